@@ -267,6 +267,133 @@ export const recipes: PictureRecipe[] = [
   },
 ];
 
+// Tier badges: a round medal with one, two or three flames, in the tier's colour.
+export type BadgeRecipe = {
+  file: string;
+  size: number;
+  flames: number;
+  rim: Rgb;
+  fill: Rgb;
+  flame: Rgb;
+};
+
+export const badges: BadgeRecipe[] = [
+  {
+    file: 'Small.png',
+    size: 128,
+    flames: 1,
+    rim: hex('#FFD180'),
+    fill: hex('#8A4A0C'),
+    flame: hex('#FFAB40'),
+  },
+  {
+    file: 'medium.png',
+    size: 128,
+    flames: 2,
+    rim: hex('#FFCCBC'),
+    fill: hex('#8C2A0E'),
+    flame: hex('#FF6E40'),
+  },
+  {
+    file: 'Big.png',
+    size: 128,
+    flames: 3,
+    rim: hex('#FFE082'),
+    fill: hex('#7A0F0B'),
+    flame: hex('#F44336'),
+  },
+];
+
+// Inside test for a flame: a pear-shaped curve with its tip up, leaning a little.
+function inFlame(x: number, y: number, cx: number, cy: number, h: number): number {
+  const v = (y - cy) / (h / 2);
+  if (v < -1 || v > 1) return 0;
+  const lean = 0.12 * (1 - v) * (1 - v);
+  const u = (x - cx) / (h / 2) - lean;
+  const w2 = (Math.pow(1 + v, 3) * (1 - v)) / 2.4;
+  return u * u <= w2 ? 1 + v : 0;
+}
+
+export function paintBadge(b: BadgeRecipe): Buffer {
+  const { size } = b;
+  const data = Buffer.alloc(size * size * 4);
+  const ss = 3;
+  const c = size / 2;
+  const R = size / 2 - 2;
+  const flames =
+    b.flames === 1
+      ? [{ x: c, y: c + 2, h: size * 0.62 }]
+      : b.flames === 2
+        ? [
+            { x: c - size * 0.13, y: c + 6, h: size * 0.5 },
+            { x: c + size * 0.13, y: c + 2, h: size * 0.6 },
+          ]
+        : [
+            { x: c - size * 0.2, y: c + 8, h: size * 0.44 },
+            { x: c + size * 0.2, y: c + 8, h: size * 0.44 },
+            { x: c, y: c, h: size * 0.64 },
+          ];
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0;
+      let g = 0;
+      let bl = 0;
+      let a = 0;
+      for (let sy = 0; sy < ss; sy++) {
+        for (let sx = 0; sx < ss; sx++) {
+          const x = px + (sx + 0.5) / ss;
+          const y = py + (sy + 0.5) / ss;
+          const d = Math.hypot(x - c, y - c);
+          if (d > R) continue;
+          let col: Rgb;
+          if (d > R - size * 0.07) {
+            // The rim, lit from above.
+            const k = 0.75 + 0.35 * (1 - y / size);
+            col = [b.rim[0] * k, b.rim[1] * k, b.rim[2] * k];
+          } else {
+            const k = 0.55 + 0.6 * (1 - d / R);
+            col = [b.fill[0] * k, b.fill[1] * k, b.fill[2] * k];
+            for (const f of flames) {
+              const t = inFlame(x, y, f.x, f.y, f.h);
+              if (t > 0) {
+                // A small hot core low in each flame, the tier colour around it.
+                const hot = inFlame(x, y, f.x, f.y + f.h * 0.2, f.h * 0.5) > 0 ? 0.85 : 0.1 * t;
+                col = [
+                  b.flame[0] + (255 - b.flame[0]) * hot,
+                  b.flame[1] + (236 - b.flame[1]) * hot,
+                  b.flame[2] + (150 - b.flame[2]) * hot,
+                ];
+              }
+            }
+          }
+          r += col[0];
+          g += col[1];
+          bl += col[2];
+          a += 1;
+        }
+      }
+      const i = (py * size + px) * 4;
+      const n = ss * ss;
+      data[i] = a ? Math.min(255, r / a) : 0;
+      data[i + 1] = a ? Math.min(255, g / a) : 0;
+      data[i + 2] = a ? Math.min(255, bl / a) : 0;
+      data[i + 3] = Math.round((a / n) * 255);
+    }
+  }
+  return data;
+}
+
+export function writeBadges(outDir: string): string[] {
+  fs.mkdirSync(outDir, { recursive: true });
+  return badges.map((b) => {
+    const png = new PNG({ width: b.size, height: b.size });
+    paintBadge(b).copy(png.data);
+    const target = path.join(outDir, b.file);
+    fs.writeFileSync(target, PNG.sync.write(png));
+    return target;
+  });
+}
+
 export function writePictures(outDir: string, only?: string[], previewDir?: string): string[] {
   fs.mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
@@ -295,7 +422,14 @@ if (require.main === module) {
   const outDir = path.join(__dirname, '..', 'assets', 'images');
   const only = process.argv.slice(2);
   const previewDir = process.env.KW_PICTURE_PREVIEW;
-  for (const file of writePictures(outDir, only.length ? only : undefined, previewDir)) {
+  const badgeFiles =
+    only.length && !only.some((f) => f.endsWith('.png')) ? [] : writeBadges(outDir);
+  const jpegOnly = only.filter((f) => f.endsWith('.jpg'));
+  const pictures =
+    only.length && !jpegOnly.length
+      ? []
+      : writePictures(outDir, jpegOnly.length ? jpegOnly : undefined, previewDir);
+  for (const file of [...badgeFiles, ...pictures]) {
     console.log(`wrote ${path.relative(process.cwd(), file)}`);
   }
 }
