@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   GlintKey,
@@ -7,6 +7,7 @@ import {
   registerGlintUpdater,
 } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
+import { GlintPopup } from './GlintPopup';
 
 /** Keeps `handler` registered under `glintKey` while the calling component is mounted. */
 export function useGlintUpdateHandler(glintKey: GlintKey, handler: GlintUpdateHandler): void {
@@ -28,16 +29,31 @@ type Props = {
  * notifications sent with its key; the latest one drives the popup.
  */
 export function GlintUpdater({ glintKey, children }: Props) {
-  const [notification, setNotification] = useState<GlintUpdateNotification | undefined>();
+  // One popup at a time: a newer notification replaces the shown one and restarts it.
+  const [popup, setPopup] = useState<{ seq: number; notification: GlintUpdateNotification }>();
+  const seq = useRef(0);
 
   useGlintUpdateHandler(glintKey, (n) => {
     log('Triggered.');
-    // A fresh object per notification, so the same balance twice still shows twice.
-    setNotification(n);
+    // A fresh entry per notification, so the same balance twice still shows twice.
+    seq.current += 1;
+    setPopup({ seq: seq.current, notification: n });
   });
 
-  // The popup (counting notification.from to notification.to) is drawn here; until then the
-  // updater shows its child unchanged.
-  void notification;
-  return <>{children}</>;
+  const shown = popup?.seq;
+  const onDone = useCallback(() => setPopup((p) => (p?.seq === shown ? undefined : p)), [shown]);
+
+  return (
+    <>
+      {children}
+      {popup && (
+        <GlintPopup
+          key={popup.seq}
+          from={popup.notification.from}
+          to={popup.notification.to}
+          onDone={onDone}
+        />
+      )}
+    </>
+  );
 }

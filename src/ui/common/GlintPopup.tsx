@@ -1,0 +1,111 @@
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+import {
+  COUNT_MS,
+  COUNT_START_MS,
+  GROW_MS,
+  REMOVE_AT_MS,
+  SHRINK_MS,
+  SHRINK_START_MS,
+  bounceInOut,
+  countedValue,
+} from './glint-popup-timeline';
+import { Overlay } from './OverlayHost';
+
+const ACCENT = '#FF6600';
+const TICK_MS = 16;
+
+export type GlintPopupProps = {
+  from: number;
+  to: number;
+  /** Called once the popup has shrunk away; the owner then drops it. */
+  onDone: () => void;
+};
+
+/**
+ * The counter shown over the screen after a balance change. Mount a fresh one (new key)
+ * to restart it; it runs its whole timeline by itself.
+ */
+export function GlintPopup({ from, to, onDone }: GlintPopupProps) {
+  // Inside the safe area when the app provides one.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [value, setValue] = useState(from);
+  const scale = useSharedValue(0);
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+
+  useEffect(() => {
+    const startedAt = Date.now();
+    scale.set(
+      withSequence(
+        withTiming(1, { duration: GROW_MS, easing: bounceInOut }),
+        withDelay(
+          SHRINK_START_MS - GROW_MS,
+          withTiming(0, { duration: SHRINK_MS, easing: bounceInOut }),
+        ),
+      ),
+    );
+    let ticker: ReturnType<typeof setInterval> | undefined;
+    const countStart = setTimeout(() => {
+      ticker = setInterval(() => {
+        const elapsed = Date.now() - startedAt;
+        setValue(countedValue(from, to, elapsed));
+        if (elapsed >= COUNT_START_MS + COUNT_MS && ticker) clearInterval(ticker);
+      }, TICK_MS);
+    }, COUNT_START_MS);
+    const removal = setTimeout(() => done.current(), REMOVE_AT_MS);
+    return () => {
+      clearTimeout(countStart);
+      clearTimeout(removal);
+      if (ticker) clearInterval(ticker);
+      cancelAnimation(scale);
+    };
+  }, [from, to, scale]);
+
+  const grow = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+
+  return (
+    <Overlay>
+      <View pointerEvents="none" style={[styles.layer, { top }]}>
+        <Animated.View
+          style={[styles.box, grow]}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLabel={`Glints: ${value}`}
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={styles.text}>Glints: {value}</Text>
+        </Animated.View>
+      </View>
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  box: {
+    width: 200,
+    height: 50,
+    borderRadius: 16,
+    backgroundColor: ACCENT,
+    elevation: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.45,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 7 },
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 18 },
+});
