@@ -1,0 +1,203 @@
+import axios from 'axios';
+
+import { GalleryItem } from '../models/gallery-item';
+import { asObject, requireObject } from '../models/json';
+import { env } from '../util/env-file';
+import { log } from '../util/log';
+import { PaginatedCollectionType } from '../util/paginated-collection';
+import { locator } from '../locator';
+import { KindlewickApi, originOf } from './kindlewick-api';
+import { apiTokenManager } from './token-manager';
+
+export enum GallerySortTypes {
+  newest = 'newest',
+  featured = 'featured',
+  commented = 'commented',
+  favorited = 'favorited',
+  downloads = 'downloads',
+  popular = 'popular',
+  viewed = 'viewed',
+  latest = 'latest',
+}
+
+export enum GallerySortTimes {
+  today = 'today',
+  week = 'week',
+  month = 'month',
+  year = 'year',
+}
+
+export enum GalleryMediaTypes {
+  images = 'images',
+}
+
+const SORT_LABELS: readonly [GallerySortTypes, string][] = [
+  [GallerySortTypes.newest, 'Newest'],
+  [GallerySortTypes.featured, 'Featured'],
+  [GallerySortTypes.commented, 'Commented'],
+  [GallerySortTypes.favorited, 'Favorited'],
+  [GallerySortTypes.downloads, 'Most Downloads'],
+  [GallerySortTypes.popular, 'Popular'],
+  [GallerySortTypes.viewed, 'Most Viewed'],
+  [GallerySortTypes.latest, 'Latest'],
+];
+
+const TIME_LABELS: readonly [GallerySortTimes, string][] = [
+  [GallerySortTimes.today, 'Today'],
+  [GallerySortTimes.week, 'Week'],
+  [GallerySortTimes.month, 'Month'],
+  [GallerySortTimes.year, 'Year'],
+];
+
+/** Labels of the sort orders, for the home screen's sort menu. */
+export class GallerySortResolver {
+  static labelForType(type: GallerySortTypes): string {
+    return SORT_LABELS.find(([t]) => t === type)?.[1] ?? 'Unknown';
+  }
+
+  /** Every sort order with its label, in menu order. */
+  static getMap(): Map<GallerySortTypes, string> {
+    return new Map(SORT_LABELS);
+  }
+
+  labelForType(type: GallerySortTypes): string {
+    return GallerySortResolver.labelForType(type);
+  }
+
+  getMap(): Map<GallerySortTypes, string> {
+    return GallerySortResolver.getMap();
+  }
+}
+
+/** Labels of the timeframes, for the home screen's timeframe menu. */
+export class GallerySortTimeResolver {
+  static getMap(): Map<GallerySortTimes, string> {
+    return new Map(TIME_LABELS);
+  }
+
+  getMap(): Map<GallerySortTimes, string> {
+    return GallerySortTimeResolver.getMap();
+  }
+}
+
+function sortWord(type: GallerySortTypes): string {
+  return SORT_LABELS.some(([t]) => t === type) ? type : GallerySortTypes.newest;
+}
+
+function timeWord(time: GallerySortTimes): string {
+  return TIME_LABELS.some(([t]) => t === time) ? time : GallerySortTimes.week;
+}
+
+/** Reads a listing reply: the page envelope sits under "items". */
+function readGalleryPage(body: unknown): PaginatedCollectionType<GalleryItem> {
+  const envelope = requireObject(asObject(body, 'gallery reply'), 'items', 'gallery reply');
+  return PaginatedCollectionType.fromEnvelope(
+    envelope,
+    (json) => GalleryItem.fromJson(json),
+    'GalleryItem',
+  );
+}
+
+/**
+ * Reads the gallery and keeps its query (sort order, timeframe, search term) for the whole app:
+ * the registry holds one instance, so every screen lists with the same query.
+ */
+export class GalleryApiProvider {
+  private readonly api: KindlewickApi;
+  private _sortType = GallerySortTypes.popular;
+  private _sortTime = GallerySortTimes.week;
+  private readonly _mediaType = GalleryMediaTypes.images;
+  private _searchTerm: string | undefined;
+
+  constructor(api?: KindlewickApi) {
+    this.api = api ?? locator.get(KindlewickApi);
+  }
+
+  get sortType(): GallerySortTypes {
+    return this._sortType;
+  }
+
+  get sortTime(): GallerySortTimes {
+    return this._sortTime;
+  }
+
+  get mediaType(): GalleryMediaTypes {
+    return this._mediaType;
+  }
+
+  /** Present (an empty text too) while the listing is a search. */
+  get searchTerm(): string | undefined {
+    return this._searchTerm;
+  }
+
+  /** The listing path for the query as it stands now. */
+  _getUrl(): string {
+    if (this._searchTerm !== undefined) {
+      return `/gallery/search?q=${encodeURIComponent(this._searchTerm)}`;
+    }
+    return `/gallery/${this._mediaType}/${sortWord(this._sortType)}?timeframe=${timeWord(this._sortTime)}`;
+  }
+
+  async get(): Promise<PaginatedCollectionType<GalleryItem>> {
+    const response = await this.api.get(this._getUrl());
+    const page = readGalleryPage(response.data);
+    log(String(page.data.length));
+    log(page.toString());
+    return page;
+  }
+
+  getSort(type: GallerySortTypes): Promise<PaginatedCollectionType<GalleryItem>> {
+    this._searchTerm = undefined;
+    this._sortType = type;
+    return this.get();
+  }
+
+  getDuration(time: GallerySortTimes): Promise<PaginatedCollectionType<GalleryItem>> {
+    this._searchTerm = undefined;
+    this._sortTime = time;
+    return this.get();
+  }
+
+  getSearch(term: string): Promise<PaginatedCollectionType<GalleryItem>> {
+    this._searchTerm = term;
+    return this.get();
+  }
+
+  clearSearch(): Promise<PaginatedCollectionType<GalleryItem>> {
+    this._searchTerm = undefined;
+    return this.get();
+  }
+
+  /** The page after `page`, or undefined at the end of the list (nothing is sent then). */
+  async loadMore(
+    page: PaginatedCollectionType<GalleryItem>,
+  ): Promise<PaginatedCollectionType<GalleryItem> | undefined> {
+    const next = page.nextPageUrl;
+    if (!next) return undefined;
+    log(`Getting items from ${next}`);
+    const response = await this.api.get(next);
+    return readGalleryPage(response.data);
+  }
+
+  /**
+   * Reloads one post from its own address with a plain GET of its own. The sign-in token goes only
+   * to the API's own origin: the address comes from a reply and could point anywhere.
+   */
+  async getItem(address: string): Promise<GalleryItem> {
+    const token = await apiTokenManager.getToken();
+    const base = env('API_BASE_URL');
+    const own = base === undefined ? undefined : originOf(base);
+    const headers: Record<string, string> =
+      own !== undefined && originOf(address) === own
+        ? { Authorization: `Bearer ${token ?? null}` }
+        : {};
+    const response = await axios.get<string>(address, {
+      headers,
+      responseType: 'text',
+      transformResponse: (text: string) => text,
+      validateStatus: () => true,
+    });
+    const body: unknown = JSON.parse(response.data);
+    return GalleryItem.fromJson(requireObject(asObject(body, 'post reply'), 'item', 'post reply'));
+  }
+}
