@@ -1,0 +1,61 @@
+import type { Observable } from 'rxjs';
+
+import { KindlewickApi } from '../api/kindlewick-api';
+import { UserApiProvider } from '../api/user-api-provider';
+import { locator } from '../locator';
+import type { AchievementGroup } from '../models/achievement';
+import { AppUserService } from '../services/app-user-service';
+import { Publisher } from './publisher';
+
+export class AchievementsState {
+  /** Absent until loaded. */
+  achievementGroups: AchievementGroup[] | undefined = undefined;
+}
+
+export type AchievementsSource = Pick<UserApiProvider, 'getByUsername' | 'setTitle'>;
+
+/** The signed-in member's achievements and the choice of title. */
+export class AchievementsBloc {
+  private readonly appUser: AppUserService;
+  private readonly userApi: AchievementsSource;
+  private readonly record = new AchievementsState();
+  private readonly publisher = new Publisher<AchievementsState>();
+  private generation = 0;
+
+  constructor(appUser?: AppUserService, userApi?: AchievementsSource) {
+    this.appUser = appUser ?? locator.get(AppUserService);
+    this.userApi = userApi ?? new UserApiProvider(locator.get(KindlewickApi));
+  }
+
+  get stream(): Observable<AchievementsState> {
+    return this.publisher.stream;
+  }
+
+  get current(): AchievementsState {
+    return this.record;
+  }
+
+  async init(): Promise<void> {
+    const username = this.appUser.user?.username;
+    if (username === undefined) throw new Error('No member is signed in.');
+    const generation = ++this.generation;
+    const profile = await this.userApi.getByUsername(username);
+    if (generation !== this.generation) return;
+    if (profile === undefined) throw new Error('The achievements could not be loaded.');
+    this.record.achievementGroups = profile.achievementGroups;
+    this._update();
+  }
+
+  /** True when the server accepted the title. The screen reloads afterwards. */
+  setTitle(id: number): Promise<boolean> {
+    return this.userApi.setTitle(id);
+  }
+
+  _update(): void {
+    this.publisher.publish(this.record);
+  }
+
+  dispose(): void {
+    this.publisher.dispose();
+  }
+}

@@ -1,0 +1,71 @@
+import type { Observable } from 'rxjs';
+
+import { KindlewickApi } from '../api/kindlewick-api';
+import { SettingsApiProver } from '../api/settings-api-prover';
+import { locator } from '../locator';
+import type { SettingsModel } from '../models/settings-model';
+import type { User } from '../models/user';
+import type { LocalFile } from '../platform/local-file';
+import { AppUserService } from '../services/app-user-service';
+import { Publisher } from './publisher';
+
+export class SettingsState {
+  /** Absent before the first load and after a load the server refused. */
+  settings: SettingsModel | undefined = undefined;
+}
+
+export type SettingsSource = Pick<
+  SettingsApiProver,
+  'load' | 'updateSettings' | 'uploadProfileImage'
+>;
+
+/**
+ * The settings screen's holder. The registry keeps one for the whole run, so the last state
+ * is still there when the screen opens again (it reloads anyway).
+ */
+export class SettingsBloc {
+  private readonly settingsApi: SettingsSource;
+  private readonly appUser: AppUserService;
+  private readonly record = new SettingsState();
+  private readonly publisher = new Publisher<SettingsState>();
+
+  constructor(settingsApi?: SettingsSource, appUser?: AppUserService) {
+    this.settingsApi = settingsApi ?? new SettingsApiProver(locator.get(KindlewickApi));
+    this.appUser = appUser ?? locator.get(AppUserService);
+  }
+
+  get state(): Observable<SettingsState> {
+    return this.publisher.stream;
+  }
+
+  get current(): SettingsState {
+    return this.record;
+  }
+
+  async loadSettings(): Promise<void> {
+    this.record.settings = await this.settingsApi.load();
+    this.publisher.publish(this.record);
+  }
+
+  /** Keeps the member with the loaded settings; nothing to keep it in before a load. */
+  setUser(user: User): void {
+    if (this.record.settings !== undefined) this.record.settings.user = user;
+  }
+
+  /** Saves, then makes the member as the server now has it the current member. */
+  async updateSettings(model: SettingsModel): Promise<void> {
+    const saved = await this.settingsApi.updateSettings(model);
+    this.record.settings = saved;
+    if (saved.user !== undefined) this.appUser.user = saved.user;
+    this.publisher.publish(this.record);
+  }
+
+  /** The member after the change; the caller makes it current. Publishes nothing. */
+  uploadProfileImage(file: LocalFile): Promise<User> {
+    return this.settingsApi.uploadProfileImage(file);
+  }
+
+  dispose(): void {
+    this.publisher.dispose();
+  }
+}

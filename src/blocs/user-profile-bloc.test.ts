@@ -1,0 +1,189 @@
+import type { GalleryItem } from '../models/gallery-item';
+import type { UserProfile } from '../models/user-profile';
+import type { PaginatedCollectionType } from '../util/paginated-collection';
+import {
+  deferred,
+  ids,
+  member,
+  postsPage,
+  profile,
+  range,
+  settle,
+} from '../test-support/holder-fixtures';
+import {
+  UserProfileBloc,
+  type UserProfileSource,
+  type UserProfileState,
+} from './user-profile-bloc';
+
+type Posts = PaginatedCollectionType<GalleryItem>;
+
+function fakeUsers() {
+  return {
+    getByUsername: jest.fn<Promise<UserProfile | undefined>, [string]>(),
+    getMoreItems: jest.fn<Promise<Posts | undefined>, [Posts]>(),
+    toggleFollow: jest.fn<Promise<number[] | undefined>, [number]>(),
+    toggleBlock: jest.fn<Promise<number[] | undefined>, [number]>(),
+  } satisfies UserProfileSource;
+}
+
+/** What a listener saw at each publish (the record itself keeps changing). */
+type Seen = {
+  followLoading: boolean;
+  postIds: (number | undefined)[] | undefined;
+  next: string | undefined;
+};
+
+async function loaded(items: Posts, user = member(9)) {
+  const api = fakeUsers();
+  const bloc = new UserProfileBloc(api);
+  const seen: Seen[] = [];
+  bloc.stream.subscribe((s: UserProfileState) =>
+    seen.push({
+      followLoading: s.followLoading,
+      postIds: s.profile && ids(s.profile.items.data),
+      next: s.profile?.items.nextPageUrl,
+    }),
+  );
+  api.getByUsername.mockResolvedValue(profile(user, items));
+  await bloc.fetch('member9');
+  seen.length = 0;
+  return { api, bloc, seen, user };
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('UserProfileBloc.fetch', () => {
+  it('publishes the profile, and the absence of one', async () => {
+    const { api, bloc, seen } = await loaded(postsPage([1]));
+    expect(api.getByUsername).toHaveBeenCalledWith('member9');
+    api.getByUsername.mockResolvedValue(undefined);
+    await bloc.fetch('gone');
+    expect(seen).toEqual([{ followLoading: false, postIds: undefined, next: undefined }]);
+    expect(bloc.current.profile).toBeUndefined();
+  });
+});
+
+describe('UserProfileBloc toggles', () => {
+  const toggles = [
+    {
+      name: 'follow',
+      run: (b: UserProfileBloc) => b.toggleFollow(9),
+      reply: (api: ReturnType<typeof fakeUsers>) => api.toggleFollow,
+      answer: (b: UserProfileBloc, id: number) => b.current.profile!.user.isFollowedByUserId(id),
+      list: (b: UserProfileBloc) => b.current.profile!.user.followerIds,
+    },
+    {
+      name: 'block',
+      run: (b: UserProfileBloc) => b.toggleBlock(9),
+      reply: (api: ReturnType<typeof fakeUsers>) => api.toggleBlock,
+      answer: (b: UserProfileBloc, id: number) => b.current.profile!.user.isBlockedByUserId(id),
+      list: (b: UserProfileBloc) => b.current.profile!.user.blockedByIds,
+    },
+  ];
+
+  it.each(toggles)(
+    '$name: disables the buttons, then stores the reply list and enables them',
+    async (t) => {
+      const { api, bloc, seen } = await loaded(
+        postsPage([1]),
+        member(9, { followers: [{ user_id: 1 }] }),
+      );
+      const reply = deferred<number[] | undefined>();
+      t.reply(api).mockReturnValue(reply.promise);
+
+      const toggling = t.run(bloc);
+      expect(seen.map((s) => s.followLoading)).toEqual([true]);
+      expect(t.reply(api)).toHaveBeenCalledWith(9);
+      reply.resolve([4, 5]);
+      await toggling;
+
+      expect(seen.map((s) => s.followLoading)).toEqual([true, false]);
+      expect(t.list(bloc)).toEqual([4, 5]);
+      expect(t.answer(bloc, 4)).toBe(true);
+      expect(t.answer(bloc, 1)).toBe(false);
+    },
+  );
+
+  it.each(toggles)('$name: a reply without a list leaves the buttons disabled', async (t) => {
+    const { api, bloc, seen } = await loaded(postsPage([1]));
+    t.reply(api).mockResolvedValue(undefined);
+    await t.run(bloc);
+    expect(seen.map((s) => s.followLoading)).toEqual([true]);
+    expect(bloc.current.followLoading).toBe(true);
+  });
+
+  it('an empty list means nobody follows any more', async () => {
+    const { api, bloc } = await loaded(postsPage([1]), member(9, { followers: [{ user_id: 1 }] }));
+    api.toggleFollow.mockResolvedValue([]);
+    await bloc.toggleFollow(9);
+    expect(bloc.current.profile!.user.followerIds).toEqual([]);
+    expect(bloc.current.followLoading).toBe(false);
+  });
+});
+
+describe('UserProfileBloc.getMoreImages', () => {
+  it('appends the next page and continues after it', async () => {
+    const { api, bloc, seen } = await loaded(postsPage(range(1, 3), 'page2'));
+    api.getMoreItems.mockResolvedValue(postsPage([4, 5], 'page3'));
+    await bloc.getMoreImages();
+    expect(seen).toEqual([{ followLoading: false, postIds: [1, 2, 3, 4, 5], next: 'page3' }]);
+    expect(logged).toEqual(['getting more images']);
+  });
+
+  it('on the last page logs its line and publishes nothing', async () => {
+    const { api, bloc, seen } = await loaded(postsPage([], null));
+    await bloc.getMoreImages();
+    expect(logged).toEqual(['getting more images']);
+    expect(api.getMoreItems).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+  });
+
+  it('asks once while a page is on its way', async () => {
+    const { api, bloc, seen } = await loaded(postsPage([1], 'page2'));
+    const reply = deferred<Posts | undefined>();
+    api.getMoreItems.mockReturnValue(reply.promise);
+    const first = bloc.getMoreImages();
+    const second = bloc.getMoreImages();
+    reply.resolve(postsPage([2], 'page3'));
+    await Promise.all([first, second]);
+    expect(api.getMoreItems).toHaveBeenCalledTimes(1);
+    expect(seen.map((s) => s.postIds)).toEqual([[1, 2]]);
+
+    // Once it has arrived the next call asks for the following page.
+    api.getMoreItems.mockResolvedValue(postsPage([3], null));
+    await bloc.getMoreImages();
+    expect(api.getMoreItems).toHaveBeenLastCalledWith(
+      expect.objectContaining({ nextPageUrl: 'page3' }),
+    );
+  });
+
+  it('drops a page that arrives after a new fetch replaced the profile', async () => {
+    const { api, bloc, seen } = await loaded(postsPage([1], 'page2'));
+    const reply = deferred<Posts | undefined>();
+    api.getMoreItems.mockReturnValue(reply.promise);
+    const more = bloc.getMoreImages();
+    api.getByUsername.mockResolvedValue(profile(member(3), postsPage([30], 'other2')));
+    await bloc.fetch('member3');
+    reply.resolve(postsPage([2]));
+    await more;
+    await settle();
+    expect(seen.map((s) => s.postIds)).toEqual([[30]]);
+    expect(bloc.current.profile!.items.nextPageUrl).toBe('other2');
+  });
+
+  it('fails without effect before the profile has arrived, or when the page gives nothing', async () => {
+    await expect(new UserProfileBloc(fakeUsers()).getMoreImages()).rejects.toThrow();
+
+    const { api, bloc, seen } = await loaded(postsPage([1], 'page2'));
+    api.getMoreItems.mockResolvedValue(undefined);
+    await expect(bloc.getMoreImages()).rejects.toThrow();
+    expect(seen).toEqual([]);
+    expect(ids(bloc.current.profile!.items.data)).toEqual([1]);
+  });
+});

@@ -1,0 +1,124 @@
+import type { Observable } from 'rxjs';
+
+import { UserApiProvider } from '../api/user-api-provider';
+import { locator } from '../locator';
+import { UserProfile } from '../models/user-profile';
+import { log } from '../util/log';
+import { Publisher } from './publisher';
+
+export class UserProfileState {
+  /** Absent until loaded, and again after a load that gave no profile. */
+  profile: UserProfile | undefined = undefined;
+  /** True while a follow or block toggle is in flight; the screen disables its buttons. */
+  followLoading = false;
+}
+
+export type UserProfileSource = Pick<
+  UserApiProvider,
+  'getByUsername' | 'getMoreItems' | 'toggleFollow' | 'toggleBlock'
+>;
+
+/** One member's profile with paging of their posts, and following and blocking them. */
+export class UserProfileBloc {
+  private readonly record = new UserProfileState();
+  private readonly publisher = new Publisher<UserProfileState>();
+  /** Advanced by every fetch: a page asked for before it belongs to the old profile. */
+  private generation = 0;
+  private moreInFlight: { generation: number; done: Promise<void> } | undefined;
+
+  constructor(private readonly userApi: UserProfileSource = locator.get(UserApiProvider)) {}
+
+  get stream(): Observable<UserProfileState> {
+    return this.publisher.stream;
+  }
+
+  get current(): UserProfileState {
+    return this.record;
+  }
+
+  async fetch(username: string): Promise<void> {
+    const generation = ++this.generation;
+    const profile = await this.userApi.getByUsername(username);
+    if (generation !== this.generation) return;
+    this.record.profile = profile;
+    this.publish();
+  }
+
+  /** Appends the member's next page of posts. A call while one is on its way joins it. */
+  getMoreImages(): Promise<void> {
+    log('getting more images');
+    const inFlight = this.moreInFlight;
+    if (inFlight !== undefined && inFlight.generation === this.generation) return inFlight.done;
+    const entry = { generation: this.generation, done: this.appendNextPage() };
+    this.moreInFlight = entry;
+    const clear = () => {
+      if (this.moreInFlight === entry) this.moreInFlight = undefined;
+    };
+    entry.done.then(clear, clear);
+    return entry.done;
+  }
+
+  toggleFollow(id: number): Promise<void> {
+    return this.toggle(
+      () => this.userApi.toggleFollow(id),
+      (profile, ids) => {
+        profile.user.followerIds = ids;
+      },
+    );
+  }
+
+  toggleBlock(id: number): Promise<void> {
+    return this.toggle(
+      () => this.userApi.toggleBlock(id),
+      (profile, ids) => {
+        profile.user.blockedByIds = ids;
+      },
+    );
+  }
+
+  dispose(): void {
+    this.publisher.dispose();
+  }
+
+  private async appendNextPage(): Promise<void> {
+    const generation = this.generation;
+    const profile = this.record.profile;
+    if (profile === undefined) throw new Error('The profile has not been loaded yet.');
+    const shown = profile.items;
+    if (!shown.nextPageUrl) return;
+    const page = await this.userApi.getMoreItems(shown);
+    // A new fetch replaced the profile meanwhile: this page belongs to the old list.
+    if (generation !== this.generation || this.record.profile !== profile) return;
+    if (page === undefined) throw new Error('The next page of posts could not be loaded.');
+    // The new page carries the address of the one after it; it takes over the whole list.
+    page.setData([...shown.data, ...page.data]);
+    this.record.profile = new UserProfile(
+      profile.user,
+      page,
+      profile.stats,
+      profile.achievementGroups,
+    );
+    this.publish();
+  }
+
+  /**
+   * The buttons stay disabled until the server answers with the new list; a toggle that fails
+   * or gives no list leaves them disabled.
+   */
+  private async toggle(
+    request: () => Promise<number[] | undefined>,
+    apply: (profile: UserProfile, ids: number[]) => void,
+  ): Promise<void> {
+    this.record.followLoading = true;
+    this.publish();
+    const ids = await request();
+    if (ids === undefined) return;
+    if (this.record.profile !== undefined) apply(this.record.profile, ids);
+    this.record.followLoading = false;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.publisher.publish(this.record);
+  }
+}

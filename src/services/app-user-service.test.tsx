@@ -1,0 +1,139 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+
+import type { User } from '../models/user';
+import type { UserProfile } from '../models/user-profile';
+import { member, postsPage, profile, settle } from '../test-support/holder-fixtures';
+import { useGlintUpdateHandler } from '../ui/common/GlintUpdater';
+import { preferences } from '../util/preferences';
+import { AppUserService } from './app-user-service';
+import { GlintKey, type GlintUpdateNotification } from './glint-dispatch';
+
+function setup() {
+  const authApi = { getUser: jest.fn<Promise<User>, []>() };
+  const userApi = { getByUsername: jest.fn<Promise<UserProfile | undefined>, [string]>() };
+  return { authApi, userApi, service: new AppUserService(authApi, userApi) };
+}
+
+beforeAll(() => preferences.init('kw_'));
+beforeEach(() => AsyncStorage.clear());
+afterEach(() => jest.restoreAllMocks());
+
+async function stored(): Promise<Record<string, string | null>> {
+  const keys = ['user_display_name', 'user_full_name', 'user_about_me', 'user_enable_adult'];
+  const values = await AsyncStorage.multiGet(keys.map((k) => `kw_${k}`));
+  return Object.fromEntries(values);
+}
+
+describe('AppUserService.user', () => {
+  it('writes the four profile preferences when a member is set', async () => {
+    const { service } = setup();
+    service.user = member(3, {
+      username: 'ann',
+      fullname: 'Ann Lee',
+      about_me: 'paints',
+      show_adult: 1,
+    });
+    expect(service.user?.username).toBe('ann');
+    await settle();
+    expect(await stored()).toEqual({
+      kw_user_display_name: 'ann',
+      kw_user_full_name: 'Ann Lee',
+      kw_user_about_me: 'paints',
+      kw_user_enable_adult: 'true',
+    });
+  });
+
+  it('refresh reloads member and counts without touching the preferences', async () => {
+    const { service, authApi, userApi } = setup();
+    const fresh = member(3, { username: 'ann' });
+    authApi.getUser.mockResolvedValue(fresh);
+    userApi.getByUsername.mockResolvedValue(profile(fresh, postsPage([1, 2])));
+
+    await service.refresh();
+    await settle();
+
+    expect(service.user).toBe(fresh);
+    expect(userApi.getByUsername).toHaveBeenCalledWith('ann');
+    expect(service.stats?.imageCount).toBe(2);
+    expect(Object.values(await stored())).toEqual([null, null, null, null]);
+  });
+
+  it('refresh without a profile fails with the member replaced and the counts kept', async () => {
+    const { service, authApi, userApi } = setup();
+    const before = member(3);
+    authApi.getUser.mockResolvedValue(before);
+    userApi.getByUsername.mockResolvedValue(profile(before, postsPage([1])));
+    await service.refresh();
+
+    const fresh = member(3, { glint: 7 });
+    authApi.getUser.mockResolvedValue(fresh);
+    userApi.getByUsername.mockResolvedValue(undefined);
+    await expect(service.refresh()).rejects.toThrow();
+    expect(service.user).toBe(fresh);
+    expect(service.stats?.imageCount).toBe(1);
+  });
+});
+
+describe('AppUserService.updateGlints', () => {
+  /** A minimal updater that notes what it saw, including the balance at that moment. */
+  function Watcher({
+    glintKey,
+    service,
+    seen,
+  }: {
+    glintKey: GlintKey;
+    service: AppUserService;
+    seen: unknown[];
+  }) {
+    useGlintUpdateHandler(glintKey, (n: GlintUpdateNotification) =>
+      seen.push({ from: n.from, to: n.to, balanceThen: service.user?.glints }),
+    );
+    return null;
+  }
+
+  it.each([
+    ['a raise', 10, 12],
+    ['the same balance', 10, 10],
+  ])('with %s tells the mounted updater before the balance changes', async (_name, from, to) => {
+    const { service } = setup();
+    service.user = member(1, { glint: from });
+    const key = new GlintKey();
+    const seen: unknown[] = [];
+    await render(<Watcher glintKey={key} service={service} seen={seen} />);
+
+    await act(async () => service.updateGlints(to, key));
+
+    expect(seen).toEqual([{ from, to, balanceThen: from }]);
+    expect(service.user?.glints).toBe(to);
+  });
+
+  it('changes the balance silently when the updater holding the key is gone', async () => {
+    const { service } = setup();
+    service.user = member(1, { glint: 10 });
+    const gone = new GlintKey('gone');
+    const other = new GlintKey('other');
+    const seen: unknown[] = [];
+    const view = await render(
+      <>
+        <Watcher glintKey={gone} service={service} seen={seen} />
+        <Watcher glintKey={other} service={service} seen={seen} />
+      </>,
+    );
+    await view.rerender(<Watcher glintKey={other} service={service} seen={seen} />);
+
+    await act(async () => service.updateGlints(25, gone));
+
+    expect(seen).toEqual([]);
+    expect(service.user?.glints).toBe(25);
+  });
+
+  it('does nothing but log when no member is set', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service } = setup();
+    expect(() => service.updateGlints(5, new GlintKey())).not.toThrow();
+    expect(service.user).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,64 @@
+import { AuthApiProvider } from '../api/auth-api-provider';
+import { KindlewickApi } from '../api/kindlewick-api';
+import { UserApiProvider } from '../api/user-api-provider';
+import { locator } from '../locator';
+import type { User, UserStats } from '../models/user';
+import { log, warn } from '../util/log';
+import { preferences } from '../util/preferences';
+import { dispatchGlintUpdate, type GlintKey, GlintUpdateNotification } from './glint-dispatch';
+
+export type AppUserAuth = Pick<AuthApiProvider, 'getUser'>;
+export type AppUserProfiles = Pick<UserApiProvider, 'getByUsername'>;
+
+/** The signed-in member, shared by every screen. Screens read it whenever they build. */
+export class AppUserService {
+  readonly authApi: AppUserAuth;
+  readonly userApi: AppUserProfiles;
+  stats: UserStats | undefined = undefined;
+  private current: User | undefined = undefined;
+
+  constructor(authApi?: AppUserAuth, userApi?: AppUserProfiles) {
+    this.authApi = authApi ?? new AuthApiProvider(locator.get(KindlewickApi));
+    this.userApi = userApi ?? locator.get(UserApiProvider);
+  }
+
+  get user(): User | undefined {
+    return this.current;
+  }
+
+  /** Also rewrites the profile preferences the settings form is bound to; the writes are not awaited. */
+  set user(user: User) {
+    this.current = user;
+    writeLater(preferences.setString('user_display_name', user.username ?? ''));
+    writeLater(preferences.setString('user_full_name', user.fullname ?? ''));
+    writeLater(preferences.setString('user_about_me', user.aboutText));
+    writeLater(preferences.setBool('user_enable_adult', user.showAdult));
+  }
+
+  /** Reloads the member and the counts. The preferences are left as they are. */
+  async refresh(): Promise<void> {
+    const user = await this.authApi.getUser();
+    this.current = user;
+    const profile = await this.userApi.getByUsername(user.username ?? '');
+    if (profile === undefined) throw new Error('The member profile could not be loaded.');
+    this.stats = profile.stats;
+  }
+
+  /**
+   * Records the balance the server returned. The updater holding `glintKey` is told first, so
+   * its counter starts from the balance the member saw; without one the balance changes quietly.
+   */
+  updateGlints(newBalance: number, glintKey: GlintKey): void {
+    const user = this.current;
+    if (user === undefined) {
+      log('updateGlints: no member signed in');
+      return;
+    }
+    dispatchGlintUpdate(glintKey, new GlintUpdateNotification(user.glints ?? 0, newBalance));
+    user.glints = newBalance;
+  }
+}
+
+function writeLater(write: Promise<void>): void {
+  write.catch((e: unknown) => warn(`Could not store a profile preference: ${String(e)}`));
+}
