@@ -1,0 +1,84 @@
+import { GalleryApiProvider } from './api/gallery-api-provider';
+import { GalleryItemApiProvider } from './api/gallery-item-api-provider';
+import { KindlewickApi } from './api/kindlewick-api';
+import { UserApiProvider } from './api/user-api-provider';
+import { GalleryBloc } from './blocs/gallery-bloc';
+import { SettingsBloc } from './blocs/settings-bloc';
+import { AppUserService } from './services/app-user-service';
+
+/** A class used as the key of its registry entry. */
+export type ServiceType<T> = abstract new (...args: never[]) => T;
+
+type Entry = {
+  factory: () => unknown;
+  instance?: unknown;
+  state: 'waiting' | 'creating' | 'ready';
+};
+
+/**
+ * The service registry: one lazily created instance per registered class, looked up by the
+ * class itself. Entries are never replaced; looking up a class that was never registered is a
+ * programming error.
+ */
+export class Locator {
+  private readonly entries = new Map<ServiceType<unknown>, Entry>();
+
+  /** Registers a factory that makes the instance on the first lookup. */
+  register<T>(type: ServiceType<T>, factory: () => T): void {
+    if (this.entries.has(type)) throw new Error(`${type.name} is already registered`);
+    this.entries.set(type, { factory, state: 'waiting' });
+  }
+
+  isRegistered(type: ServiceType<unknown>): boolean {
+    return this.entries.has(type);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new Error(`${type.name} is not registered: call setupLocator() first`);
+    if (entry.state === 'creating') {
+      throw new Error(`${type.name} needs itself to be created (a cycle in the registry)`);
+    }
+    if (entry.state === 'waiting') {
+      entry.state = 'creating';
+      try {
+        entry.instance = entry.factory();
+        entry.state = 'ready';
+      } catch (e) {
+        // A failed construction may be retried by the next lookup.
+        entry.state = 'waiting';
+        throw e;
+      }
+    }
+    const instance = entry.instance;
+    if (!(instance instanceof type)) {
+      throw new Error(`The registry entry for ${type.name} holds another type`);
+    }
+    return instance;
+  }
+
+  /** Forgets every entry, so that a test can register its own. */
+  resetForTests(): void {
+    this.entries.clear();
+  }
+}
+
+/** The process-wide registry; it exists before setupLocator fills it. */
+export const locator = new Locator();
+
+/**
+ * Fills the registry. Nothing is constructed here: the HTTP client, for one, is made at its first
+ * lookup, after start-up has read the environment file.
+ */
+export function setupLocator(): void {
+  locator.register(GalleryBloc, () => new GalleryBloc());
+  locator.register(SettingsBloc, () => new SettingsBloc());
+  locator.register(AppUserService, () => new AppUserService());
+  locator.register(GalleryApiProvider, () => new GalleryApiProvider());
+  locator.register(
+    GalleryItemApiProvider,
+    () => new GalleryItemApiProvider(locator.get(KindlewickApi)),
+  );
+  locator.register(UserApiProvider, () => new UserApiProvider(locator.get(KindlewickApi)));
+  locator.register(KindlewickApi, () => new KindlewickApi());
+}
