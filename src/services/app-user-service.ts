@@ -39,7 +39,8 @@ export class AppUserService {
   async refresh(): Promise<void> {
     const user = await this.authApi.getUser();
     this.current = user;
-    const profile = await this.userApi.getByUsername(user.username ?? '');
+    if (user.username === undefined) throw new Error('The signed-in member has no user name.');
+    const profile = await this.userApi.getByUsername(user.username);
     if (profile === undefined) throw new Error('The member profile could not be loaded.');
     this.stats = profile.stats;
   }
