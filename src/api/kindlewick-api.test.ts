@@ -1,0 +1,272 @@
+/** @jest-environment node */
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { secureStore as store } from '../platform/secure-store-double';
+import { setEnvForTests } from '../util/env-file';
+import {
+  ForeignOriginError,
+  type HttpError,
+  isHttpError,
+  KindlewickApi,
+  originOf,
+} from './kindlewick-api';
+
+jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+
+type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
+type Reply = { status: number; body: string; type?: string };
+
+// A real server on a free loopback port: it records each request and answers with `reply`.
+class TestServer {
+  readonly seen: Seen[] = [];
+  reply: (seen: Seen) => Reply = () => ({ status: 200, body: '{"ok":true}' });
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<TestServer> {
+    let self: TestServer | undefined;
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const seen = {
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        self!.seen.push(seen);
+        const { status, body, type = 'application/json' } = self!.reply(seen);
+        res.writeHead(status, { 'Content-Type': type }).end(body);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    self = new TestServer(server, `http://127.0.0.1:${port}`);
+    return self;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+let site: TestServer;
+let elsewhere: TestServer;
+let logs: jest.SpyInstance;
+
+function apiWith(extra: Record<string, string> = {}): KindlewickApi {
+  setEnvForTests({ API_BASE_URL: `${site.origin}/api`, ...extra });
+  return new KindlewickApi();
+}
+
+function replyOf(e: unknown): Pick<HttpError, 'status' | 'body' | 'response'> {
+  if (!isHttpError(e)) throw e;
+  return { status: e.status, body: e.body, response: e.response };
+}
+
+function logLines(): unknown[] {
+  return logs.mock.calls.map((call: unknown[]) => call[0]);
+}
+
+beforeAll(async () => {
+  site = await TestServer.start();
+  elsewhere = await TestServer.start();
+});
+afterAll(() => Promise.all([site.close(), elsewhere.close()]));
+beforeEach(() => {
+  store.reset();
+  site.seen.length = 0;
+  elsewhere.seen.length = 0;
+  site.reply = () => ({ status: 200, body: '{"ok":true}' });
+  elsewhere.reply = site.reply;
+  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('KindlewickApi requests', () => {
+  test.each([
+    ['a stored token', 'tok-123', 'Bearer tok-123'],
+    ['no stored token', undefined, 'Bearer null'],
+  ])('with %s every method sends exactly the bearer default header', async (_n, token, header) => {
+    if (token) store.values.set('token', token);
+    const api = apiWith();
+    await api.get('/me');
+    await api.post('/comments', { comment: 'hi' });
+    await api.delete('/images/7');
+    expect(site.seen.map((s) => s.headers.authorization)).toEqual([header, header, header]);
+    // The library's own defaults (such as its Accept header) are replaced, not merged.
+    expect(site.seen.map((s) => s.headers.accept)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('appends a path with its query to the base and decodes the JSON reply', async () => {
+    site.reply = () => ({ status: 200, body: '{"items":[1,2]}' });
+    const response = await apiWith().get('/me?firebase_id=abc');
+    expect(site.seen[0]).toMatchObject({ method: 'GET', url: '/api/me?firebase_id=abc' });
+    expect(response).toEqual({ status: 200, data: { items: [1, 2] } });
+  });
+
+  it('requests an absolute address of the same server unchanged, ignoring the base', async () => {
+    await apiWith().get(`${site.origin}/gallery/page?page=2`);
+    expect(site.seen[0].url).toBe('/gallery/page?page=2');
+  });
+
+  it('sends a plain object as JSON and a form as multipart, reporting upload progress', async () => {
+    const api = apiWith();
+    await api.post('/profile/set-title', { achievement_id: 3 });
+    const form = new FormData();
+    form.append('comment', 'x'.repeat(50_000));
+    const progress: { loaded: number; total?: number }[] = [];
+    await api.post('/comments', form, { onUploadProgress: (e) => progress.push(e) });
+
+    expect(site.seen[0].headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(site.seen[0].body)).toEqual({ achievement_id: 3 });
+    expect(site.seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(site.seen[1].body).toContain('name="comment"');
+    const last = progress[progress.length - 1];
+    expect(last.loaded).toBe(Buffer.byteLength(site.seen[1].body));
+  });
+
+  test.each([
+    [
+      'a JSON body',
+      422,
+      '{"errors":{"email":["taken"]}}',
+      'application/json',
+      { errors: { email: ['taken'] } },
+    ],
+    ['a text body', 500, 'Server Error', 'text/plain', 'Server Error'],
+    ['a redirect', 302, '', 'text/plain', ''],
+  ])(
+    'a %s reply outside 2xx fails carrying status and decoded body',
+    async (_n, status, body, type, decoded) => {
+      site.reply = () => ({ status, body, type });
+      const failure: unknown = await apiWith()
+        .post('/register', new FormData())
+        .catch((e: unknown) => e);
+      expect(isHttpError(failure)).toBe(true);
+      expect(failure).toMatchObject({ status, body: decoded, response: { status, data: decoded } });
+    },
+  );
+
+  it('a transport failure carries no reply', async () => {
+    const closed = await TestServer.start();
+    await closed.close();
+    setEnvForTests({ API_BASE_URL: `${closed.origin}/api` });
+    const failure: unknown = await new KindlewickApi().get('/me').catch((e: unknown) => e);
+    expect(replyOf(failure)).toEqual({ status: undefined, body: undefined, response: undefined });
+  });
+
+  it('a failing credential store fails the request before it is sent', async () => {
+    const api = apiWith();
+    store.failNext = new Error('keystore locked');
+    await expect(api.get('/me')).rejects.toThrow('keystore locked');
+    expect(site.seen).toEqual([]);
+  });
+});
+
+describe('console lines', () => {
+  test.each([
+    ['post', ['POST: /login', 'token read']],
+    ['get', ['token read', 'GET: /login']],
+    ['delete', ['token read', 'GET: /login']],
+  ] as const)('%s writes its line in order with the token read', async (method, expected) => {
+    const api = apiWith();
+    const events: string[] = [];
+    logs.mockImplementation((line: string) => events.push(line));
+    const read = store.getItem.bind(store);
+    jest.spyOn(store, 'getItem').mockImplementation(async (key) => {
+      events.push('token read');
+      return read(key);
+    });
+    await (method === 'post' ? api.post('/login', new FormData()) : api[method]('/login'));
+    expect(events).toEqual(expected);
+  });
+});
+
+describe('proxy switch', () => {
+  let proxy: TestServer;
+  beforeAll(async () => {
+    proxy = await TestServer.start();
+  });
+  afterAll(() => proxy.close());
+  beforeEach(() => {
+    proxy.seen.length = 0;
+    proxy.reply = () => ({ status: 200, body: '{"via":"proxy"}' });
+  });
+
+  test.each([
+    ['"true"', 'true', true],
+    ['"TRUE"', 'TRUE', false],
+    ['"false"', 'false', false],
+    ['absent', undefined, false],
+  ])('PROXY_ENABLED %s', async (_n, enabled, proxied) => {
+    const proxyUrl = proxy.origin.replace('http://', '');
+    const api = apiWith({ PROXY_URL: proxyUrl, ...(enabled ? { PROXY_ENABLED: enabled } : {}) });
+    const response = await api.get('/me');
+    const proxyLine = `Trying to use proxy: ${proxyUrl}`;
+    if (proxied) {
+      expect(logLines()).toContain(proxyLine);
+      // A proxy is asked for the whole address of the site.
+      expect(proxy.seen.map((s) => s.url)).toEqual([`${site.origin}/api/me`]);
+      expect(response.data).toEqual({ via: 'proxy' });
+    } else {
+      expect(logLines()).not.toContain(proxyLine);
+      expect(proxy.seen).toEqual([]);
+      expect(site.seen).toHaveLength(1);
+    }
+  });
+});
+
+describe('the token goes only to the server of API_BASE_URL', () => {
+  test.each([
+    ['another port', () => `${elsewhere.origin}/steal`],
+    [
+      'another host name for the same machine',
+      () => `${site.origin.replace('127.0.0.1', 'localhost')}/x`,
+    ],
+    ['https instead of http', () => `${site.origin.replace('http:', 'https:')}/x`],
+    ['credentials before another host', () => `${site.origin}@${elsewhere.origin.slice(7)}/x`],
+    ['a protocol-relative address', () => `//${elsewhere.origin.slice(7)}/x`],
+    ['a non-http scheme', () => 'file:///etc/passwd'],
+  ])('refuses %s before anything is sent', async (_n, address) => {
+    store.values.set('token', 'secret-token');
+    const getItem = jest.spyOn(store, 'getItem');
+    const api = apiWith();
+    for (const send of [
+      () => api.get(address()),
+      () => api.post(address(), {}),
+      () => api.delete(address()),
+    ]) {
+      await expect(send()).rejects.toThrow(ForeignOriginError);
+    }
+    expect(getItem).not.toHaveBeenCalled();
+    expect(site.seen).toEqual([]);
+    expect(elsewhere.seen).toEqual([]);
+  });
+
+  test.each([
+    ['http://SITE.test:80/x', 'http://site.test'],
+    ['https://site.test:443', 'https://site.test'],
+    ['http://site.test:8080/api', 'http://site.test:8080'],
+    ['http://user:pw@site.test/', undefined],
+    ['ftp://site.test/', undefined],
+    ['/relative', undefined],
+  ])('the origin of %s is %p', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it('without API_BASE_URL a relative path fails as a transport failure, unsent', async () => {
+    setEnvForTests({});
+    const api = new KindlewickApi();
+    expect(api.serverUrl).toBeUndefined();
+    const failure: unknown = await api.get('/me').catch((e: unknown) => e);
+    expect(replyOf(failure)).toEqual({ status: undefined, body: undefined, response: undefined });
+    await expect(api.get(`${site.origin}/api/me`)).rejects.toThrow(ForeignOriginError);
+    expect(site.seen).toEqual([]);
+  });
+});
