@@ -1,0 +1,46 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import React from 'react';
+
+import { ForgotPassword } from '../ui/ForgotPassword';
+import { Login } from '../ui/Login';
+import { Register } from '../ui/Register';
+import { SplashScreen } from '../ui/SplashScreen';
+import type { RootStackParamList } from './routes';
+import { colors, fontFamilies } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.text,
+  headerTitleStyle: { fontFamily: fontFamilies.body, color: colors.text },
+  contentStyle: { backgroundColor: colors.background },
+  animation: 'fade_from_bottom',
+};
+
+/** The one stack of the app; the splash screen comes first and replaces itself. */
+export function Navigator() {
+  return (
+    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+      <Stack.Screen
+        name="Splash"
+        component={SplashScreen}
+        options={{ headerShown: false, animation: 'fade' }}
+      />
+      <Stack.Screen
+        name="Login"
+        component={Login}
+        options={{ headerShown: false, animation: 'fade' }}
+      />
+      <Stack.Screen name="Register" component={Register} options={{ title: 'Register' }} />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={ForgotPassword}
+        options={{ title: 'Forgot Password' }}
+      />
+    </Stack.Navigator>
+  );
+}

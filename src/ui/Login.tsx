@@ -1,0 +1,208 @@
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { apiTokenManager } from '../api/token-manager';
+import type { RootStackParamList } from '../app/routes';
+import { colors } from '../app/theme';
+import { createSignInServices, signIn, type SignInServices } from '../services/sign-in-flow';
+import { log, warn } from '../util/log';
+import { LogoMark } from './common/LogoMark';
+import { signInStyles } from './sign-in-styles';
+import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
+
+const background = require('../../assets/images/01.jpg');
+
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'replace'>;
+
+type FormProps = {
+  navigation: Navigation;
+  /** Tests hand in their own services. */
+  services?: SignInServices;
+};
+
+/** The e-mail address the member signed in with last, once it has been read. */
+export function useLastEmail(onEmail: (email: string) => void): void {
+  useEffect(() => {
+    let live = true;
+    apiTokenManager
+      .getEmail()
+      .then((email) => {
+        if (live && email) onEmail(email);
+      })
+      .catch((e: unknown) => warn(`Could not read the last e-mail address: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+    // Read once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+export function LoginForm({ navigation, services }: FormProps) {
+  const [signInServices] = useState(() => services ?? createSignInServices());
+  const [fields, setFields] = useState<LoginFields>({ email: '', password: '' });
+  const [errors, setErrors] = useState<FieldErrors<LoginFields>>({});
+  const [loading, setLoading] = useState(false);
+  const [snack, setSnack] = useState(false);
+
+  // A typed address wins over the stored one.
+  useLastEmail((email) => setFields((f) => (f.email === '' ? { ...f, email } : f)));
+
+  const set = (key: keyof LoginFields) => (text: string) =>
+    setFields((f) => ({ ...f, [key]: text }));
+
+  const submit = async () => {
+    const found = validateLogin(fields);
+    setErrors(found);
+    if (hasErrors(found) || loading) return;
+    setLoading(true);
+    try {
+      await signIn(signInServices, fields.email, fields.password);
+      log('got user, redirecting');
+      navigation.replace('Home');
+    } catch (e) {
+      log(String(e));
+      setSnack(true);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <View style={styles.shade}>
+        <SafeAreaView style={styles.fill}>
+          <KeyboardAvoidingView
+            style={styles.fill}
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          >
+            <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+              <LogoMark width="100%" height={200} />
+              <Text style={[signInStyles.brand, styles.centre]} accessibilityRole="header">
+                Kindlewick
+              </Text>
+              <Text style={[styles.tagline, styles.centre]}>Make an account or login!</Text>
+
+              <View style={styles.fields}>
+                <TextInput
+                  mode="outlined"
+                  label="Email"
+                  accessibilityLabel="Email"
+                  value={fields.email}
+                  onChangeText={set('email')}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                  error={errors.email !== undefined}
+                  style={signInStyles.field}
+                />
+                <HelperText type="error" visible={errors.email !== undefined}>
+                  {errors.email ?? ''}
+                </HelperText>
+                <TextInput
+                  mode="outlined"
+                  label="Password"
+                  accessibilityLabel="Password"
+                  value={fields.password}
+                  onChangeText={set('password')}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                  textContentType="password"
+                  error={errors.password !== undefined}
+                  style={signInStyles.field}
+                  onSubmitEditing={() => void submit()}
+                />
+                <HelperText type="error" visible={errors.password !== undefined}>
+                  {errors.password ?? ''}
+                </HelperText>
+              </View>
+
+              <View style={styles.buttons}>
+                <Button
+                  mode="contained"
+                  buttonColor={colors.teal}
+                  textColor={colors.text}
+                  style={signInStyles.roundButton}
+                  labelStyle={styles.smallLabel}
+                  accessibilityLabel="Forgot Password?"
+                  onPress={() => navigation.push('ForgotPassword')}
+                >
+                  Forgot Password?
+                </Button>
+                <Button
+                  mode="contained"
+                  buttonColor={colors.teal}
+                  textColor={colors.text}
+                  style={signInStyles.roundButton}
+                  accessibilityLabel="Register"
+                  onPress={() => navigation.replace('Register')}
+                >
+                  Register
+                </Button>
+                <Button
+                  mode="contained"
+                  buttonColor={colors.accent}
+                  textColor={colors.text}
+                  style={signInStyles.roundButton}
+                  disabled={loading}
+                  accessibilityLabel={loading ? 'Loading...' : 'Login'}
+                  onPress={() => void submit()}
+                >
+                  {loading ? 'Loading...' : 'Login'}
+                </Button>
+              </View>
+
+              <View style={styles.grow} />
+              <Text style={[styles.terms, styles.centre]}>
+                By continuing, you agree to our Terms of Service
+              </Text>
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </View>
+      <Snackbar visible={snack} onDismiss={() => setSnack(false)} duration={4000}>
+        Could not log in, please try again.
+      </Snackbar>
+    </ImageBackground>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'> & { services?: SignInServices };
+
+/** The sign-in screen: no title bar, the whole body is the form. */
+export function Login({ navigation, services }: Props) {
+  return <LoginForm navigation={navigation} services={services} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
+  centre: { textAlign: 'center' },
+  tagline: { fontSize: 12, color: colors.text, marginTop: 2 },
+  fields: { marginTop: 24 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  smallLabel: { fontSize: 11, color: colors.text, marginHorizontal: 10 },
+  grow: { flexGrow: 1, minHeight: 32 },
+  terms: { fontSize: 12, color: colors.mutedText },
+});

@@ -1,0 +1,46 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../app/routes';
+import { colors } from '../app/theme';
+import { createSignInServices, restoreSignIn, type SignInServices } from '../services/sign-in-flow';
+import { LogoMark } from './common/LogoMark';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Splash'> & {
+  /** Tests hand in their own services. */
+  services?: SignInServices;
+};
+
+/** The logo while the stored sign-in is restored; then home or the sign-in screen takes its place. */
+export function SplashScreen({ navigation, services }: Props) {
+  const [signIn] = useState(() => services ?? createSignInServices());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void restoreSignIn(signIn).then((next) => navigation.replace(next));
+  }, [navigation, signIn]);
+
+  return (
+    <View style={styles.screen}>
+      <LogoMark width={200} height={200} />
+      <ActivityIndicator
+        style={styles.spinner}
+        color={colors.accent}
+        accessibilityLabel="Loading"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  spinner: { position: 'absolute', bottom: 96 },
+});

@@ -1,0 +1,36 @@
+import React from 'react';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import Logo from '../../../assets/images/logo.svg';
+
+// The tag under which the logo travels from the splash screen to the sign-in screens.
+export const logoTransitionTag = 'svgLogo';
+
+type Props = { width: number | `${number}%`; height: number; style?: StyleProp<ViewStyle> };
+
+/** The Kindlewick flame, as a shared element where the platform animates those. */
+export function LogoMark({ width, height, style }: Props) {
+  const picture = <Logo width="100%" height="100%" />;
+  if (Platform.OS === 'web') {
+    return (
+      <View
+        style={[{ width, height }, style]}
+        accessibilityRole="image"
+        accessibilityLabel="Kindlewick logo"
+      >
+        {picture}
+      </View>
+    );
+  }
+  return (
+    <Animated.View
+      sharedTransitionTag={logoTransitionTag}
+      style={[{ width, height }, style]}
+      accessibilityRole="image"
+      accessibilityLabel="Kindlewick logo"
+    >
+      {picture}
+    </Animated.View>
+  );
+}
