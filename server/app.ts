@@ -1,0 +1,144 @@
+// The local site server: a stand-in for the Kindlewick community site.
+import { existsSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { userIdForAuthorization } from './auth';
+import { createCtx } from './context';
+import { isSeeded, openDb } from './db';
+import { registerFaults } from './faults';
+import { registerPages } from './pages';
+import { memberAuthRoutes, publicRoutes } from './routes/auth';
+import { galleryRoutes } from './routes/gallery';
+import { memberRoutes } from './routes/members';
+import { postRoutes } from './routes/posts';
+import { seed } from './seed';
+import type { Site } from './site';
+
+export const API_BASE = '/api';
+
+export type ServerOptions = {
+  /** Folder of the SQLite file and the pictures; created and seeded when new. */
+  dataDir: string;
+  /** Public address of the site (no trailing slash). Defaults to the address the server listens on. */
+  siteUrl?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Enables POST/DELETE /__faults (loopback only). */
+  faults?: boolean;
+  seedPosts?: number;
+  maxUploadBytes?: number;
+  /** Where the painted post pictures are kept between data folders. */
+  artCacheDir?: string;
+};
+
+export const DEFAULTS = {
+  demoEmail: 'demo@kindlewick.test',
+  demoPassword: 'kindlewick',
+  seedPosts: 320,
+  maxUploadBytes: 10 * 1024 * 1024,
+  artCacheDir: path.join(os.tmpdir(), 'kindlewick-art-v1'),
+};
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const picturesDir = path.join(options.dataDir, 'pictures');
+  mkdirSync(picturesDir, { recursive: true });
+  const db = openDb(path.join(options.dataDir, 'kindlewick.sqlite'));
+  if (!isSeeded(db)) {
+    await seed(db, {
+      picturesDir,
+      artCacheDir: options.artCacheDir ?? DEFAULTS.artCacheDir,
+      demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
+      demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+      posts: options.seedPosts ?? DEFAULTS.seedPosts,
+    });
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  let siteUrl = options.siteUrl?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8787';
+  const site: Site = {
+    db,
+    get siteUrl() {
+      return siteUrl;
+    },
+    get apiUrl() {
+      return `${siteUrl}${API_BASE}`;
+    },
+  };
+  if (!options.siteUrl) {
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        siteUrl = `http://${host}:${address.port}`;
+      }
+    });
+  }
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: options.maxUploadBytes ?? DEFAULTS.maxUploadBytes,
+      files: 1,
+      fields: 30,
+      fieldSize: 100_000,
+      parts: 32,
+    },
+  });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(error);
+    return reply
+      .code(status)
+      .send({ message: status >= 500 ? 'Server error.' : (error.message ?? 'Bad request.') });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  if (options.faults) registerFaults(app, API_BASE);
+
+  await app.register(fastifyStatic, {
+    root: picturesDir,
+    prefix: '/pictures/',
+    index: false,
+    dotfiles: 'deny',
+    list: false,
+    maxAge: '1h',
+  });
+  registerPages(app);
+
+  const members = new WeakMap<FastifyRequest, number>();
+  const ctx = createCtx(site, picturesDir, members);
+  await app.register(
+    async (api) => {
+      publicRoutes(api, ctx);
+      await api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', async (request, reply) => {
+          const id = userIdForAuthorization(db, request.headers.authorization);
+          if (id === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
+          members.set(request, id);
+        });
+        memberAuthRoutes(signedIn, ctx);
+        galleryRoutes(signedIn, ctx);
+        postRoutes(signedIn, ctx);
+        memberRoutes(signedIn, ctx);
+      });
+    },
+    { prefix: API_BASE },
+  );
+  if (!existsSync(picturesDir)) mkdirSync(picturesDir, { recursive: true });
+  return app;
+}

@@ -1,0 +1,43 @@
+// What every route module gets: the site, the settings and the signed-in member of a request.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { inspectImage, type ImageInfo } from './image-check';
+import { findUser, type Site, type UserRow } from './site';
+
+export type Ctx = {
+  site: Site;
+  picturesDir: string;
+  /** The member behind the request's bearer token; only called on routes behind the sign-in check. */
+  me(request: FastifyRequest): UserRow;
+  /** Stores a checked picture under pictures/<folder>/ and returns its path below pictures/. */
+  savePicture(folder: 'uploads' | 'avatars', bytes: Buffer, info: ImageInfo): string;
+};
+
+export function createCtx(
+  site: Site,
+  picturesDir: string,
+  members: WeakMap<FastifyRequest, number>,
+): Ctx {
+  return {
+    site,
+    picturesDir,
+    me(request) {
+      const id = members.get(request);
+      const user = id === undefined ? undefined : findUser(site.db, id);
+      if (!user) throw new Error('route needs a signed-in member');
+      return user;
+    },
+    savePicture(folder, bytes, info) {
+      const dir = path.join(picturesDir, folder);
+      mkdirSync(dir, { recursive: true });
+      // The name is ours: nothing the client sends reaches the file system.
+      const name = `${randomBytes(12).toString('hex')}.${info.kind}`;
+      writeFileSync(path.join(dir, name), bytes);
+      return `${folder}/${name}`;
+    },
+  };
+}
+
+export { inspectImage };

@@ -1,0 +1,252 @@
+// Members list and search, follow and block toggles, achievements and titles, settings.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth';
+import { inspectImage, type Ctx } from '../context';
+import {
+  addError,
+  fail,
+  intField,
+  readForm,
+  textField,
+  validationFailed,
+  type FieldErrors,
+} from '../forms';
+import {
+  PAGE_SIZE,
+  envelope,
+  findUser,
+  pageNumber,
+  pictureUrl,
+  userJson,
+  type UserRow,
+} from '../site';
+import { USERNAME } from './auth';
+import { containsPattern, queryParam } from './gallery';
+
+export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, apiUrl } = ctx.site;
+
+  app.get('/users', async (request) => {
+    const me = ctx.me(request);
+    const query = queryParam(request, 'query');
+    const page = pageNumber(queryParam(request, 'page'));
+    const term = query?.trim() ?? '';
+    const where = term ? "WHERE username LIKE ? ESCAPE '\\' OR fullname LIKE ? ESCAPE '\\'" : '';
+    const params = term ? [containsPattern(term), containsPattern(term)] : [];
+    const total =
+      db.prepare<string[], { n: number }>(`SELECT COUNT(*) AS n FROM users ${where}`).get(...params)
+        ?.n ?? 0;
+    const rows = db
+      .prepare<(string | number)[], UserRow>(
+        `SELECT * FROM users ${where} ORDER BY username COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+      )
+      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    return envelope(
+      `${apiUrl}/users`,
+      query === undefined ? {} : { query },
+      page,
+      total,
+      rows.map((u) => userJson(ctx.site, u, me.id)),
+    );
+  });
+
+  const target = (id: number | undefined): UserRow | undefined =>
+    id === undefined ? undefined : findUser(db, id);
+
+  app.post('/follow/toggle-handset', async (request, reply) => {
+    const me = ctx.me(request);
+    const other = target(intField(await readForm(request), 'id'));
+    if (!other) return fail(reply, 404, 'No such member.');
+    if (other.id === me.id) return fail(reply, 422, 'You cannot follow yourself.');
+    const following = db.transaction(() => {
+      if (
+        db.prepare('DELETE FROM follows WHERE user_id = ? AND follow_id = ?').run(me.id, other.id)
+          .changes > 0
+      )
+        return false;
+      db.prepare('INSERT INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)').run(
+        me.id,
+        other.id,
+        new Date().toISOString(),
+      );
+      return true;
+    })();
+    const followers = db
+      .prepare<[number], { user_id: number; follow_id: number }>(
+        'SELECT user_id, follow_id FROM follows WHERE follow_id = ? ORDER BY created_at, user_id',
+      )
+      .all(other.id);
+    return { following, followers };
+  });
+
+  app.post('/block/toggle-handset', async (request, reply) => {
+    const me = ctx.me(request);
+    const other = target(intField(await readForm(request), 'id'));
+    if (!other) return fail(reply, 404, 'No such member.');
+    if (other.id === me.id) return fail(reply, 422, 'You cannot block yourself.');
+    const blocked = db.transaction(() => {
+      if (
+        db
+          .prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?')
+          .run(me.id, other.id).changes > 0
+      )
+        return false;
+      db.prepare('INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+        me.id,
+        other.id,
+        new Date().toISOString(),
+      );
+      return true;
+    })();
+    // The members who now block this member; the client keeps these ids as the member's blocked-by list.
+    const blockers = db
+      .prepare<[number], { user_id: number }>(
+        'SELECT user_id FROM blocks WHERE blocked_user_id = ? ORDER BY created_at, user_id',
+      )
+      .all(other.id);
+    return {
+      blocked,
+      blocked_users: blockers.map((b) => ({ user_id: other.id, blocked_user_id: b.user_id })),
+    };
+  });
+
+  app.get('/achievement-groups', async (request) => {
+    const me = ctx.me(request);
+    const groups = db
+      .prepare<[], { id: number; name: string; set_title: number }>(
+        'SELECT * FROM achievement_groups ORDER BY id',
+      )
+      .all();
+    const achievements = db.prepare<
+      [number, number],
+      { id: number; name: string; description: string; badge_path: string; unlocked: number }
+    >(
+      `SELECT a.id, a.name, a.description, a.badge_path,
+              EXISTS (SELECT 1 FROM user_achievements ua WHERE ua.achievement_id = a.id AND ua.user_id = ?) AS unlocked
+       FROM achievements a WHERE a.group_id = ? ORDER BY a.id`,
+    );
+    return groups.map((g) => ({
+      id: g.id,
+      name: g.name,
+      set_title: g.set_title === 1 ? 1 : 0,
+      achievements: achievements.all(me.id, g.id).map((a) => ({
+        id: a.id,
+        name: a.name,
+        description: a.description,
+        badge_url: pictureUrl(ctx.site, a.badge_path),
+        unlocked: a.unlocked === 1,
+      })),
+    }));
+  });
+
+  app.post('/profile/set-title', async (request, reply) => {
+    const me = ctx.me(request);
+    const body: unknown = request.body;
+    let id: number | undefined;
+    if (
+      body &&
+      typeof body === 'object' &&
+      'achievement_id' in body &&
+      typeof body.achievement_id === 'number'
+    ) {
+      id = Number.isInteger(body.achievement_id) ? body.achievement_id : undefined;
+    } else if (request.isMultipart() || typeof body === 'object') {
+      id = intField(await readForm(request), 'achievement_id');
+    }
+    if (id === undefined)
+      return validationFailed(reply, { achievement_id: ['The achievement id field is required.'] });
+    const row = db
+      .prepare<[number, number], { name: string; set_title: number; unlocked: number }>(
+        `SELECT a.name, g.set_title,
+                EXISTS (SELECT 1 FROM user_achievements ua WHERE ua.achievement_id = a.id AND ua.user_id = ?) AS unlocked
+         FROM achievements a JOIN achievement_groups g ON g.id = a.group_id WHERE a.id = ?`,
+      )
+      .get(me.id, id);
+    if (!row) return fail(reply, 404, 'No such achievement.');
+    if (row.set_title !== 1) return fail(reply, 422, 'This achievement cannot be used as a title.');
+    if (row.unlocked !== 1) return fail(reply, 422, 'You have not unlocked this achievement.');
+    db.prepare('UPDATE users SET title = ? WHERE id = ?').run(row.name, me.id);
+    return { title: row.name };
+  });
+
+  app.get('/settings', async (request) => {
+    const me = ctx.me(request);
+    return {
+      username: me.username,
+      name: me.fullname,
+      email: me.email,
+      about_me: me.about_me ?? '',
+      enable_adult_content: me.show_adult === 1 ? 1 : 0,
+    };
+  });
+
+  app.post('/settings', async (request, reply) => {
+    const me = ctx.me(request);
+    const form = await readForm(request);
+    const username = textField(form, 'username')?.trim() ?? me.username;
+    const name = textField(form, 'name')?.trim() ?? me.fullname;
+    const about = (textField(form, 'about_me') ?? me.about_me ?? '').slice(0, 255);
+    const adult = form.fields.has('enable_adult_content')
+      ? intField(form, 'enable_adult_content') === 1
+        ? 1
+        : 0
+      : me.show_adult;
+    const current = textField(form, 'current_password');
+    const next = textField(form, 'new_password');
+    const confirm = textField(form, 'new_password_confirmation');
+    const errors: FieldErrors = {};
+    if (!USERNAME.test(username)) {
+      addError(
+        errors,
+        'username',
+        'The username may only contain letters, numbers, dots, dashes and underscores (3 to 30).',
+      );
+    } else if (
+      db.prepare('SELECT id FROM users WHERE username = ? AND id <> ?').get(username, me.id)
+    ) {
+      addError(errors, 'username', 'The username has already been taken.');
+    }
+    if (!name) addError(errors, 'name', 'The name field is required.');
+    const changingPassword = Boolean(current || next || confirm);
+    if (changingPassword) {
+      if (!current || !(await verifyPassword(current, me.password_hash))) {
+        addError(errors, 'current_password', 'The current password is incorrect.');
+      }
+      if (!next || next.length < 8)
+        addError(errors, 'new_password', 'The new password must be at least 8 characters.');
+      else if (next !== confirm)
+        addError(errors, 'new_password', 'The new password confirmation does not match.');
+    }
+    if (Object.keys(errors).length > 0) return validationFailed(reply, errors);
+    db.prepare(
+      'UPDATE users SET username = ?, fullname = ?, about_me = ?, show_adult = ? WHERE id = ?',
+    ).run(username, name, about, adult, me.id);
+    if (changingPassword && next) {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(next),
+        me.id,
+      );
+    }
+    const user = findUser(db, me.id) ?? me;
+    return { user: userJson(ctx.site, user, me.id) };
+  });
+
+  app.post('/settings/profile-image', async (request, reply) => {
+    const me = ctx.me(request);
+    const form = await readForm(request);
+    const info = form.file ? inspectImage(form.file.bytes) : undefined;
+    if (!form.file || !info) {
+      return validationFailed(reply, {
+        image: [
+          form.file
+            ? 'The image must be a PNG, JPEG, GIF or WebP picture.'
+            : 'The image field is required.',
+        ],
+      });
+    }
+    const file = ctx.savePicture('avatars', form.file.bytes, info);
+    db.prepare('UPDATE users SET avatar_path = ? WHERE id = ?').run(file, me.id);
+    const user = findUser(db, me.id) ?? me;
+    return { user: userJson(ctx.site, user, me.id) };
+  });
+}

@@ -1,0 +1,404 @@
+// Fills a fresh database with a deterministic community: members, posts with generated
+// pictures, comments, likes, follows, achievements and the featuring options.
+import { copyFileSync, existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { hashPassword } from './auth';
+import type { Db } from './db';
+import { makePicture, POST_SIZES, type PictureFormat } from './pictures';
+import { createRandom } from './prng';
+
+export type SeedOptions = {
+  picturesDir: string;
+  artCacheDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  posts: number;
+  now?: Date;
+};
+
+/** Password of every seeded member except the demo member (whose password is a setting). */
+export const SEED_PASSWORD = 'kindlewick';
+export const RICH_EMAIL = 'rich@kindlewick.test';
+export const RICH_GLINTS = 1234567;
+export const DEMO_GLINTS = 1000;
+const POOL_SIZE = 48;
+
+type Member = { username: string; fullname: string; tier: string; about: string | null };
+
+const MEMBERS: Member[] = [
+  { username: 'demo', fullname: 'Demo Member', tier: 'free', about: 'Trying out Kindlewick.' },
+  { username: 'richie', fullname: 'Richie Goldberg', tier: 'free', about: 'Collector of glints.' },
+  {
+    username: 'ava_lumen',
+    fullname: 'Ava Lumen',
+    tier: 'ember',
+    about: 'Light, shadow and long exposures.',
+  },
+  {
+    username: 'bram_ink',
+    fullname: 'Bram Okafor',
+    tier: 'blaze',
+    about: 'Digital painter. Coffee-powered.',
+  },
+  {
+    username: 'cleo_frame',
+    fullname: 'Cleo Marchetti',
+    tier: 'inferno',
+    about: 'Street photography from six cities.',
+  },
+  { username: 'dario_wood', fullname: 'Dario Lindqvist', tier: 'free', about: null },
+  {
+    username: 'elin_moss',
+    fullname: 'Elin Moss',
+    tier: 'ember',
+    about: 'Forests, mushrooms and moss.',
+  },
+  {
+    username: 'felix_pixel',
+    fullname: 'Felix Brandt',
+    tier: 'blaze',
+    about: 'Pixel art and tiny worlds.',
+  },
+  {
+    username: 'gita_clay',
+    fullname: 'Gita Raman',
+    tier: 'inferno',
+    about: 'Ceramics, glazes, kilns.',
+  },
+  { username: 'hugo_lens', fullname: 'Hugo Sato', tier: 'free', about: '' },
+  { username: 'iris_tide', fullname: 'Iris Novak', tier: 'ember', about: 'Coastlines at dawn.' },
+  { username: 'jonas_weave', fullname: 'Jonas Weber', tier: 'blaze', about: 'Handwoven textiles.' },
+  {
+    username: 'kira_glow',
+    fullname: 'Kira Mendes',
+    tier: 'inferno',
+    about: 'Neon, glitch and generative art.',
+  },
+  { username: 'leo_fern', fullname: 'Leo Fernsby', tier: 'free', about: 'Botanical sketches.' },
+];
+
+const CATEGORIES = [
+  {
+    name: 'Photography',
+    tags: ['photography', 'camera', 'portrait', 'street', 'longexposure'],
+    nouns: [
+      'Reflections',
+      'Alley at Dusk',
+      'Window Light',
+      'Crowd',
+      'Harbour Lights',
+      'Portrait Study',
+    ],
+  },
+  {
+    name: 'Digital',
+    tags: ['digital', 'painting', 'generative', 'pixelart', 'render'],
+    nouns: [
+      'Circuit Dream',
+      'Neon Bloom',
+      'Pixel Garden',
+      'Gradient Study',
+      'Glitch Sunset',
+      'Vector Tide',
+    ],
+  },
+  {
+    name: 'Nature',
+    tags: ['nature', 'landscape', 'forest', 'ocean', 'mountains'],
+    nouns: [
+      'Misty Ridge',
+      'Fern Spiral',
+      'Tide Pools',
+      'Autumn Canopy',
+      'Desert Bloom',
+      'River Bend',
+    ],
+  },
+  {
+    name: 'Craft',
+    tags: ['craft', 'ceramics', 'weaving', 'woodwork', 'handmade'],
+    nouns: [
+      'Glazed Bowl',
+      'Loom Pattern',
+      'Carved Spoon',
+      'Quilt Squares',
+      'Paper Lantern',
+      'Knot Study',
+    ],
+  },
+] as const;
+
+const ADJECTIVES = [
+  'Quiet',
+  'Golden',
+  'Electric',
+  'Soft',
+  'Wild',
+  'Hidden',
+  'Bright',
+  'Faded',
+  'Lucid',
+  'Ember',
+];
+const COMMENTS = [
+  'Love the colours here!',
+  'This is stunning.',
+  'How long did this take?',
+  'The composition is perfect.',
+  'Glad I scrolled down for this one.',
+  'Wow, so much detail.',
+  'This made my day.',
+  'Beautiful light.',
+  'Great work, keep going!',
+  'Saving this for inspiration.',
+];
+// Public demo videos used as the video posts' sources.
+const VIDEO_IDS = ['aqz-KE-bpKQ', 'eRsGyueVLvQ', 'YE7VzlLtp-4', 'TLkA0RELQ1g'];
+
+const GROUPS = [
+  {
+    name: 'Creator',
+    setTitle: 1,
+    achievements: [
+      ['First Spark', 'Uploaded a first post.'],
+      ['Kindler', 'Uploaded ten posts.'],
+      ['Torchbearer', 'Uploaded a hundred posts.'],
+    ],
+  },
+  {
+    name: 'Community',
+    setTitle: 1,
+    achievements: [
+      ['Friendly Face', 'Wrote a first comment.'],
+      ['Conversationalist', 'Wrote a hundred comments.'],
+    ],
+  },
+  {
+    name: 'Collector',
+    setTitle: 0,
+    achievements: [
+      ['Glint Saver', 'Held a thousand glints at once.'],
+      ['Treasure Hunter', 'Liked five hundred posts.'],
+    ],
+  },
+] as const;
+// Unlocked for the demo member: First Spark, Kindler, Friendly Face, Glint Saver.
+const DEMO_UNLOCKED = new Set(['First Spark', 'Kindler', 'Friendly Face', 'Glint Saver']);
+
+export const DURATIONS: { description: string; type: string; value: number; glints: number }[] = [
+  { description: 'No featuring', type: 'day', value: 0, glints: 0 },
+  { description: '1 Day', type: 'day', value: 1, glints: 50 },
+  { description: '3 Days', type: 'day', value: 3, glints: 120 },
+  { description: '1 Week', type: 'day', value: 7, glints: 250 },
+  { description: '1 Month', type: 'day', value: 30, glints: 900 },
+];
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function writeAtomic(file: string, bytes: Buffer): void {
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, bytes);
+  renameSync(temp, file);
+}
+
+/** The shared pool of post pictures, painted once per machine and copied into each data folder. */
+function preparePool(opts: SeedOptions): { file: string; width: number; height: number }[] {
+  mkdirSync(opts.artCacheDir, { recursive: true });
+  const target = path.join(opts.picturesDir, 'seed');
+  mkdirSync(target, { recursive: true });
+  const pool: { file: string; width: number; height: number }[] = [];
+  for (let i = 0; i < POOL_SIZE; i++) {
+    const [width, height] = POST_SIZES[i % POST_SIZES.length];
+    const format: PictureFormat = i % 4 === 3 ? 'jpg' : 'png';
+    const name = `art-${String(i + 1).padStart(2, '0')}-${width}x${height}.${format}`;
+    const cached = path.join(opts.artCacheDir, name);
+    if (!existsSync(cached))
+      writeAtomic(cached, makePicture(1000 + i, width, height, format).bytes);
+    copyFileSync(cached, path.join(target, name));
+    pool.push({ file: `seed/${name}`, width, height });
+  }
+  return pool;
+}
+
+function writePicture(picturesDir: string, rel: string, seed: number, size: number): void {
+  const file = path.join(picturesDir, rel);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, makePicture(seed, size, size, 'png').bytes);
+}
+
+export async function seed(db: Db, opts: SeedOptions): Promise<void> {
+  const now = (opts.now ?? new Date()).getTime();
+  const rnd = createRandom(20240611);
+  const pool = preparePool(opts);
+  const iso = (t: number) => new Date(t).toISOString();
+
+  const demoHash = await hashPassword(opts.demoPassword);
+  const hashes = await Promise.all(MEMBERS.slice(1).map(() => hashPassword(SEED_PASSWORD)));
+
+  for (let i = 0; i < MEMBERS.length; i++)
+    writePicture(opts.picturesDir, `avatars/member-${i + 1}.png`, 500 + i, 160);
+  const badgeCount = GROUPS.reduce((n, g) => n + g.achievements.length, 0);
+  for (let i = 0; i < badgeCount; i++)
+    writePicture(opts.picturesDir, `badges/badge-${i + 1}.png`, 800 + i, 64);
+
+  const run = db.transaction(() => {
+    const insertUser = db.prepare(
+      `INSERT INTO users (email, username, fullname, password_hash, about_me, tier, glint, show_adult, avatar_path, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ids: number[] = MEMBERS.map((m, i) => {
+      const email =
+        i === 0
+          ? opts.demoEmail
+          : i === 1
+            ? RICH_EMAIL
+            : `${m.username.replace('_', '.')}@kindlewick.test`;
+      const glints = i === 0 ? DEMO_GLINTS : i === 1 ? RICH_GLINTS : rnd.int(0, 20000);
+      const showAdult = i >= 2 && rnd.chance(0.5) ? 1 : 0;
+      const created = now - (400 + i * 7) * DAY;
+      const info = insertUser.run(
+        email,
+        m.username,
+        m.fullname,
+        i === 0 ? demoHash : hashes[i - 1],
+        m.about,
+        m.tier,
+        glints,
+        showAdult,
+        `avatars/member-${i + 1}.png`,
+        iso(created),
+      );
+      return Number(info.lastInsertRowid);
+    });
+    const [demoId, richId] = ids;
+    const others = ids.slice(2);
+
+    const insertPost = db.prepare(
+      `INSERT INTO posts (user_id, title, description, tags, item_type, video_source, image_path, width, height,
+         is_adult, featured_at, views, downloads, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertComment = db.prepare(
+      'INSERT INTO comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const insertFavorite = db.prepare(
+      'INSERT INTO favorites (post_id, user_id, created_at) VALUES (?, ?, ?)',
+    );
+    const insertReward = db.prepare('INSERT INTO like_rewards (post_id, user_id) VALUES (?, ?)');
+    const setCounts = db.prepare(
+      'UPDATE posts SET comments_count = ?, favorites_count = ? WHERE id = ?',
+    );
+
+    for (let i = 0; i < opts.posts; i++) {
+      const category = CATEGORIES[i % CATEGORIES.length];
+      const author = i % 40 === 0 ? demoId : i % 80 === 7 ? richId : rnd.pick(others);
+      const roll = rnd.next();
+      // Spread creation times so every timeframe has posts: a tenth today, more this week and month.
+      const age =
+        roll < 0.1
+          ? rnd.next() * 0.9 * DAY
+          : roll < 0.3
+            ? DAY + rnd.next() * 6 * DAY
+            : roll < 0.55
+              ? 7 * DAY + rnd.next() * 23 * DAY
+              : 30 * DAY + rnd.next() * 700 * DAY;
+      const created = now - Math.round(age);
+      const picture = pool[i % pool.length];
+      const isVideo = i % 17 === 5;
+      const isAdult = !isVideo && i % 23 === 11;
+      const featureRoll = rnd.next();
+      const featuredAt =
+        featureRoll < 0.1
+          ? iso(now + Math.round((0.5 + rnd.next() * 7) * DAY))
+          : featureRoll < 0.15
+            ? iso(created + 3 * DAY)
+            : null;
+      const tags = [category.tags[0], rnd.pick(category.tags), rnd.pick(category.tags)];
+      const title = `${rnd.pick(ADJECTIVES)} ${rnd.pick(category.nouns)}`;
+      const description = `${category.name} piece no. ${i + 1}. ${isVideo ? 'A short clip of the process.' : 'Made for the community gallery.'}`;
+      const info = insertPost.run(
+        author,
+        title,
+        description,
+        [...new Set(tags)].join(', '),
+        isVideo ? 'post' : 'image',
+        isVideo ? VIDEO_IDS[i % VIDEO_IDS.length] : null,
+        picture.file,
+        picture.width,
+        picture.height,
+        isAdult ? 1 : 0,
+        featuredAt,
+        rnd.int(0, 5000),
+        rnd.int(0, 600),
+        iso(created),
+      );
+      const postId = Number(info.lastInsertRowid);
+      const commentCount = rnd.int(0, 4);
+      for (let c = 0; c < commentCount; c++) {
+        const t = Math.min(now, created + Math.round(rnd.next() * 2 * DAY));
+        insertComment.run(postId, rnd.pick(ids), rnd.pick(COMMENTS), iso(t));
+      }
+      const likers = new Set<number>();
+      const likeCount = rnd.int(0, 8);
+      for (let l = 0; l < likeCount; l++) likers.add(rnd.pick(ids));
+      likers.delete(author);
+      for (const liker of likers) {
+        insertFavorite.run(
+          postId,
+          liker,
+          iso(Math.min(now, created + Math.round(rnd.next() * DAY))),
+        );
+        insertReward.run(postId, liker);
+      }
+      setCounts.run(commentCount, likers.size, postId);
+    }
+
+    const insertFollow = db.prepare(
+      'INSERT OR IGNORE INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)',
+    );
+    for (const id of ids) {
+      const n = rnd.int(2, 6);
+      for (let k = 0; k < n; k++) {
+        const target = rnd.pick(ids);
+        if (target !== id) insertFollow.run(id, target, iso(now - rnd.int(1, 300) * DAY));
+      }
+    }
+    for (const id of others.slice(0, 4)) insertFollow.run(id, demoId, iso(now - 10 * DAY));
+    for (const id of others.slice(4, 7)) insertFollow.run(demoId, id, iso(now - 9 * DAY));
+    db.prepare('INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+      ids[13],
+      ids[9],
+      iso(now - 5 * DAY),
+    );
+
+    const insertGroup = db.prepare(
+      'INSERT INTO achievement_groups (name, set_title) VALUES (?, ?)',
+    );
+    const insertAchievement = db.prepare(
+      'INSERT INTO achievements (group_id, name, description, badge_path) VALUES (?, ?, ?, ?)',
+    );
+    const unlock = db.prepare(
+      'INSERT INTO user_achievements (user_id, achievement_id) VALUES (?, ?)',
+    );
+    let badge = 0;
+    for (const group of GROUPS) {
+      const groupId = Number(insertGroup.run(group.name, group.setTitle).lastInsertRowid);
+      for (const [name, description] of group.achievements) {
+        badge += 1;
+        const achievementId = Number(
+          insertAchievement.run(groupId, name, description, `badges/badge-${badge}.png`)
+            .lastInsertRowid,
+        );
+        if (DEMO_UNLOCKED.has(name)) unlock.run(demoId, achievementId);
+        for (const id of ids.slice(1)) if (rnd.chance(0.4)) unlock.run(id, achievementId);
+      }
+    }
+
+    const insertDuration = db.prepare(
+      'INSERT INTO durations (position, description, type, value, glints) VALUES (?, ?, ?, ?, ?)',
+    );
+    DURATIONS.forEach((d, i) => insertDuration.run(i, d.description, d.type, d.value, d.glints));
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', iso(now));
+  });
+  run();
+}
