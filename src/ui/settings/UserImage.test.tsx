@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { User } from '../../models/user';
+import { createFakeCamera } from '../../platform/camera-double';
+import type { LocalFile } from '../../platform/local-file';
+import { member, settle } from '../../test-support/holder-fixtures';
+import { SettingsTestHost } from './settings-test-host';
+import { UserImage } from './UserImage';
+
+const upright: LocalFile = { uri: 'file:///cache/upright.jpg' };
+
+async function renderUserImage() {
+  const { camera, controllers } = createFakeCamera(['back', 'front']);
+  const holder: { user: User | undefined } = { user: member(1) };
+  const uploaded = member(1, { full_avatar_url: 'https://kindlewick.test/a/1-new.png' });
+  const uploader = { uploadProfileImage: jest.fn(async (_file: LocalFile) => uploaded) };
+  const view = await render(
+    <SettingsTestHost>
+      <UserImage
+        uploader={uploader}
+        member={holder}
+        camera={camera}
+        pickImage={async () => ({ uri: 'file:///library/cat.jpg' })}
+        fixOrientation={async () => upright}
+      />
+    </SettingsTestHost>,
+  );
+  await act(settle);
+  return { view, controllers, uploader, holder, uploaded };
+}
+
+async function openActions() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Change the profile picture'));
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('UserImage', () => {
+  it('goes from the avatar to the camera, takes a picture and shows the new avatar', async () => {
+    const { controllers, uploader, holder, uploaded } = await renderUserImage();
+    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+
+    await openActions();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+    });
+    expect(screen.getByLabelText('Starting the camera')).toBeTruthy();
+    expect(screen.queryByLabelText('Close the camera')).toBeNull();
+
+    await act(async () => controllers[0].grant());
+    await act(settle);
+    expect(screen.getByLabelText('Camera preview front')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Take the picture'));
+    });
+    await act(settle);
+
+    expect(uploader.uploadProfileImage).toHaveBeenCalledWith(upright);
+    expect(holder.user).toBe(uploaded);
+    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+  });
+
+  it('returns from the camera to the avatar with the close button', async () => {
+    const { controllers } = await renderUserImage();
+    await openActions();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+    });
+    await act(async () => controllers[0].grant());
+    await act(settle);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close the camera'));
+    });
+    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+    expect(screen.queryByLabelText('Camera preview front')).toBeNull();
+  });
+
+  it('releases the camera when it leaves the screen', async () => {
+    const { view, controllers } = await renderUserImage();
+    await act(async () => view.unmount());
+    expect(controllers[0].released).toBe(true);
+  });
+});

@@ -1,0 +1,219 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
+
+import { deviceCamera, type CameraPlatform } from '../../platform/camera';
+import { pickImage as pickFromDevice } from '../../platform/image-picker';
+import type { LocalFile } from '../../platform/local-file';
+import { fixOrientation as uprightPicture } from '../../platform/orientation-fixer';
+import { log } from '../../util/log';
+import { UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
+
+export { UserImageMode } from './user-image-flow';
+
+type Props = {
+  /** Where the picture goes (the settings holder). */
+  uploader: UserImageDeps['uploader'];
+  /** The holder of the signed-in member, whose avatar is shown. */
+  member: UserImageDeps['member'];
+  camera?: CameraPlatform;
+  pickImage?: UserImageDeps['pickImage'];
+  fixOrientation?: UserImageDeps['fixOrientation'];
+};
+
+/** The member's profile picture, with taking a new one by camera or from the library. */
+export function UserImage({
+  uploader,
+  member,
+  camera = deviceCamera,
+  pickImage = pickFromDevice,
+  fixOrientation = uprightPicture,
+}: Props) {
+  const [flow] = useState(
+    () => new UserImageFlow({ camera, uploader, member, pickImage, fixOrientation }),
+  );
+  const state = useSyncExternalStore(flow.subscribe, () => flow.snapshot);
+  const [fabOpen, setFabOpen] = useState(false);
+
+  useEffect(() => {
+    flow.open();
+    return () => flow.dispose();
+  }, [flow]);
+
+  const onPreviewReady = useCallback(() => flow.previewStarted(), [flow]);
+  const onPreviewError = useCallback((message: string) => log(`Camera error: ${message}`), []);
+
+  if (state.mode === UserImageMode.uploading) {
+    return (
+      <View style={[styles.uploading, { aspectRatio: aspectOf(state.upload) }]}>
+        {state.upload && (
+          <Image
+            source={{ uri: state.upload.uri }}
+            style={styles.fill}
+            contentFit="cover"
+            accessibilityLabel="Picture being uploaded"
+          />
+        )}
+        <View style={styles.overlay}>
+          <ActivityIndicator size="large" accessibilityLabel="Uploading the picture" />
+        </View>
+      </View>
+    );
+  }
+
+  if (state.mode === UserImageMode.capture) {
+    const Preview = camera.Preview;
+    const closeButton = (
+      <IconButton
+        icon={(p) => <MaterialIcons name="cancel" size={p.size} color={p.color} />}
+        iconColor="#FFFFFF"
+        size={32}
+        style={styles.cancel}
+        onPress={() => flow.closeCamera()}
+        accessibilityRole="button"
+        accessibilityLabel="Close the camera"
+      />
+    );
+    if (!state.controller || state.start !== 'started') {
+      return (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" accessibilityLabel="Starting the camera" />
+          {/* A camera that will not start must not trap the member here. */}
+          {state.controller && state.start === 'failed' && closeButton}
+        </View>
+      );
+    }
+    const canTake = state.previewReady && !state.taking;
+    return (
+      <View style={styles.capture}>
+        <Preview controller={state.controller} onReady={onPreviewReady} onError={onPreviewError} />
+        {!state.previewReady && (
+          <View style={styles.overlay}>
+            <ActivityIndicator size="large" accessibilityLabel="Starting the camera" />
+          </View>
+        )}
+        {closeButton}
+        <Pressable
+          onPress={() => void flow.takePicture()}
+          disabled={!canTake}
+          style={[styles.shutter, !canTake && styles.shutterBusy]}
+          accessibilityRole="button"
+          accessibilityLabel="Take the picture"
+          accessibilityState={{ disabled: !canTake }}
+        >
+          <MaterialIcons name="camera-alt" size={32} color="#333333" />
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <Avatar
+      key={state.avatarUrl ?? ''}
+      url={state.avatarUrl}
+      fabOpen={fabOpen}
+      onFabOpenChange={setFabOpen}
+      onCamera={() => {
+        setFabOpen(false);
+        flow.openCamera();
+      }}
+      onLibrary={() => {
+        setFabOpen(false);
+        void flow.pickFromLibrary();
+      }}
+    />
+  );
+}
+
+const aspectOf = (file: LocalFile | undefined) =>
+  file?.width && file.height ? file.width / file.height : 1;
+
+type AvatarProps = {
+  url: string | undefined;
+  fabOpen: boolean;
+  onFabOpenChange: (open: boolean) => void;
+  onCamera: () => void;
+  onLibrary: () => void;
+};
+
+function Avatar({ url, fabOpen, onFabOpenChange, onCamera, onLibrary }: AvatarProps) {
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const onLoad = (e: ImageLoadEventData) => {
+    const { width, height } = e.source;
+    setAspectRatio(width > 0 && height > 0 ? width / height : 1);
+  };
+
+  return (
+    <View style={styles.avatar}>
+      <Image
+        source={url ? { uri: url } : undefined}
+        onLoad={onLoad}
+        // An empty square holds the place until the picture has arrived.
+        style={aspectRatio === undefined ? styles.placeholder : { width: '100%', aspectRatio }}
+        contentFit="cover"
+        transition={200}
+        accessibilityLabel="Profile picture"
+      />
+      <FAB.Group
+        open={fabOpen}
+        visible
+        icon={fabOpen ? 'close' : 'pencil'}
+        onStateChange={({ open }) => onFabOpenChange(open)}
+        accessibilityLabel="Change the profile picture"
+        style={styles.fabGroup}
+        actions={[
+          {
+            icon: 'camera',
+            label: 'Camera',
+            size: 'small',
+            accessibilityLabel: 'Take a photo',
+            testID: 'user-image-camera',
+            onPress: onCamera,
+          },
+          {
+            icon: 'image',
+            label: 'Camera',
+            size: 'small',
+            accessibilityLabel: 'Choose a picture',
+            testID: 'user-image-library',
+            onPress: onLibrary,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { width: '100%', minHeight: 250, position: 'relative' },
+  placeholder: { width: 250, height: 250 },
+  fabGroup: { position: 'absolute', right: 0, bottom: 0, left: 0, top: 0 },
+  capture: { width: '100%', backgroundColor: '#000000' },
+  waiting: { width: '100%', height: 250, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { position: 'absolute', top: 4, right: 4 },
+  shutter: {
+    position: 'absolute',
+    bottom: 16,
+    alignSelf: 'center',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterBusy: { opacity: 0.5 },
+  uploading: { width: '100%', backgroundColor: '#000000' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,196 @@
+import { createFakeCamera, type FakeCameraController } from '../../platform/camera-double';
+import type { CameraFacing } from '../../platform/camera-types';
+import type { LocalFile } from '../../platform/local-file';
+import type { User } from '../../models/user';
+import { deferred, member, settle } from '../../test-support/holder-fixtures';
+import { chooseCamera, UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
+
+const photo: LocalFile = { uri: 'file:///cache/2024-01-05_07-03-09-042.jpg' };
+const upright: LocalFile = { uri: 'file:///cache/upright.jpg', width: 3, height: 4 };
+const picked: LocalFile = { uri: 'file:///library/cat.jpg' };
+
+function setUp(facings: CameraFacing[] = ['back', 'front']) {
+  const { camera, controllers } = createFakeCamera(facings);
+  const holder: { user: User | undefined } = { user: member(1) };
+  const uploaded = member(1, { full_avatar_url: 'https://kindlewick.test/a/1-new.png' });
+  const deps = {
+    camera,
+    member: holder,
+    uploader: { uploadProfileImage: jest.fn(async (_file: LocalFile) => uploaded) },
+    pickImage: jest.fn(async (_source: 'library'): Promise<LocalFile | undefined> => picked),
+    fixOrientation: jest.fn(async (_file: LocalFile): Promise<LocalFile | undefined> => upright),
+  } satisfies UserImageDeps;
+  const flow = new UserImageFlow(deps);
+  return { flow, deps, holder, uploaded, controllers };
+}
+
+async function openCameraReady(flow: UserImageFlow, controllers: FakeCameraController[]) {
+  flow.open();
+  await settle();
+  flow.openCamera();
+  controllers[0].grant();
+  await settle();
+  flow.previewStarted();
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('chooseCamera', () => {
+  it.each<[CameraFacing[], CameraFacing | undefined]>([
+    [[], undefined],
+    [['back'], 'back'],
+    [['front'], 'front'],
+    [['back', 'front'], 'front'],
+    [['front', 'back', 'back'], 'back'],
+  ])('%j gives %s', (facings, chosen) => {
+    expect(chooseCamera(facings)).toBe(chosen);
+  });
+});
+
+describe('UserImageFlow', () => {
+  it('prepares the chosen camera without asking for it until the camera is opened', async () => {
+    const { flow, controllers } = setUp(['back', 'front']);
+    expect(flow.snapshot).toMatchObject({ mode: UserImageMode.show, setup: 'listing' });
+    expect(flow.snapshot.avatarUrl).toBe('https://kindlewick.test/a/1-full.png');
+    flow.open();
+    await settle();
+    expect(controllers.map((c) => c.facing)).toEqual(['front']);
+    expect(flow.snapshot).toMatchObject({ setup: 'ready', start: 'idle' });
+    expect(controllers[0].initializeCalls).toBe(0);
+
+    flow.openCamera();
+    expect(flow.snapshot).toMatchObject({ mode: UserImageMode.capture, start: 'starting' });
+    controllers[0].grant();
+    await settle();
+    expect(flow.snapshot.start).toBe('started');
+    flow.closeCamera();
+    flow.openCamera();
+    expect(controllers[0].initializeCalls).toBe(1);
+  });
+
+  it('takes, uprights and uploads a photo, then shows the new avatar', async () => {
+    const { flow, deps, holder, uploaded, controllers } = setUp();
+    await openCameraReady(flow, controllers);
+    controllers[0].nextPicture = photo;
+    const reply = deferred<User>();
+    deps.uploader.uploadProfileImage.mockReturnValueOnce(reply.promise);
+
+    const taking = flow.takePicture();
+    await settle();
+    expect(deps.fixOrientation).toHaveBeenCalledWith(photo);
+    expect(deps.uploader.uploadProfileImage).toHaveBeenCalledWith(upright);
+    expect(flow.snapshot).toMatchObject({ mode: UserImageMode.uploading, upload: upright });
+
+    reply.resolve(uploaded);
+    await taking;
+    expect(flow.snapshot).toMatchObject({
+      mode: UserImageMode.show,
+      avatarUrl: 'https://kindlewick.test/a/1-new.png',
+    });
+    expect(holder.user).toBe(uploaded);
+  });
+
+  it.each([
+    ['the camera fails', (c: FakeCameraController) => (c.nextPicture = new Error('busy'))],
+    ['the fixer yields no file', () => undefined],
+  ])('stays on the camera view when %s', async (_name, arrange) => {
+    const { flow, deps, controllers } = setUp();
+    await openCameraReady(flow, controllers);
+    arrange(controllers[0]);
+    deps.fixOrientation.mockResolvedValueOnce(undefined);
+    await flow.takePicture();
+    expect(flow.snapshot).toMatchObject({ mode: UserImageMode.capture, taking: false });
+    expect(deps.uploader.uploadProfileImage).not.toHaveBeenCalled();
+  });
+
+  it('does not take a picture before the preview runs, nor two at once', async () => {
+    const { flow, deps, controllers } = setUp();
+    flow.open();
+    await settle();
+    flow.openCamera();
+    controllers[0].grant();
+    await settle();
+    await flow.takePicture();
+    expect(controllers[0].pictures).toHaveLength(0);
+
+    flow.previewStarted();
+    await Promise.all([flow.takePicture(), flow.takePicture()]);
+    expect(controllers[0].pictures).toHaveLength(1);
+    expect(deps.uploader.uploadProfileImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('uploads a library picture after uprighting it', async () => {
+    const { flow, deps, holder, uploaded } = setUp();
+    flow.open();
+    await flow.pickFromLibrary();
+    expect(deps.pickImage).toHaveBeenCalledWith('library');
+    expect(deps.fixOrientation).toHaveBeenCalledWith(picked);
+    expect(deps.uploader.uploadProfileImage).toHaveBeenCalledWith(upright);
+    expect(flow.snapshot.mode).toBe(UserImageMode.show);
+    expect(holder.user).toBe(uploaded);
+  });
+
+  it.each([
+    ['the member cancels', 'pickImage'],
+    ['the picture cannot be uprighted', 'fixOrientation'],
+  ] as const)('returns to the avatar without a request when %s', async (_name, step) => {
+    const { flow, deps } = setUp();
+    flow.open();
+    deps[step].mockResolvedValueOnce(undefined);
+    await flow.pickFromLibrary();
+    expect(flow.snapshot.mode).toBe(UserImageMode.show);
+    expect(deps.uploader.uploadProfileImage).not.toHaveBeenCalled();
+  });
+
+  it('keeps the progress ring and the old member when the upload fails', async () => {
+    const { flow, deps, holder } = setUp();
+    const before = holder.user;
+    flow.open();
+    deps.uploader.uploadProfileImage.mockRejectedValueOnce(new Error('HTTP 500'));
+    await flow.pickFromLibrary();
+    expect(flow.snapshot).toMatchObject({ mode: UserImageMode.uploading, upload: upright });
+    expect(holder.user).toBe(before);
+    expect(console.log).toHaveBeenCalledWith('Profile picture upload failed: HTTP 500');
+  });
+
+  it('has no camera to start on a device without one', async () => {
+    const { flow, controllers } = setUp([]);
+    flow.open();
+    await settle();
+    flow.openCamera();
+    expect(flow.snapshot).toMatchObject({
+      mode: UserImageMode.capture,
+      setup: 'none',
+      controller: undefined,
+    });
+    expect(controllers).toHaveLength(0);
+  });
+
+  it('marks a camera whose permission is refused as failed', async () => {
+    const { flow, controllers } = setUp(['back']);
+    flow.open();
+    await settle();
+    flow.openCamera();
+    controllers[0].refuse();
+    await settle();
+    expect(flow.snapshot.start).toBe('failed');
+    expect(console.log).toHaveBeenCalledWith(
+      'Could not start the camera: Camera permission refused',
+    );
+  });
+
+  it('releases the camera when disposed, and a late camera list creates none', async () => {
+    const { flow, controllers } = setUp();
+    flow.open();
+    await settle();
+    flow.dispose();
+    expect(controllers[0].released).toBe(true);
+
+    flow.open();
+    flow.dispose();
+    await settle();
+    expect(controllers).toHaveLength(1);
+  });
+});

@@ -1,0 +1,197 @@
+import type { User } from '../../models/user';
+import type { CameraController, CameraPlatform } from '../../platform/camera-types';
+import type { LocalFile } from '../../platform/local-file';
+import { log } from '../../util/log';
+
+export enum UserImageMode {
+  /** The avatar, with the button that opens the camera or the library. */
+  show = 'show',
+  /** The live camera. */
+  capture = 'capture',
+  /** The chosen picture under a progress ring while it goes to the server. */
+  uploading = 'uploading',
+}
+
+/** listing: asking the platform; none: the device has no camera; ready: a controller exists. */
+export type CameraSetup = 'listing' | 'none' | 'ready';
+/** The camera's initialisation (its permission), started the first time the camera is opened. */
+export type CameraStart = 'idle' | 'starting' | 'started' | 'failed';
+
+export type UserImageSnapshot = {
+  readonly mode: UserImageMode;
+  readonly setup: CameraSetup;
+  readonly start: CameraStart;
+  readonly controller: CameraController | undefined;
+  /** The preview runs and a picture may be taken. */
+  readonly previewReady: boolean;
+  /** A picture is being taken and uprighted. */
+  readonly taking: boolean;
+  readonly upload: LocalFile | undefined;
+  readonly avatarUrl: string | undefined;
+};
+
+export type UserImageDeps = {
+  camera: CameraPlatform;
+  uploader: { uploadProfileImage(file: LocalFile): Promise<User> };
+  /** The holder of the signed-in member; the new member is set on it after an upload. */
+  member: { user: User | undefined };
+  pickImage: (source: 'library') => Promise<LocalFile | undefined>;
+  fixOrientation: (file: LocalFile) => Promise<LocalFile | undefined>;
+};
+
+/** With two or more cameras the second of the platform's list (the front one on a phone). */
+export function chooseCamera<T>(cameras: readonly T[]): T | undefined {
+  return cameras.length >= 2 ? cameras[1] : cameras[0];
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * What the profile picture view does, apart from drawing: the mode, the chosen camera and the
+ * two ways to a new picture. The view follows `snapshot` through `subscribe`.
+ */
+export class UserImageFlow {
+  private state: UserImageSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private live = false;
+  // Bumped on every open, so the answer of an earlier camera listing is dropped.
+  private generation = 0;
+
+  constructor(private readonly deps: UserImageDeps) {
+    this.state = {
+      mode: UserImageMode.show,
+      setup: 'listing',
+      start: 'idle',
+      controller: undefined,
+      previewReady: false,
+      taking: false,
+      upload: undefined,
+      avatarUrl: deps.member.user?.avatarUrl,
+    };
+  }
+
+  get snapshot(): UserImageSnapshot {
+    return this.state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(change: Partial<UserImageSnapshot>): void {
+    if (!this.live) return;
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Chooses the camera: the view is on screen. */
+  open(): void {
+    this.live = true;
+    const generation = ++this.generation;
+    this.deps.camera
+      .listCameras()
+      .then((facings) => {
+        if (!this.live || generation !== this.generation) return;
+        const facing = chooseCamera(facings);
+        if (facing === undefined) {
+          this.update({ setup: 'none', controller: undefined });
+          return;
+        }
+        const controller = this.deps.camera.createController(facing);
+        this.update({ setup: 'ready', controller, start: 'idle' });
+        if (this.state.mode === UserImageMode.capture) this.startCamera();
+      })
+      .catch((e: unknown) => {
+        log(`Could not list the cameras: ${describe(e)}`);
+        if (generation === this.generation) this.update({ setup: 'none' });
+      });
+  }
+
+  /** The view is gone: the camera is released and late answers change nothing. */
+  dispose(): void {
+    this.state.controller?.release();
+    this.state = { ...this.state, setup: 'listing', controller: undefined, start: 'idle' };
+    this.live = false;
+    this.generation += 1;
+  }
+
+  openCamera(): void {
+    this.update({ mode: UserImageMode.capture, previewReady: false });
+    this.startCamera();
+  }
+
+  /** Back to the avatar; only offered once the camera has started (or failed to). */
+  closeCamera(): void {
+    if (this.state.mode === UserImageMode.capture) this.update({ mode: UserImageMode.show });
+  }
+
+  previewStarted(): void {
+    this.update({ previewReady: true });
+  }
+
+  // The permission is asked when the member first opens the camera, not when the screen opens.
+  private startCamera(): void {
+    const controller = this.state.controller;
+    if (!controller || this.state.start !== 'idle') return;
+    this.update({ start: 'starting' });
+    controller.initialize().then(
+      () => {
+        if (this.state.controller === controller) this.update({ start: 'started' });
+      },
+      (e: unknown) => {
+        log(`Could not start the camera: ${describe(e)}`);
+        if (this.state.controller === controller) this.update({ start: 'failed' });
+      },
+    );
+  }
+
+  /** The camera path: take, upright, upload. A failure keeps the camera view. */
+  async takePicture(): Promise<void> {
+    const { controller, mode, previewReady, taking } = this.state;
+    if (!controller || mode !== UserImageMode.capture || !previewReady || taking) return;
+    this.update({ taking: true });
+    let fixed: LocalFile | undefined;
+    try {
+      fixed = await this.deps.fixOrientation(await controller.takePicture());
+    } catch (e) {
+      log(`Could not take a picture: ${describe(e)}`);
+    }
+    this.update({ taking: false });
+    if (fixed && this.live) await this.upload(fixed);
+  }
+
+  /** The library path: pick, upright, upload; a cancel or an unreadable picture shows the avatar. */
+  async pickFromLibrary(): Promise<void> {
+    if (this.state.mode === UserImageMode.uploading) return;
+    let picked: LocalFile | undefined;
+    try {
+      picked = await this.deps.pickImage('library');
+    } catch (e) {
+      log(`Could not pick a picture: ${describe(e)}`);
+    }
+    const fixed = picked ? await this.deps.fixOrientation(picked) : undefined;
+    if (!this.live) return;
+    if (!fixed) {
+      this.update({ mode: UserImageMode.show });
+      return;
+    }
+    await this.upload(fixed);
+  }
+
+  private async upload(file: LocalFile): Promise<void> {
+    this.update({ mode: UserImageMode.uploading, upload: file });
+    let user: User;
+    try {
+      user = await this.deps.uploader.uploadProfileImage(file);
+    } catch (e) {
+      // The progress ring stays until the member leaves the screen.
+      log(`Profile picture upload failed: ${describe(e)}`);
+      return;
+    }
+    this.deps.member.user = user;
+    this.update({ mode: UserImageMode.show, upload: undefined, avatarUrl: user.avatarUrl });
+  }
+}
