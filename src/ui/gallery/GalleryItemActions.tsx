@@ -1,0 +1,123 @@
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import type { GalleryItem } from '../../models/gallery-item';
+import { GlintKey } from '../../services/glint-dispatch';
+import { GlintUpdater } from '../common/GlintUpdater';
+import { RippleSpinner } from '../common/RippleSpinner';
+import { useGalleryOpeners, type OpenItem } from './gallery-openers';
+import { useGalleryServices } from './gallery-services';
+import { userLikedItem } from './liked';
+import { cardColors } from './palette';
+import { useShownItem } from './use-shown-item';
+import { log } from '../../util/log';
+
+type Props = {
+  item: GalleryItem;
+  /** Opens the post; the result of that screen is not used here. */
+  onOpenItem?: OpenItem;
+};
+
+/** The like toggle with its count, and the comments button with its count. */
+export function GalleryItemActions({ item: given, onOpenItem }: Props) {
+  const { appUser, items } = useGalleryServices();
+  const openers = useGalleryOpeners();
+  const openItem = onOpenItem ?? openers.openItem;
+  const [item, replaceItem] = useShownItem(given);
+  // Toggles may overlap; the bar is busy while any of them runs.
+  const [running, setRunning] = useState(0);
+  // Read once: the bar keeps the member it was first shown with.
+  const [member] = useState(() => appUser.user);
+  const glintKey = useMemo(() => new GlintKey('like'), []);
+
+  const liked = userLikedItem(member, item);
+
+  const toggleLike = async () => {
+    const memberId = member?.id;
+    if (memberId === undefined) return; // nobody signed in: nothing to like with
+    setRunning((n) => n + 1);
+    try {
+      const result = await items.toggleFavorite(memberId, item);
+      if (result) {
+        appUser.updateGlints(result.toGlints, glintKey);
+        replaceItem(given, result.item);
+      }
+    } catch (e) {
+      // No message for a failed like: the bar keeps the post it showed.
+      log(`Like failed: ${String(e)}`);
+    } finally {
+      setRunning((n) => n - 1);
+    }
+  };
+
+  const busy = running > 0;
+  const countColor = liked ? cardColors.accent : cardColors.white;
+
+  return (
+    <View style={styles.bar}>
+      <GlintUpdater glintKey={glintKey}>
+        <Pressable
+          onPress={() => void toggleLike()}
+          style={styles.group}
+          accessibilityRole="button"
+          accessibilityLabel="Like"
+          accessibilityState={{ selected: liked, busy }}
+          hitSlop={6}
+        >
+          {busy ? (
+            <RippleSpinner
+              color={cardColors.accent}
+              size={20}
+              lineWidth={3}
+              accessibilityLabel="Liking"
+            />
+          ) : (
+            <View testID={liked ? 'heart-filled' : 'heart-outline'}>
+              <MaterialCommunityIcons
+                name={liked ? 'heart' : 'heart-outline'}
+                size={24}
+                color={liked ? cardColors.accent : cardColors.white}
+              />
+            </View>
+          )}
+          <Text
+            style={[styles.count, { color: countColor }]}
+            accessibilityLabel={`${item.favorites.length} likes`}
+          >
+            {item.favorites.length}
+          </Text>
+        </Pressable>
+      </GlintUpdater>
+      <View style={styles.group}>
+        <IconButton
+          icon={({ color }) => (
+            <MaterialCommunityIcons name="comment-outline" size={24} color={color} />
+          )}
+          iconColor={cardColors.white}
+          size={24}
+          style={styles.commentButton}
+          accessibilityLabel="Comments"
+          onPress={() => void openItem(item)}
+        />
+        <Text style={styles.count} accessibilityLabel={`${item.comments.length} comments`}>
+          {item.comments.length}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 35,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    backgroundColor: cardColors.actionBar,
+  },
+  group: { flexDirection: 'row', alignItems: 'center', height: 35 },
+  count: { fontSize: 18, color: cardColors.white, marginLeft: 6 },
+  commentButton: { margin: 0 },
+});

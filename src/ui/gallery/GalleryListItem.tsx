@@ -1,0 +1,144 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { GalleryItem } from '../../models/gallery-item';
+import { GlintKey } from '../../services/glint-dispatch';
+import { log } from '../../util/log';
+import { commentPreview } from './feed-layout';
+import { useGalleryOpeners, type OpenItem, type OpenProfile } from './gallery-openers';
+import { useGalleryServices } from './gallery-services';
+import { GalleryItemActions } from './GalleryItemActions';
+import { GalleryListItemComment } from './GalleryListItemComment';
+import { GalleryPicture } from './GalleryPicture';
+import { AuthorLine, Avatar } from './member-look';
+import { cardColors } from './palette';
+import { ReportMenu } from './ReportMenu';
+import { useFeatured } from './use-featured';
+import { useShownItem } from './use-shown-item';
+import { useTapOrDoubleTap } from './use-taps';
+
+export type GalleryListItemProps = {
+  item: GalleryItem;
+  /** Called with the result the post detail screen or a profile closed with. */
+  onReturn?: (result: unknown) => void;
+  onOpenItem?: OpenItem;
+  onOpenProfile?: OpenProfile;
+  /** Width of the card; the screen's width by default. */
+  width?: number;
+};
+
+/** A post in the feed: header, picture with the action bar over it, description, comments. */
+export function GalleryListItem({
+  item: given,
+  onReturn,
+  onOpenItem,
+  onOpenProfile,
+  width,
+}: GalleryListItemProps) {
+  const window = useWindowDimensions();
+  const cardWidth = width ?? window.width;
+  const { appUser, items } = useGalleryServices();
+  const openers = useGalleryOpeners();
+  const openItem = onOpenItem ?? openers.openItem;
+  const openProfile = onOpenProfile ?? openers.openProfile;
+  const [item, replaceItem] = useShownItem(given);
+  const featured = useFeatured(item);
+
+  const navigateToItem = async () => {
+    const result = await openItem(item);
+    onReturn?.(result);
+  };
+
+  const openAuthor = async () => {
+    const result = await openProfile(item.user?.username ?? '');
+    onReturn?.(result);
+  };
+
+  const likeByDoubleTap = async () => {
+    const startedWith = given;
+    const memberId = appUser.user?.id;
+    if (memberId === undefined) return;
+    try {
+      const result = await items.toggleFavorite(memberId, item);
+      if (!result) return;
+      // A key that no updater holds: the balance changes without the popup.
+      appUser.updateGlints(result.toGlints, new GlintKey('double-tap'));
+      replaceItem(startedWith, result.item);
+    } catch (e) {
+      log(`Like failed: ${String(e)}`);
+    }
+  };
+
+  const onPicturePress = useTapOrDoubleTap(
+    () => void navigateToItem(),
+    () => void likeByDoubleTap(),
+  );
+  const comments = commentPreview(item.comments);
+  const title = item.title ?? '';
+
+  return (
+    <View style={styles.card} testID="galleryListItem">
+      <View style={styles.header}>
+        <Pressable
+          style={styles.avatarBox}
+          onPress={() => void openAuthor()}
+          accessibilityRole="button"
+          accessibilityLabel={`Profile of ${item.user?.username ?? ''}`}
+        >
+          <Avatar user={item.user} size={40} />
+        </Pressable>
+        <View style={styles.headerMiddle}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <AuthorLine user={item.user} createdAgo={item.createdAgo} />
+        </View>
+        <ReportMenu />
+      </View>
+
+      <View>
+        <Pressable
+          onPress={onPicturePress}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={`Open ${title}`}
+          accessibilityHint="Double-tap to like"
+        >
+          <GalleryPicture item={item} width={cardWidth} variant="feed" featured={featured} />
+        </Pressable>
+        <View style={styles.actions}>
+          <GalleryItemActions item={item} onOpenItem={openItem} />
+        </View>
+      </View>
+
+      {item.description !== '' && (
+        <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          {item.description}
+        </Text>
+      )}
+
+      {comments.shown.map((c, i) => (
+        <GalleryListItemComment key={c.id ?? `c${i}`} comment={c} onOpenProfile={openProfile} />
+      ))}
+      {comments.viewAllText !== null && (
+        <Pressable
+          onPress={() => void navigateToItem()}
+          accessibilityRole="link"
+          accessibilityLabel={comments.viewAllText}
+        >
+          <Text style={styles.viewAll}>{comments.viewAllText}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingBottom: 6 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatarBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  headerMiddle: { flex: 1, paddingHorizontal: 4 },
+  title: { fontSize: 16, fontWeight: 'bold', color: cardColors.white, textAlign: 'left' },
+  actions: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  description: { color: cardColors.white, paddingHorizontal: 8, paddingTop: 6 },
+  viewAll: { color: cardColors.accent, paddingHorizontal: 8, paddingVertical: 4 },
+});

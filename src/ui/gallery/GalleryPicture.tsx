@@ -1,0 +1,135 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+import Animated from 'react-native-reanimated';
+
+import { fontFamilies } from '../../app/theme';
+import type { GalleryItem } from '../../models/gallery-item';
+import { Shimmer } from '../common/Shimmer';
+import { gridTileHeight } from './feed-layout';
+import { cardColors } from './palette';
+import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
+
+export type PictureVariant = 'feed' | 'grid';
+
+const FEED_PLACEHOLDER_HEIGHT = 300;
+const FRAME = 4;
+
+type Props = {
+  item: GalleryItem;
+  /** Width of the cell; the picture is decoded and cached at this size. */
+  width: number;
+  variant: PictureVariant;
+  featured: boolean;
+};
+
+/**
+ * A post's picture at the cell's width. Feed pictures keep their own aspect (a 300-high blank
+ * while loading); grid tiles are square until the picture's size is known. A featured post gets a
+ * glowing frame, and in the feed the "FEATURED" tab.
+ */
+export function GalleryPicture({ item, width, variant, featured }: Props) {
+  const url = item.galleryUrl;
+  const [loaded, setLoaded] = useState<
+    { url: string | undefined; size: PictureSize } | undefined
+  >();
+  const [failedUrl, setFailedUrl] = useState<string | undefined | null>(null);
+  const failed = failedUrl === url;
+  const size = loaded !== undefined && loaded.url === url ? loaded.size : knownPictureSize(url);
+
+  const height =
+    variant === 'grid'
+      ? gridTileHeight(width, size)
+      : size && !failed
+        ? (width * size.height) / size.width
+        : FEED_PLACEHOLDER_HEIGHT;
+
+  const onLoad = (e: ImageLoadEventData) => {
+    const next = { width: e.source.width, height: e.source.height };
+    rememberPictureSize(url, next);
+    setLoaded({ url, size: next });
+  };
+
+  const inset = featured ? FRAME : 0;
+  const picture = (
+    <Image
+      source={url ? { uri: url } : null}
+      recyclingKey={url}
+      style={{ width: width - 2 * inset, height: height - 2 * inset }}
+      contentFit="cover"
+      transition={150}
+      onLoad={onLoad}
+      onError={() => setFailedUrl(url)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+
+  return (
+    <Animated.View
+      sharedTransitionTag={`galleryImage_${item.id}`}
+      testID={`galleryImage_${item.id}`}
+      style={[{ width, height }, featured && styles.featuredBorder]}
+    >
+      {featured && (
+        <Shimmer
+          baseColor={cardColors.glowFrom}
+          highlightColor={cardColors.glowTo}
+          style={StyleSheet.absoluteFill}
+        >
+          <View style={[styles.glowShape, { width, height }]} />
+        </Shimmer>
+      )}
+      <View style={featured ? styles.inset : StyleSheet.absoluteFill}>
+        {failed ? <PictureError /> : picture}
+      </View>
+      {featured && variant === 'feed' && <FeaturedTab />}
+    </Animated.View>
+  );
+}
+
+function PictureError() {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center]}
+      accessible
+      accessibilityLabel="Picture could not be loaded"
+    >
+      <MaterialIcons name="error" size={32} color={cardColors.secondaryText} />
+    </View>
+  );
+}
+
+function FeaturedTab() {
+  return (
+    <View style={styles.tab} accessible accessibilityLabel="Featured post">
+      <Shimmer baseColor={cardColors.glowFrom} highlightColor={cardColors.tabGlowTo}>
+        <Text style={styles.tabText}>FEATURED</Text>
+      </Shimmer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  featuredBorder: { borderWidth: StyleSheet.hairlineWidth, borderColor: cardColors.featuredBorder },
+  glowShape: { backgroundColor: '#000000' },
+  inset: { position: 'absolute', top: FRAME, left: FRAME, right: FRAME, bottom: FRAME },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    position: 'absolute',
+    top: FRAME + 8,
+    left: FRAME,
+    width: 80,
+    paddingVertical: 4,
+    backgroundColor: cardColors.tab,
+    borderTopRightRadius: 30,
+    borderBottomRightRadius: 30,
+    alignItems: 'center',
+  },
+  tabText: {
+    fontFamily: fontFamilies.lato,
+    fontSize: 14,
+    fontWeight: '500',
+    color: cardColors.glowFrom,
+  },
+});

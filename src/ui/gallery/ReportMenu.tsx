@@ -1,0 +1,61 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Portal, Snackbar } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { cardColors } from './palette';
+
+const SNACK_MS = 2000;
+
+/**
+ * The post's pop-up menu with its one entry, "Report Post". Reporting only tells the member it was
+ * done; nothing goes to the server.
+ */
+export function ReportMenu() {
+  const [open, setOpen] = useState(false);
+  const [reported, setReported] = useState(false);
+
+  return (
+    <View style={styles.box}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+            iconColor={cardColors.white}
+            accessibilityLabel="Post options"
+            onPress={() => setOpen(true)}
+          />
+        }
+      >
+        <Menu.Item
+          leadingIcon={({ size, color }) => <MaterialIcons name="flag" size={size} color={color} />}
+          title="Report Post"
+          accessibilityLabel="Report Post"
+          onPress={() => {
+            setOpen(false);
+            setReported(true);
+          }}
+        />
+      </Menu>
+      {reported && (
+        <Portal>
+          <Snackbar
+            visible
+            duration={SNACK_MS}
+            onDismiss={() => setReported(false)}
+            style={styles.snack}
+          >
+            Post has been reported.
+          </Snackbar>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  snack: { backgroundColor: cardColors.reported },
+});

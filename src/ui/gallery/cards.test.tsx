@@ -1,0 +1,234 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ToggleFavoriteResponse } from '../../api/gallery-item-api-provider';
+import {
+  CardHost,
+  commentJson,
+  deferred,
+  fakeServices,
+  likedBy,
+  memberJson,
+  post,
+  type FakeServices,
+} from './card-fixtures';
+import { GalleryItemActions } from './GalleryItemActions';
+import { GalleryListItem } from './GalleryListItem';
+import { GalleryListItemGrid } from './GalleryListItemGrid';
+import type { GalleryItem } from '../../models/gallery-item';
+import {
+  dispatchGlintUpdate,
+  GlintKey,
+  GlintUpdateNotification,
+} from '../../services/glint-dispatch';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showCard(item: GalleryItem, services: FakeServices = fakeServices(), extra = {}) {
+  const view = await render(
+    <CardHost services={services}>
+      <GalleryListItem item={item} width={390} {...extra} />
+    </CardHost>,
+  );
+  return { services, view };
+}
+
+describe('feed card content', () => {
+  it.each([
+    [3, 3, null],
+    [4, 3, 'View all 4 comments...'],
+  ])('with %i comments shows %i rows and %p', async (count, rows, viewAll) => {
+    const comments = Array.from({ length: count }, (_, i) => commentJson(i + 1));
+    await showCard(post(1, { comments }));
+    expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(rows);
+    expect(screen.queryByText(/^View all/)?.props.children ?? null).toBe(viewAll);
+  });
+
+  it.each([
+    ['About it', true],
+    [null, false],
+    ['', false],
+  ])('description %p shown: %p', async (description, shown) => {
+    await showCard(post(1, { image_description: description }));
+    expect(screen.queryByText('About it') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['free', '#FFFFFF', false],
+    ['inferno', '#F44336', true],
+  ])('a %s author is drawn in %s, badge %p', async (tier, color, badge) => {
+    await showCard(post(1, { user: memberJson(2, { tier }) }));
+    expect(screen.getByText('member2')).toHaveStyle({ color });
+    expect(screen.queryByLabelText('Inferno member') !== null).toBe(badge);
+  });
+
+  it('drops the featured frame when the featuring ends, without being given the post again', async () => {
+    jest.useFakeTimers();
+    await showCard(post(1, { featured_at: new Date(Date.now() + 1000).toISOString() }));
+    expect(screen.getByLabelText('Featured post')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.queryByLabelText('Featured post')).toBeNull();
+  });
+});
+
+describe('opening from a card', () => {
+  it('a single tap on the picture opens the post and hands its result to onReturn', async () => {
+    jest.useFakeTimers();
+    const onOpenItem = jest.fn(async () => true);
+    const onReturn = jest.fn();
+    const item = post(1);
+    await showCard(item, fakeServices(), { onOpenItem, onReturn });
+    await fireEvent.press(screen.getByLabelText('Open Post 1'));
+    expect(onOpenItem).not.toHaveBeenCalled(); // waits to see whether a second tap follows
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(onOpenItem).toHaveBeenCalledWith(item);
+    expect(onReturn).toHaveBeenCalledWith(true);
+  });
+
+  it('the avatar opens the author and the grid tile opens the post', async () => {
+    const onOpenProfile = jest.fn(async () => undefined);
+    const onReturn = jest.fn();
+    await showCard(post(1), fakeServices(), { onOpenProfile, onReturn });
+    await fireEvent.press(screen.getByLabelText('Profile of member2'));
+    expect(onOpenProfile).toHaveBeenCalledWith('member2');
+    expect(onReturn).toHaveBeenCalledWith(undefined);
+
+    const onOpenItem = jest.fn(async () => true);
+    const item = post(5);
+    await render(
+      <CardHost services={fakeServices()}>
+        <GalleryListItemGrid item={item} width={195} onOpenItem={onOpenItem} onReturn={onReturn} />
+      </CardHost>,
+    );
+    await fireEvent.press(screen.getByLabelText('Open Post 5'));
+    expect(onOpenItem).toHaveBeenCalledWith(item);
+    expect(onReturn).toHaveBeenLastCalledWith(true);
+  });
+});
+
+describe('double-tap like', () => {
+  it('toggles without the popup and shows each returned post in arrival order', async () => {
+    jest.useFakeTimers();
+    const services = fakeServices();
+    const first = deferred<ToggleFavoriteResponse | undefined>();
+    const second = deferred<ToggleFavoriteResponse | undefined>();
+    services.items.toggleFavorite
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await showCard(post(1), services);
+
+    const picture = screen.getByLabelText('Open Post 1');
+    for (let i = 0; i < 4; i++) await fireEvent.press(picture);
+    expect(services.items.toggleFavorite).toHaveBeenCalledTimes(2);
+    expect(services.items.toggleFavorite).toHaveBeenCalledWith(
+      7,
+      expect.objectContaining({ id: 1 }),
+    );
+
+    await act(async () =>
+      second.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7, 8) }), 9)),
+    );
+    expect(screen.getByLabelText('2 likes')).toBeTruthy();
+    await act(async () =>
+      first.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 8)),
+    );
+    expect(screen.getByLabelText('1 likes')).toBeTruthy();
+    expect(screen.getByLabelText('Like')).toBeSelected();
+    expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(8, expect.any(GlintKey));
+    // The key marks no place on screen: no updater holds it.
+    const key = services.appUser.updateGlints.mock.calls[1][1];
+    expect(dispatchGlintUpdate(key, new GlintUpdateNotification(9, 8))).toBe(false);
+  });
+
+  it('changes nothing when the toggle fails', async () => {
+    jest.useFakeTimers();
+    const services = fakeServices();
+    services.items.toggleFavorite.mockRejectedValue(new Error('offline'));
+    await showCard(post(1, { favorites: likedBy(3) }), services);
+    const picture = screen.getByLabelText('Open Post 1');
+    await fireEvent.press(picture);
+    await fireEvent.press(picture);
+    await act(async () => undefined);
+    expect(screen.getByLabelText('1 likes')).toBeTruthy();
+    expect(services.appUser.updateGlints).not.toHaveBeenCalled();
+  });
+});
+
+describe('action bar', () => {
+  async function showBar(item: GalleryItem, services = fakeServices()) {
+    const view = await render(
+      <CardHost services={services}>
+        <GalleryItemActions item={item} />
+      </CardHost>,
+    );
+    return { services, view };
+  }
+
+  it('shows the spinner while liking, then the returned post, and reports the balance at its heart', async () => {
+    const services = fakeServices();
+    const reply = deferred<ToggleFavoriteResponse | undefined>();
+    services.items.toggleFavorite.mockReturnValue(reply.promise);
+    await showBar(post(1), services);
+    expect(screen.getByTestId('heart-outline')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Like'));
+    expect(screen.getByLabelText('Liking')).toBeTruthy();
+    await act(async () =>
+      reply.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12)),
+    );
+    expect(screen.queryByLabelText('Liking')).toBeNull();
+    expect(screen.getByTestId('heart-filled')).toBeTruthy();
+    expect(screen.getByLabelText('1 likes')).toBeTruthy();
+    expect(services.appUser.updateGlints).toHaveBeenCalledWith(12, expect.any(GlintKey));
+    // The key is the one its like control's updater holds, so the popup shows there.
+    const key = services.appUser.updateGlints.mock.calls[0][1];
+    let delivered = false;
+    await act(async () => {
+      delivered = dispatchGlintUpdate(key, new GlintUpdateNotification(10, 12));
+    });
+    expect(delivered).toBe(true);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['gives nothing', () => Promise.resolve(undefined)],
+  ])('leaves its busy state when the toggle %s and keeps the post', async (_case, outcome) => {
+    const services = fakeServices();
+    services.items.toggleFavorite.mockImplementation(outcome);
+    await showBar(post(1, { favorites: likedBy(7) }), services);
+    await fireEvent.press(screen.getByLabelText('Like'));
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('Liking')).toBeNull();
+    expect(screen.getByTestId('heart-filled')).toBeTruthy();
+    expect(services.appUser.updateGlints).not.toHaveBeenCalled();
+  });
+
+  it('shows an outlined heart for every post when nobody is signed in', async () => {
+    const services = fakeServices();
+    services.appUser.user = undefined;
+    await showBar(post(1, { favorites: likedBy(7) }), services);
+    expect(screen.getByTestId('heart-outline')).toBeTruthy();
+  });
+
+  it('drops a result for a post it no longer shows', async () => {
+    const services = fakeServices();
+    const reply = deferred<ToggleFavoriteResponse | undefined>();
+    services.items.toggleFavorite.mockReturnValue(reply.promise);
+    const { view } = await showBar(post(1), services);
+    await fireEvent.press(screen.getByLabelText('Like'));
+    // The list cell is reused for another post before the reply comes.
+    await view.rerender(
+      <CardHost services={services}>
+        <GalleryItemActions item={post(2, { favorites: likedBy(4, 5, 6) })} />
+      </CardHost>,
+    );
+    await act(async () =>
+      reply.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12)),
+    );
+    expect(screen.getByLabelText('3 likes')).toBeTruthy();
+  });
+});

@@ -1,0 +1,39 @@
+import { useContext, useMemo } from 'react';
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { pushForResult } from '../../app/navigation';
+import type { RouteName } from '../../app/routes';
+import type { GalleryItem } from '../../models/gallery-item';
+
+/** Opens the post detail screen; resolves with the result that screen closed with. */
+export type OpenItem = (item: GalleryItem) => Promise<unknown>;
+/** Opens a member's profile; resolves with the result that screen closed with. */
+export type OpenProfile = (username: string) => Promise<unknown>;
+
+export type GalleryOpeners = { openItem: OpenItem; openProfile: OpenProfile };
+
+/**
+ * How cards open a post or a profile by default: pushed on the stack, resolving with the
+ * value the screen closed with. A screen the navigator does not have (yet) opens nothing
+ * and resolves with no result.
+ */
+export function useGalleryOpeners(): GalleryOpeners {
+  // Cards sit in screens of the app's native stack.
+  const navigation = useContext(NavigationContext) as
+    NativeStackNavigationProp<ParamListBase> | undefined;
+  return useMemo(() => {
+    const has = (screen: RouteName) =>
+      navigation !== undefined && (navigation.getState()?.routeNames ?? []).includes(screen);
+    return {
+      openItem: async (item) =>
+        navigation && has('GalleryItemDetail')
+          ? pushForResult(navigation, 'GalleryItemDetail', { item })
+          : undefined,
+      openProfile: async (username) =>
+        navigation && has('Profile2')
+          ? pushForResult(navigation, 'Profile2', { username, withMenu: false })
+          : undefined,
+    };
+  }, [navigation]);
+}

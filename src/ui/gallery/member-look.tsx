@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import type { User } from '../../models/user';
+import { cardColors } from './palette';
+
+/** A member's avatar as a circle of the given diameter. */
+export function Avatar({ user, size }: { user: User | undefined; size: number }) {
+  return (
+    <Image
+      source={user?.avatarUrl ? { uri: user.avatarUrl } : null}
+      recyclingKey={user?.avatarUrl}
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#444444' }}
+      contentFit="cover"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+/** Tier badge (if the tier has one), name in the tier colour, " • " and how long ago. */
+export function AuthorLine({ user, createdAgo }: { user: User | undefined; createdAgo: string }) {
+  const badge = user?.tierBadge;
+  return (
+    <View style={styles.row}>
+      {badge !== undefined && (
+        <Image
+          source={badge}
+          style={styles.badge}
+          accessibilityLabel={`${user?.tierName} member`}
+        />
+      )}
+      <Text style={[styles.name, { color: user?.tierColor ?? cardColors.white }]} numberOfLines={1}>
+        {user?.username ?? ''}
+      </Text>
+      <Text style={styles.ago} numberOfLines={1}>
+        {' • '}
+        {createdAgo}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 25, height: 25, marginRight: 4 },
+  name: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  ago: { fontSize: 10, color: cardColors.secondaryText },
+});
