@@ -1,0 +1,10 @@
+import { registerRootComponent } from 'expo';
+
+import { main, Root } from './src/main';
+import { warn } from './src/util/log';
+
+registerRootComponent(Root);
+
+main().catch((e: unknown) => {
+  warn(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+});

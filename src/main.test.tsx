@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { KindlewickApi } from './api/kindlewick-api';
+import * as locatorModule from './locator';
+import { locator } from './locator';
+import { main, Root } from './main';
+import * as envFile from './util/env-file';
+import { preferences } from './util/preferences';
+
+jest.mock('./platform/secure-store', () => jest.requireActual('./platform/secure-store-double'));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { envFileText: 'API_BASE_URL=http://site.test/api\n' } } },
+}));
+// The shell stands in as a screen that looks up the HTTP client when it is first drawn.
+jest.mock('./app/App', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { locator: registry } = jest.requireActual<typeof import('./locator')>('./locator');
+  const { KindlewickApi: Api } =
+    jest.requireActual<typeof import('./api/kindlewick-api')>('./api/kindlewick-api');
+  return { App: () => <Text>{`shell for ${registry.get(Api).serverUrl}`}</Text> };
+});
+
+describe('main', () => {
+  const steps: string[] = [];
+  const realSetup = locatorModule.setupLocator;
+  const realInit = preferences.init.bind(preferences);
+  const realLoad = envFile.loadEnvFile;
+
+  beforeEach(() => {
+    steps.length = 0;
+    locator.resetForTests();
+    jest.spyOn(locatorModule, 'setupLocator').mockImplementation(() => {
+      steps.push('registry');
+      realSetup();
+    });
+    jest.spyOn(preferences, 'init').mockImplementation(async (prefix) => {
+      steps.push(`preferences ${prefix}`);
+      await realInit(prefix);
+    });
+    jest.spyOn(envFile, 'loadEnvFile').mockImplementation(async () => {
+      steps.push('environment');
+      await realLoad();
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // Runs first: the root shown by a finished start-up stays for the rest of the file.
+  it('a failing step ends start-up with its failure and shows nothing', async () => {
+    jest.mocked(preferences.init).mockRejectedValueOnce(new Error('storage unavailable'));
+    await render(<Root />);
+    await expect(main()).rejects.toThrow('storage unavailable');
+    expect(steps).toEqual(['registry']);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('runs the steps in order, then shows the shell, which sees the environment', async () => {
+    await render(<Root />);
+    expect(screen.toJSON()).toBeNull();
+    await act(() => main());
+    expect(steps).toEqual(['registry', 'preferences kw_', 'environment']);
+    expect(await screen.findByText('shell for http://site.test/api')).toBeTruthy();
+    expect(locator.get(KindlewickApi).serverUrl).toBe('http://site.test/api');
+  });
+});
