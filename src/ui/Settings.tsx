@@ -1,0 +1,268 @@
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import type { Observable } from 'rxjs';
+
+import { apiTokenManager } from '../api/token-manager';
+import type { RootStackParamList } from '../app/routes';
+import { colors } from '../app/theme';
+import { useStream } from '../blocs/use-stream';
+import { SettingsBloc, type SettingsState } from '../blocs/settings-bloc';
+import { locator } from '../locator';
+import type { SettingsModel } from '../models/settings-model';
+import type { User } from '../models/user';
+import type { CameraPlatform } from '../platform/camera';
+import type { LocalFile } from '../platform/local-file';
+import { AppUserService } from '../services/app-user-service';
+import { log } from '../util/log';
+import { PreferenceSwitch } from './settings/PreferenceSwitch';
+import { PreferenceTextField } from './settings/PreferenceTextField';
+import {
+  buildSettingsModel,
+  passwordMessages,
+  profileKeys,
+  readProfilePreferences,
+  type PasswordFields,
+  type PasswordMessages,
+} from './settings/settings-form';
+import { UserImage } from './settings/UserImage';
+
+/** What the settings screen works with; the registry's instances unless a test gives its own. */
+export type SettingsServices = {
+  bloc: {
+    readonly state: Observable<SettingsState>;
+    loadSettings(): Promise<void>;
+    setUser(user: User): void;
+    updateSettings(model: SettingsModel): Promise<void>;
+    uploadProfileImage(file: LocalFile): Promise<User>;
+  };
+  appUser: { user: User | undefined };
+  tokens: { clearToken(): Promise<unknown> };
+  camera?: CameraPlatform;
+};
+
+function registryServices(): SettingsServices {
+  return {
+    bloc: locator.get(SettingsBloc),
+    appUser: locator.get(AppUserService),
+    tokens: apiTokenManager,
+  };
+}
+
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'reset'>;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Settings'> & {
+  services?: SettingsServices;
+};
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The member's account: picture, profile fields, password, adult content, logout. */
+export function Settings({ navigation, services }: Props) {
+  return <SettingsScreen navigation={navigation} services={services} />;
+}
+
+export function SettingsScreen({
+  navigation,
+  services: given,
+}: {
+  navigation: Navigation;
+  services?: SettingsServices;
+}) {
+  const [services] = useState(() => given ?? registryServices());
+  const state = useStream(services.bloc.state);
+
+  // Subscribed above (effects run in order), so the state this load publishes is seen.
+  useEffect(() => {
+    const { bloc, appUser } = services;
+    bloc
+      .loadSettings()
+      .then(() => {
+        if (appUser.user) bloc.setUser(appUser.user);
+      })
+      .catch((e: unknown) => log(`Loading the settings failed: ${describe(e)}`));
+  }, [services]);
+
+  if (state === undefined) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading the settings" />
+      </View>
+    );
+  }
+  return <SettingsForm navigation={navigation} services={services} />;
+}
+
+const emptyPasswords: PasswordFields = { current: '', next: '', confirm: '' };
+
+function SettingsForm({
+  navigation,
+  services,
+}: {
+  navigation: Navigation;
+  services: SettingsServices;
+}) {
+  const [passwords, setPasswords] = useState<PasswordFields>(emptyPasswords);
+  const [messages, setMessages] = useState<PasswordMessages>({});
+  const [updated, setUpdated] = useState(false);
+  const saving = useRef(false);
+  const loggingOut = useRef(false);
+
+  const save = async () => {
+    // One save at a time; a second press while the first runs is ignored.
+    if (saving.current) return;
+    saving.current = true;
+    setMessages(passwordMessages(passwords));
+    try {
+      const model = buildSettingsModel(await readProfilePreferences(), passwords);
+      await services.bloc.updateSettings(model);
+      setUpdated(true);
+    } catch (e) {
+      // The form keeps what it shows.
+      log(`Saving the settings failed: ${describe(e)}`);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const logout = async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      await services.tokens.clearToken();
+    } catch (e) {
+      log(`Logout failed: ${describe(e)}`);
+      loggingOut.current = false;
+      return;
+    }
+    // Signed out: nothing to go back to.
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
+  const passwordField = (
+    label: string,
+    field: keyof PasswordFields,
+    message: string | undefined,
+  ) => (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={passwords[field]}
+        onChangeText={(text) => setPasswords((p) => ({ ...p, [field]: text }))}
+        // Hidden behind "•"; the platforms then offer paste and select-all but no copy or cut.
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={field === 'current' ? 'current-password' : 'new-password'}
+        textContentType={field === 'current' ? 'password' : 'newPassword'}
+        error={message !== undefined}
+      />
+      {message !== undefined && (
+        <HelperText type="error" visible accessibilityLiveRegion="polite">
+          {message}
+        </HelperText>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SectionTitle>Profile Picture</SectionTitle>
+        <UserImage
+          uploader={services.bloc}
+          member={services.appUser}
+          {...(services.camera ? { camera: services.camera } : {})}
+        />
+
+        <SectionTitle>General</SectionTitle>
+        <View style={styles.fields}>
+          <PreferenceTextField prefKey={profileKeys.displayName} label="Display Name" />
+          <PreferenceTextField prefKey={profileKeys.fullName} label="Full Name" />
+          <PreferenceTextField prefKey={profileKeys.aboutMe} label="About Me" numberOfLines={4} />
+        </View>
+
+        <SectionTitle>Update Password</SectionTitle>
+        <View style={styles.fields}>
+          {passwordField('Current Password', 'current', undefined)}
+          {passwordField('New Password', 'next', messages.next)}
+          {passwordField('Confirm New Password', 'confirm', messages.confirm)}
+        </View>
+
+        <View style={styles.adultRow}>
+          <Text style={styles.adultLabel}>Enable Adult Content</Text>
+          <PreferenceSwitch
+            prefKey={profileKeys.enableAdult}
+            accessibilityLabel="Enable Adult Content"
+          />
+        </View>
+
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            buttonColor="#FF5252"
+            textColor="#FFFFFF"
+            style={styles.button}
+            accessibilityLabel="Logout"
+            onPress={() => void logout()}
+          >
+            Logout
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.teal}
+            textColor="#FFFFFF"
+            style={styles.button}
+            accessibilityLabel="Save Preferences"
+            onPress={() => void save()}
+          >
+            Save Preferences
+          </Button>
+        </View>
+      </ScrollView>
+      <Snackbar visible={updated} onDismiss={() => setUpdated(false)} duration={4000}>
+        <Text style={styles.snackText}>Settings Updated!</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 32 },
+  sectionTitle: { fontWeight: 'bold', marginTop: 24, marginBottom: 8, marginHorizontal: 16 },
+  fields: { marginHorizontal: 16, gap: 8 },
+  adultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginHorizontal: 16,
+  },
+  adultLabel: { fontWeight: 'bold', fontSize: 14, color: '#FF5722' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 24, marginHorizontal: 16 },
+  button: { flex: 1 },
+  snackText: { color: '#FFFFFF' },
+});

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { Switch } from 'react-native-paper';
+
+import { log } from '../../util/log';
+import { preferences } from '../../util/preferences';
+
+type Props = { prefKey: string; accessibilityLabel: string };
+
+/**
+ * A switch bound to a boolean preference. An unset preference is stored as off when the switch
+ * appears, so what a save reads matches what the member sees.
+ */
+export function PreferenceSwitch({ prefKey, accessibilityLabel }: Props) {
+  const [value, setValue] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    const store = (next: boolean) =>
+      preferences
+        .setBool(prefKey, next)
+        .catch((e: unknown) => log(`Could not store ${prefKey}: ${String(e)}`));
+    preferences
+      .getBool(prefKey)
+      .then((stored) => {
+        if (stored === undefined) void store(false);
+        if (live) setValue(stored ?? false);
+      })
+      .catch((e: unknown) => {
+        log(`Could not read ${prefKey}: ${String(e)}`);
+        if (live) setValue(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [prefKey]);
+
+  const onValueChange = (next: boolean) => {
+    setValue(next);
+    preferences
+      .setBool(prefKey, next)
+      .catch((e: unknown) => log(`Could not store ${prefKey}: ${String(e)}`));
+  };
+
+  return (
+    <Switch
+      value={value ?? false}
+      disabled={value === undefined}
+      onValueChange={onValueChange}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value ?? false, disabled: value === undefined }}
+    />
+  );
+}
