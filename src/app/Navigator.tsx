@@ -7,6 +7,7 @@ import React from 'react';
 import { ForgotPassword } from '../ui/ForgotPassword';
 import { Login } from '../ui/Login';
 import { Register } from '../ui/Register';
+import { Settings } from '../ui/Settings';
 import { SplashScreen } from '../ui/SplashScreen';
 import type { RootStackParamList } from './routes';
 import { colors, fontFamilies } from './theme';
@@ -40,6 +41,11 @@ export function Navigator() {
         name="ForgotPassword"
         component={ForgotPassword}
         options={{ title: 'Forgot Password' }}
+      />
+      <Stack.Screen
+        name="Settings"
+        component={Settings}
+        options={{ title: 'Settings', headerTitleAlign: 'center' }}
       />
     </Stack.Navigator>
   );
