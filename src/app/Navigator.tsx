@@ -5,6 +5,7 @@ import {
 import React from 'react';
 
 import { ForgotPassword } from '../ui/ForgotPassword';
+import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
 import { Register } from '../ui/Register';
 import { Settings } from '../ui/Settings';
@@ -36,6 +37,7 @@ export function Navigator() {
         component={Login}
         options={{ headerShown: false, animation: 'fade' }}
       />
+      <Stack.Screen name="Home" component={Home} options={{ headerShown: false, title: 'Home' }} />
       <Stack.Screen name="Register" component={Register} options={{ title: 'Register' }} />
       <Stack.Screen
         name="ForgotPassword"
