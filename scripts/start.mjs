@@ -17,24 +17,27 @@ const dataDir = path.resolve(process.env.KW_DATA_DIR || path.join(root, 'server'
 const children = [];
 let stopping = false;
 
-// The server runs in its own process group (nothing it starts outlives it); Expo stops its own helpers.
-function signalGroup(child, signal) {
+// The server runs in its own process group (so whatever it starts stops with it); Expo stays in
+// the terminal's group and stops its own helpers.
+function signal(child, sig) {
   if (child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    child.kill(signal);
+  if (child === server) {
+    try {
+      process.kill(-child.pid, sig);
+      return;
+    } catch {
+      // Group already gone: fall back to the process itself.
+    }
   }
+  child.kill(sig);
 }
 
 function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children)
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  for (const child of children) signal(child, 'SIGTERM');
   const force = setTimeout(() => {
-    for (const child of children)
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    for (const child of children) signal(child, 'SIGKILL');
   }, 5000);
   force.unref();
   Promise.all(
@@ -104,12 +107,16 @@ server.stdout.on('data', (chunk) => {
 
 function startApp() {
   const envFile = envFileFor(`${siteUrl}/api`);
-  const expo = spawn(process.execPath, [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start'], {
-    cwd: root,
-    env: { ...process.env, KW_SITE_URL: siteUrl, ...(envFile ? { KW_ENV_FILE: envFile } : {}) },
-    // Stays in the terminal's process group: its prompt reads keys, and Ctrl-C reaches it directly.
-    stdio: 'inherit',
-  });
+  const expo = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start'],
+    {
+      cwd: root,
+      env: { ...process.env, KW_SITE_URL: siteUrl, ...(envFile ? { KW_ENV_FILE: envFile } : {}) },
+      // Stays in the terminal's process group: its prompt reads keys, and Ctrl-C reaches it directly.
+      stdio: 'inherit',
+    },
+  );
   children.push(expo);
   expo.on('exit', (code) => {
     if (!stopping) stopAll(code ?? 0);

@@ -91,7 +91,7 @@ function pageOfPosts(
 }
 
 export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, apiUrl } = ctx.site;
+  const { db } = ctx.site;
 
   app.get<{ Params: { media: string; sort: string } }>(
     '/gallery/:media/:sort',
@@ -115,7 +115,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
           ctx.me(request),
           listing,
           page,
-          `${apiUrl}/gallery/images/${sort}`,
+          `${ctx.site.apiUrl}/gallery/images/${sort}`,
           { timeframe },
         ),
       };
@@ -135,7 +135,9 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     const page = pageNumber(queryParam(request, 'page'));
     return {
-      items: pageOfPosts(ctx, ctx.me(request), listing, page, `${apiUrl}/gallery/search`, { q }),
+      items: pageOfPosts(ctx, ctx.me(request), listing, page, `${ctx.site.apiUrl}/gallery/search`, {
+        q,
+      }),
     };
   });
 
@@ -147,7 +149,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return fail(reply, 404, 'No such member.');
     const page = pageNumber(queryParam(request, 'page'));
     const listing: Listing = { where: ['p.user_id = ?'], params: [user.id], order: SORTS.newest };
-    const pageUrl = `${apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
+    const pageUrl = `${ctx.site.apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
     return {
       user: userJson(ctx.site, user, me.id),
       items: pageOfPosts(ctx, me, listing, page, pageUrl, {}),

@@ -24,7 +24,7 @@ import { USERNAME } from './auth';
 import { containsPattern, queryParam } from './gallery';
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, apiUrl } = ctx.site;
+  const { db } = ctx.site;
 
   app.get('/users', async (request) => {
     const me = ctx.me(request);
@@ -42,7 +42,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return envelope(
-      `${apiUrl}/users`,
+      `${ctx.site.apiUrl}/users`,
       query === undefined ? {} : { query },
       page,
       total,
@@ -185,7 +185,10 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const form = await readForm(request);
     const username = textField(form, 'username')?.trim() ?? me.username;
     const name = textField(form, 'name')?.trim() ?? me.fullname;
-    const about = (textField(form, 'about_me') ?? me.about_me ?? '').slice(0, 255);
+    // Cut by whole characters: a cut through a two-unit character (an emoji) would corrupt the text.
+    const about = Array.from(textField(form, 'about_me') ?? me.about_me ?? '')
+      .slice(0, 255)
+      .join('');
     const adult = form.fields.has('enable_adult_content')
       ? intField(form, 'enable_adult_content') === 1
         ? 1
