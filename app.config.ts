@@ -27,7 +27,31 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.kindlewick.app', supportsTablet: false },
   android: { package: 'com.kindlewick.app' },
   web: { bundler: 'metro', output: 'single', name: 'Kindlewick', shortName: 'Kindlewick' },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-image'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-image',
+    // Pictures only: the app records no sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'Kindlewick uses the camera to take your profile picture and post photos.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Kindlewick lets you choose pictures from your library to post or use as your profile picture.',
+        cameraPermission:
+          'Kindlewick uses the camera to take your profile picture and post photos.',
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: { envFileText, siteUrl },
 };
 
