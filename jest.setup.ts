@@ -15,6 +15,17 @@ jest.mock('@react-native-firebase/messaging', () => {
     onNotificationOpenedApp: jest.fn(() => () => undefined),
     getInitialNotification: jest.fn(async () => null),
   });
-  return { __esModule: true, default: messaging };
+  // The modular API (v22+) that the app's push layer calls.
+  const instance = messaging();
+  return {
+    __esModule: true,
+    default: messaging,
+    getMessaging: () => instance,
+    getToken: () => instance.getToken(),
+    requestPermission: () => instance.requestPermission(),
+    onMessage: () => instance.onMessage(),
+    onNotificationOpenedApp: () => instance.onNotificationOpenedApp(),
+    getInitialNotification: () => instance.getInitialNotification(),
+  };
 });
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
