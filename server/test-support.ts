@@ -44,7 +44,7 @@ export async function startTestSite(options: Partial<ServerOptions> = {}): Promi
         if (typeof value === 'object') {
           body.append(
             name,
-            new Blob([value.bytes], { type: 'application/octet-stream' }),
+            new Blob([new Uint8Array(value.bytes)], { type: 'application/octet-stream' }),
             value.name ?? 'image.png',
           );
         } else body.append(name, String(value));
