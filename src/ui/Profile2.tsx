@@ -1,0 +1,244 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { closeWithResult, pushForResult } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { colors } from '../app/theme';
+import { useStream } from '../blocs/use-stream';
+import type { GalleryItem } from '../models/gallery-item';
+import { log } from '../util/log';
+import {
+  COLLAPSE_RANGE,
+  EXPANDED_HEIGHT,
+  ProfileHeader,
+  profileColors,
+} from './profile/ProfileHeader';
+import { isNearEnd, randomBackground } from './profile/profile-rules';
+import { ProfileTile } from './profile/ProfileTile';
+import { useScreenServices } from './screen-services';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
+
+const COLUMNS = 4;
+const TILE_SPAN = 2;
+const LOAD_MORE_MARK_MS = 1000;
+
+function quietly(work: Promise<void>, what: string): void {
+  work.catch((e: unknown) => log(`${what} failed: ${String(e)}`));
+}
+
+/** A member's profile: who they are, follow and block, and their posts. */
+export function Profile2({ navigation, route }: Props) {
+  const { username } = route.params;
+  const services = useScreenServices();
+  const [bloc] = useState(() => services.makeProfileBloc());
+  const state = useStream(bloc.stream);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const collapse = useSharedValue(0);
+  const lastOffset = useRef(0);
+  // Set while a page of posts is on its way; cleared a second after the next state arrives.
+  const loadingMore = useRef(false);
+  const [blockDialog, setBlockDialog] = useState(false);
+  const [blocking, setBlocking] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const subscription = bloc.stream.subscribe(() => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        loadingMore.current = false;
+      }, LOAD_MORE_MARK_MS);
+      timers.add(timer);
+    });
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
+      timers.forEach(clearTimeout);
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  useEffect(() => {
+    quietly(bloc.fetch(username), 'Loading the profile');
+  }, [bloc, username]);
+
+  // Until the main menu exists, a profile opened with it still offers the way back.
+  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+
+  const openItem = useCallback(
+    async (item: GalleryItem) => {
+      const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item });
+      // A post deleted from here must leave the grid too.
+      if (deleted === true && mounted.current) quietly(bloc.fetch(username), 'Reloading');
+    },
+    [bloc, navigation, username],
+  );
+
+  const tileWidth = (width / COLUMNS) * TILE_SPAN;
+  const renderTile = useCallback(
+    ({ item }: ListRenderItemInfo<GalleryItem>) => (
+      <ProfileTile item={item} width={tileWidth} onOpen={(i) => void openItem(i)} />
+    ),
+    [openItem, tileWidth],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const y = contentOffset.y;
+    // Pinned and floating: scrolling back up anywhere opens the header again.
+    const delta = y - lastOffset.current;
+    lastOffset.current = y;
+    const next = Math.min(Math.max(collapse.get() + delta, 0), COLLAPSE_RANGE, Math.max(y, 0));
+    collapse.set(next);
+
+    if (!isNearEnd(y, contentSize.height, layoutMeasurement.height)) return;
+    log('scrolled down');
+    if (loadingMore.current) return;
+    loadingMore.current = true;
+    quietly(bloc.getMoreImages(), 'Loading more posts');
+  };
+
+  const profile = state?.profile;
+  if (profile === undefined) {
+    return (
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        {onBack !== undefined && (
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialIcons name="arrow-back" size={size} color={color} />
+            )}
+            iconColor="#FFFFFF"
+            accessibilityLabel="Back"
+            onPress={onBack}
+          />
+        )}
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel="Loading profile"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  const user = profile.user;
+  const memberId = user.id;
+  const confirmBlock = async () => {
+    if (memberId === undefined) return;
+    setBlocking(true);
+    try {
+      await bloc.toggleBlock(memberId);
+    } catch (e) {
+      // The dialog stays: the member may try again or cancel.
+      log(`Block failed: ${String(e)}`);
+      if (mounted.current) setBlocking(false);
+      return;
+    }
+    if (!mounted.current) return;
+    setBlocking(false);
+    setBlockDialog(false);
+    closeWithResult(navigation, route, true);
+  };
+
+  const about =
+    user.aboutText !== '' ? (
+      <View style={styles.about}>
+        <Text style={styles.aboutHeading}>About me</Text>
+        <Text style={styles.aboutText}>{user.aboutText}</Text>
+        <Divider style={styles.divider} />
+      </View>
+    ) : null;
+
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        data={profile.items.data}
+        masonry
+        numColumns={COLUMNS}
+        overrideItemLayout={(layout) => {
+          layout.span = TILE_SPAN;
+        }}
+        renderItem={renderTile}
+        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        ListHeaderComponent={
+          <View>
+            <View style={{ height: insets.top + EXPANDED_HEIGHT }} />
+            {about}
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        accessibilityLabel="Posts"
+      />
+      <ProfileHeader
+        profile={profile}
+        member={services.appUser.user}
+        followLoading={state?.followLoading ?? false}
+        collapse={collapse}
+        topInset={insets.top}
+        background={randomBackground(profile)}
+        onToggleFollow={() => {
+          if (memberId !== undefined) quietly(bloc.toggleFollow(memberId), 'Follow');
+        }}
+        onAskBlock={() => setBlockDialog(true)}
+        onBack={onBack}
+      />
+      <Portal>
+        <Dialog visible={blockDialog} onDismiss={() => setBlockDialog(false)}>
+          <Dialog.Title>Are you sure?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.dialogText}>
+              Blocking this user will remove all of their content from your feed.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              textColor={profileColors.cancel}
+              onPress={() => setBlockDialog(false)}
+              accessibilityLabel="Cancel"
+            >
+              Cancel
+            </Button>
+            <Button
+              onPress={() => void confirmBlock()}
+              loading={blocking}
+              disabled={blocking}
+              accessibilityLabel="Confirm"
+            >
+              Confirm
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  about: { paddingHorizontal: 12, paddingTop: 12 },
+  aboutHeading: { color: profileColors.orange, fontSize: 14, fontWeight: 'bold' },
+  aboutText: { color: '#FFFFFF', marginTop: 4 },
+  divider: { marginTop: 12, marginBottom: 4 },
+  dialogText: { color: '#FFFFFF' },
+});

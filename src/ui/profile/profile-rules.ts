@@ -1,0 +1,32 @@
+import type { UserProfile } from '../../models/user-profile';
+
+export type CountEntry = { label: string; value: number };
+
+/** The counts under the avatar; followers only for members who wrote something about themselves. */
+export function profileCounts(profile: UserProfile): CountEntry[] {
+  const { stats, user } = profile;
+  const entries: CountEntry[] = [];
+  if (user.aboutText !== '') entries.push({ label: 'Followers', value: stats.followerCount ?? 0 });
+  entries.push({ label: 'Following', value: stats.followingCount ?? 0 });
+  entries.push({ label: 'Images', value: stats.imageCount ?? 0 });
+  return entries;
+}
+
+/** Offsets at which the grid asks for more posts. */
+export const LOAD_MORE_WITHIN = 500;
+
+/** Near the end, and not pulled past either end. */
+export function isNearEnd(offset: number, contentHeight: number, viewportHeight: number): boolean {
+  const maxExtent = Math.max(0, contentHeight - viewportHeight);
+  return offset >= maxExtent - LOAD_MORE_WITHIN && offset >= 0 && offset <= maxExtent;
+}
+
+/** A picture among the member's loaded posts, chosen anew on every call. */
+export function randomBackground(
+  profile: UserProfile,
+  random: () => number = Math.random,
+): string | undefined {
+  const posts = profile.items.data;
+  if (posts.length === 0) return undefined;
+  return posts[Math.min(posts.length - 1, Math.floor(random() * posts.length))].galleryUrl;
+}
