@@ -5,8 +5,10 @@ import {
 import React from 'react';
 
 import { ForgotPassword } from '../ui/ForgotPassword';
+import { GalleryItemDetail } from '../ui/GalleryItemDetail';
 import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
+import { Profile2 } from '../ui/Profile2';
 import { Register } from '../ui/Register';
 import { Settings } from '../ui/Settings';
 import { SplashScreen } from '../ui/SplashScreen';
@@ -43,6 +45,16 @@ export function Navigator() {
         name="ForgotPassword"
         component={ForgotPassword}
         options={{ title: 'Forgot Password' }}
+      />
+      <Stack.Screen
+        name="GalleryItemDetail"
+        component={GalleryItemDetail}
+        options={{ headerTitleAlign: 'center' }}
+      />
+      <Stack.Screen
+        name="Profile2"
+        component={Profile2}
+        options={{ headerShown: false, title: 'Profile' }}
       />
       <Stack.Screen
         name="Settings"
