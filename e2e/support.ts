@@ -29,7 +29,9 @@ export function scenario(name: string, fn: ScenarioFn): void {
 }
 
 export function settings() {
-  const { E2E_APP_URL: appUrl, E2E_API_URL: apiUrl, E2E_SITE_URL: siteUrl } = process.env;
+  const appUrl = process.env.E2E_APP_URL;
+  const apiUrl = process.env.E2E_API_URL;
+  const siteUrl = process.env.E2E_SITE_URL;
   if (!appUrl || !apiUrl || !siteUrl)
     throw new Error('E2E_APP_URL, E2E_API_URL and E2E_SITE_URL are not set: run npm run e2e');
   return { appUrl, apiUrl, siteUrl };
