@@ -18,6 +18,9 @@ const transpiled = [
 ].join('|');
 
 module.exports = {
+  // Server suites seed a database (and, on a fresh machine, paint the picture pool) before
+  // their first test; several run at once, so hooks get more than the default 5 s.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',
