@@ -193,10 +193,16 @@ scenario('pulling the feed down reloads the first page', async (ctx) => {
   await openHome(ctx);
   const before = ctx.api.count();
   const { page } = ctx;
-  await page.mouse.move(195, 400);
-  await page.mouse.down();
-  for (let y = 400; y <= 560; y += 20) await page.mouse.move(195, y);
-  await page.mouse.up();
+  // A finger pulling the list down from its top.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 60, y }],
+    });
+  await touch('touchStart', 300);
+  for (let y = 300; y <= 460; y += 20) await touch('touchMove', y);
+  await touch('touchEnd', 460);
   await ctx.api.waitFor('/gallery/images/popular', 2);
   assert.deepEqual(ctx.api.paths.slice(before), [FIRST_PAGE]);
   await cards(page).first().waitFor();

@@ -208,6 +208,9 @@ export function Home() {
 
   const scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    // Only a change of position counts: the list also reports scrolls when its content changes
+    // size (a new view mode, pictures arriving), and those must not page.
+    if (contentOffset.y === offset.current) return;
     offset.current = contentOffset.y;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
     if (contentOffset.y < maxExtent - LOAD_MORE_WITHIN) return;

@@ -63,7 +63,8 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
           style={styles.group}
           accessibilityRole="button"
           accessibilityLabel="Like"
-          accessibilityState={{ selected: liked, busy }}
+          aria-selected={liked}
+          aria-busy={busy}
           hitSlop={6}
         >
           {busy ? (
