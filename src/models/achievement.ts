@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readOneBool, readText, requireList } from './json';
+import { JsonReader } from './json';
 
 export class Achievement {
   constructor(
@@ -11,13 +11,13 @@ export class Achievement {
   ) {}
 
   static fromJson(json: unknown): Achievement {
-    const o = asObject(json, 'Achievement');
+    const r = JsonReader.of(json, 'Achievement');
     return new Achievement(
-      readInt(o, 'id', 'Achievement'),
-      readText(o, 'name', 'Achievement'),
-      readText(o, 'badge_url', 'Achievement'),
-      readText(o, 'description', 'Achievement'),
-      readBool(o, 'unlocked', 'Achievement'),
+      r.int('id'),
+      r.text('name'),
+      r.text('badge_url'),
+      r.text('description'),
+      r.bool('unlocked'),
     );
   }
 }
@@ -31,12 +31,10 @@ export class AchievementGroup {
   ) {}
 
   static fromJson(json: unknown): AchievementGroup {
-    const o = asObject(json, 'AchievementGroup');
-    const canSetTitle = readOneBool(o, 'set_title');
-    const name = readText(o, 'name', 'AchievementGroup');
-    const achievements = requireList(o, 'achievements', 'AchievementGroup').map((a) =>
-      Achievement.fromJson(a),
-    );
+    const r = JsonReader.of(json, 'AchievementGroup');
+    const canSetTitle = r.oneBool('set_title');
+    const name = r.text('name');
+    const achievements = r.requireList('achievements').map((a) => Achievement.fromJson(a));
     return new AchievementGroup(name, achievements, canSetTitle);
   }
 }

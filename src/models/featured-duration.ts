@@ -1,5 +1,5 @@
 import { formatGlints } from '../util/format';
-import { asObject, readInt, readText } from './json';
+import { JsonReader } from './json';
 
 /** One priced option for featuring a post. */
 export class FeaturedDuration {
@@ -16,11 +16,11 @@ export class FeaturedDuration {
   }
 
   static fromJson(json: unknown): FeaturedDuration {
-    const o = asObject(json, 'FeaturedDuration');
-    const glints = readInt(o, 'glints', 'FeaturedDuration');
-    const description = readText(o, 'description', 'FeaturedDuration');
-    const value = readInt(o, 'value', 'FeaturedDuration');
-    const type = readText(o, 'type', 'FeaturedDuration');
+    const r = JsonReader.of(json, 'FeaturedDuration');
+    const glints = r.int('glints');
+    const description = r.text('description');
+    const value = r.int('value');
+    const type = r.text('type');
     return new FeaturedDuration(glints, description, type, value);
   }
 

@@ -1,15 +1,5 @@
 import { relativeTimeAgo } from '../util/format';
-import {
-  asObject,
-  type JsonObject,
-  readDateLenient,
-  readInt,
-  readList,
-  readObject,
-  readText,
-  requireDate,
-  requireObject,
-} from './json';
+import { JsonReader } from './json';
 import { User } from './user';
 
 export class Comment {
@@ -20,12 +10,8 @@ export class Comment {
   ) {}
 
   static fromJson(json: unknown): Comment {
-    const o = asObject(json, 'Comment');
-    return new Comment(
-      readInt(o, 'id', 'Comment'),
-      readText(o, 'comment', 'Comment'),
-      User.fromJson(requireObject(o, 'user', 'Comment')),
-    );
+    const r = JsonReader.of(json, 'Comment');
+    return new Comment(r.int('id'), r.text('comment'), User.fromJson(r.requireObject('user')));
   }
 
   toString(): string {
@@ -37,11 +23,11 @@ export class Favorite {
   constructor(readonly userId: number | undefined) {}
 
   static fromJson(json: unknown): Favorite {
-    const o = asObject(json, 'Favorite');
-    const userId = readInt(o, 'user_id', 'Favorite');
+    const r = JsonReader.of(json, 'Favorite');
+    const userId = r.int('user_id');
     // Sent alongside but not kept; still checked so a changed reply is noticed.
-    readInt(o, 'favoritable_id', 'Favorite');
-    readText(o, 'created_at', 'Favorite');
+    r.int('favoritable_id');
+    r.text('created_at');
     return new Favorite(userId);
   }
 }
@@ -67,22 +53,21 @@ export class GalleryItem {
   ) {}
 
   static fromJson(json: unknown): GalleryItem {
-    const o = asObject(json, 'GalleryItem');
-    const id = readInt(o, 'id', 'GalleryItem');
-    const title = readText(o, 'title', 'GalleryItem');
-    const userId = readInt(o, 'user_id', 'GalleryItem');
-    const galleryUrl = readText(o, 'gallery_image_url', 'GalleryItem');
-    const description = readText(o, 'image_description', 'GalleryItem') ?? '';
-    const itemKind = readText(o, 'item_type', 'GalleryItem');
-    readText(o, 'url', 'GalleryItem');
+    const r = JsonReader.of(json, 'GalleryItem');
+    const id = r.int('id');
+    const title = r.text('title');
+    const userId = r.int('user_id');
+    const galleryUrl = r.text('gallery_image_url');
+    const description = r.text('image_description') ?? '';
+    const itemKind = r.text('item_type');
+    r.text('url');
     // A broken feature end only means "not featured"; it never costs the whole post.
-    const featuredUntil = readDateLenient(o, 'featured_at');
-    const mediaSource =
-      itemKind === 'post' ? readText(o, 'video_source', 'GalleryItem') : galleryUrl;
-    const apiUrl = readText(o, 'api_url', 'GalleryItem');
-    const itemClass = readText(o, 'class', 'GalleryItem');
-    const createdAgo = relativeTimeAgo(requireDate(o, 'created_at', 'GalleryItem'));
-    const userJson = readObject(o, 'user', 'GalleryItem');
+    const featuredUntil = r.dateLenient('featured_at');
+    const mediaSource = itemKind === 'post' ? r.text('video_source') : galleryUrl;
+    const apiUrl = r.text('api_url');
+    const itemClass = r.text('class');
+    const createdAgo = relativeTimeAgo(r.requireDate('created_at'));
+    const userJson = r.object('user');
     const user = userJson === undefined ? undefined : User.fromJson(userJson);
     return new GalleryItem(
       id,
@@ -97,8 +82,8 @@ export class GalleryItem {
       createdAgo,
       featuredUntil,
       user,
-      readComments(o),
-      readFavorites(o),
+      readComments(r.list('comments')),
+      readFavorites(r.list('favorites')),
     );
   }
 
@@ -108,18 +93,16 @@ export class GalleryItem {
   }
 }
 
-function readComments(o: JsonObject): Comment[] {
+function readComments(list: readonly unknown[] | undefined): Comment[] {
   const comments: Comment[] = [];
-  const list = readList(o, 'comments', 'GalleryItem');
-  if (list === undefined) return comments;
-  for (let i = 0; i < list.length; i++) comments.push(Comment.fromJson(list[i]));
+  if (list !== undefined)
+    for (let i = 0; i < list.length; i++) comments.push(Comment.fromJson(list[i]));
   return comments;
 }
 
-function readFavorites(o: JsonObject): Favorite[] {
+function readFavorites(list: readonly unknown[] | undefined): Favorite[] {
   const favorites: Favorite[] = [];
-  const list = readList(o, 'favorites', 'GalleryItem');
-  if (list === undefined) return favorites;
-  for (let i = 0; i < list.length; i++) favorites.push(Favorite.fromJson(list[i]));
+  if (list !== undefined)
+    for (let i = 0; i < list.length; i++) favorites.push(Favorite.fromJson(list[i]));
   return favorites;
 }

@@ -131,6 +131,25 @@ export function requireList(json: JsonObject, key: string, record: string): read
   throw new JsonShapeError(record, key, 'array', value);
 }
 
+/**
+ * The integer under `idKey` of each element (an object) of the list under `key`, in order;
+ * an empty list when the key is missing or null. Member id lists are the bulk of a page.
+ */
+export function readIdList(json: JsonObject, key: string, idKey: string, record: string): number[] {
+  const ids: number[] = [];
+  const list = json[key];
+  if (list === undefined || list === null) return ids;
+  if (!Array.isArray(list)) throw new JsonShapeError(record, key, 'array', list);
+  for (let i = 0; i < list.length; i++) {
+    const element: unknown = list[i];
+    if (!isJsonObject(element)) throw new JsonShapeError(record, key, 'object', element);
+    const id = element[idKey];
+    if (!isInt(id)) throw new JsonShapeError(record, `${key}.${idKey}`, 'integer', id);
+    ids.push(id);
+  }
+  return ids;
+}
+
 // Objects
 
 export function readObject(json: JsonObject, key: string, record: string): JsonObject | undefined {
@@ -214,4 +233,63 @@ function toDate(value: unknown, key: string, record: string): Date {
   const time = parseIsoDateTime(value);
   if (time === undefined) throw new JsonShapeError(record, key, 'date text', value);
   return new Date(time);
+}
+
+/**
+ * The readers bound to one object and the name of the record it becomes, so a record names
+ * itself once: `const r = JsonReader.of(json, 'User'); r.int('id')`.
+ */
+export class JsonReader {
+  private constructor(
+    readonly json: JsonObject,
+    readonly record: string,
+  ) {}
+
+  /** Fails unless `value` is a JSON object. */
+  static of(value: unknown, record: string): JsonReader {
+    return new JsonReader(asObject(value, record), record);
+  }
+
+  int(key: string): number | undefined {
+    return readInt(this.json, key, this.record);
+  }
+  requireInt(key: string): number {
+    return requireInt(this.json, key, this.record);
+  }
+  text(key: string): string | undefined {
+    return readText(this.json, key, this.record);
+  }
+  requireText(key: string): string {
+    return requireText(this.json, key, this.record);
+  }
+  bool(key: string): boolean | undefined {
+    return readBool(this.json, key, this.record);
+  }
+  oneBool(key: string): boolean {
+    return readOneBool(this.json, key);
+  }
+  list(key: string): readonly unknown[] | undefined {
+    return readList(this.json, key, this.record);
+  }
+  requireList(key: string): readonly unknown[] {
+    return requireList(this.json, key, this.record);
+  }
+  object(key: string): JsonObject | undefined {
+    return readObject(this.json, key, this.record);
+  }
+  requireObject(key: string): JsonObject {
+    return requireObject(this.json, key, this.record);
+  }
+  idList(key: string, idKey: string): number[] {
+    return readIdList(this.json, key, idKey, this.record);
+  }
+  date(key: string): Date | undefined {
+    return readDate(this.json, key, this.record);
+  }
+  requireDate(key: string): Date {
+    return requireDate(this.json, key, this.record);
+  }
+  dateLenient(key: string): Date | undefined {
+    return readDateLenient(this.json, key);
+  }
 }

@@ -1,4 +1,4 @@
-import { asObject, readOneBool, readText } from './json';
+import { JsonReader } from './json';
 import type { User } from './user';
 
 export type SettingsFields = {
@@ -39,12 +39,12 @@ export class SettingsModel {
 
   /** The stored settings ("/settings" reply); no passwords, no member. */
   static fromJson(json: unknown): SettingsModel {
-    const o = asObject(json, 'SettingsModel');
+    const r = JsonReader.of(json, 'SettingsModel');
     return new SettingsModel({
-      username: readText(o, 'username', 'SettingsModel'),
-      name: readText(o, 'name', 'SettingsModel'),
-      aboutText: readText(o, 'about_me', 'SettingsModel'),
-      enableAdultContent: readOneBool(o, 'enable_adult_content'),
+      username: r.text('username'),
+      name: r.text('name'),
+      aboutText: r.text('about_me'),
+      enableAdultContent: r.oneBool('enable_adult_content'),
     });
   }
 

@@ -1,14 +1,5 @@
 import { formatGlints } from '../util/format';
-import {
-  asObject,
-  type JsonObject,
-  readInt,
-  readList,
-  readOneBool,
-  readText,
-  requireInt,
-  requireText,
-} from './json';
+import { JsonReader } from './json';
 
 /** Membership tier; the values are the server's texts. */
 export enum UserTier {
@@ -49,18 +40,12 @@ const TIERS: Readonly<Record<UserTier, TierLook>> = {
 };
 
 function isTier(text: string): text is UserTier {
-  return Object.prototype.hasOwnProperty.call(TIERS, text);
-}
-
-/** The id under `key` of each element (an object) of the list under `list`, in order. */
-function readIds(json: JsonObject, list: string, key: string, where: string): number[] {
-  const ids: number[] = [];
-  const elements = readList(json, list, 'User');
-  if (elements === undefined) return ids;
-  for (let i = 0; i < elements.length; i++) {
-    ids.push(requireInt(asObject(elements[i], 'User', list), key, where));
-  }
-  return ids;
+  return (
+    text === UserTier.free ||
+    text === UserTier.ember ||
+    text === UserTier.blaze ||
+    text === UserTier.inferno
+  );
 }
 
 /** Completes a scheme-relative avatar address. Pictures must come over https on phones. */
@@ -95,28 +80,28 @@ export class User {
 
   /** A member embedded in another record (post author, comment author, members list). */
   static fromJson(json: unknown): User {
-    return User.read(asObject(json, 'User'), 'avatar_url');
+    return User.read(JsonReader.of(json, 'User'), 'avatar_url');
   }
 
   /** The signed-in member, a profile's member, the member after a settings change. */
   static fromJsonWithFullAvatar(json: unknown): User {
-    return User.read(asObject(json, 'User'), 'full_avatar_url');
+    return User.read(JsonReader.of(json, 'User'), 'full_avatar_url');
   }
 
-  private static read(json: JsonObject, avatarKey: string): User {
-    const tier = User.tierFromString(readText(json, 'tier', 'User'));
-    const id = readInt(json, 'id', 'User');
-    const email = readText(json, 'email', 'User');
-    const username = readText(json, 'username', 'User');
-    const fullname = readText(json, 'fullname', 'User');
-    const aboutText = readText(json, 'about_me', 'User') ?? '';
-    const showAdult = readOneBool(json, 'show_adult');
-    const glints = readInt(json, 'glint', 'User');
-    const title = readText(json, 'title', 'User');
-    const followerIds = readIds(json, 'followers', 'user_id', 'User.followers');
-    const followingIds = readIds(json, 'following', 'follow_id', 'User.following');
-    const blockedByIds = readIds(json, 'blocked_users', 'user_id', 'User.blocked_users');
-    const avatarUrl = completeAvatarUrl(requireText(json, avatarKey, 'User'));
+  private static read(r: JsonReader, avatarKey: string): User {
+    const tier = User.tierFromString(r.text('tier'));
+    const id = r.int('id');
+    const email = r.text('email');
+    const username = r.text('username');
+    const fullname = r.text('fullname');
+    const aboutText = r.text('about_me') ?? '';
+    const showAdult = r.oneBool('show_adult');
+    const glints = r.int('glint');
+    const title = r.text('title');
+    const followerIds = r.idList('followers', 'user_id');
+    const followingIds = r.idList('following', 'follow_id');
+    const blockedByIds = r.idList('blocked_users', 'user_id');
+    const avatarUrl = completeAvatarUrl(r.requireText(avatarKey));
     return new User(
       id,
       email,
@@ -182,15 +167,11 @@ export class UserStats {
   ) {}
 
   static fromJson(json: unknown): UserStats {
-    const o = asObject(json, 'UserStats');
-    const stats = new UserStats(
-      readInt(o, 'following', 'UserStats'),
-      readInt(o, 'followers', 'UserStats'),
-      readInt(o, 'images', 'UserStats'),
-    );
+    const r = JsonReader.of(json, 'UserStats');
+    const stats = new UserStats(r.int('following'), r.int('followers'), r.int('images'));
     // Sent alongside but not shown; still checked so a changed reply is noticed.
-    readInt(o, 'videos', 'UserStats');
-    readInt(o, 'tracks', 'UserStats');
+    r.int('videos');
+    r.int('tracks');
     return stats;
   }
 }

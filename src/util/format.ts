@@ -39,7 +39,8 @@ const AGO_STEPS: readonly AgoStep[] = [
  */
 export function relativeTimeAgo(date: Date | number, now: Date | number = Date.now()): string {
   const elapsed = Number(now) - Number(date);
-  for (const step of AGO_STEPS) {
+  for (let i = 0; i < AGO_STEPS.length; i++) {
+    const step = AGO_STEPS[i];
     if (elapsed < step.below) {
       return 'phrase' in step
         ? `${step.phrase} ago`

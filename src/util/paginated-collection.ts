@@ -1,4 +1,4 @@
-import { asObject, readInt, readList, readText } from '../models/json';
+import { JsonReader } from '../models/json';
 
 const RECORD = 'PaginatedCollection';
 
@@ -21,17 +21,17 @@ export class PaginatedCollectionType<T> {
     records: T[],
     typeName: string,
   ): PaginatedCollectionType<T> {
-    const o = asObject(envelope, RECORD);
-    readInt(o, 'total', RECORD);
-    readInt(o, 'per_page', RECORD);
-    readInt(o, 'current_page', RECORD);
-    readInt(o, 'last_page', RECORD);
-    readText(o, 'first_page_url', RECORD);
-    readText(o, 'last_page_url', RECORD);
-    const page = new PaginatedCollectionType<T>(readText(o, 'next_page_url', RECORD), typeName);
-    readText(o, 'path', RECORD);
-    readInt(o, 'from', RECORD);
-    readInt(o, 'to', RECORD);
+    const r = JsonReader.of(envelope, RECORD);
+    r.int('total');
+    r.int('per_page');
+    r.int('current_page');
+    r.int('last_page');
+    r.text('first_page_url');
+    r.text('last_page_url');
+    const page = new PaginatedCollectionType<T>(r.text('next_page_url'), typeName);
+    r.text('path');
+    r.int('from');
+    r.int('to');
     page.setData(records);
     return page;
   }
@@ -42,7 +42,7 @@ export class PaginatedCollectionType<T> {
     build: (json: unknown) => T,
     typeName: string,
   ): PaginatedCollectionType<T> {
-    const list = readList(asObject(envelope, RECORD), 'data', RECORD);
+    const list = JsonReader.of(envelope, RECORD).list('data');
     const records: T[] = [];
     if (list !== undefined) for (let i = 0; i < list.length; i++) records.push(build(list[i]));
     return PaginatedCollectionType.fromJson(envelope, records, typeName);
