@@ -1,0 +1,155 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/routes';
+import { fontFamilies } from '../../app/theme';
+import { locator } from '../../locator';
+import type { User } from '../../models/user';
+import { AppUserService } from '../../services/app-user-service';
+import { Shimmer } from './Shimmer';
+import { TierAvatar } from './TierAvatar';
+
+const ORANGE = '#FF6600';
+const DEEP_ORANGE = '#FF6E40';
+const YELLOW = '#FFEB3B';
+
+type Entry = {
+  label: string;
+  open: (navigation: NativeStackNavigationProp<RootStackParamList>, user: User | undefined) => void;
+  /** False when the entry cannot open its screen for this member. */
+  usable?: (user: User | undefined) => boolean;
+  shimmer?: boolean;
+};
+
+// Every entry pushes its screen on top, so going back finds this screen with the menu still open.
+export const MENU_ENTRIES: readonly Entry[] = [
+  { label: 'HOME', open: (nav) => nav.push('Home') },
+  {
+    label: 'PROFILE',
+    open: (nav, user) => {
+      if (user?.username !== undefined)
+        nav.push('Profile2', { username: user.username, withMenu: true });
+    },
+    usable: (user) => user?.username !== undefined,
+  },
+  { label: 'AWARDS', open: (nav) => nav.push('Achievements') },
+  // The feature screen lists the signed-in member's own posts.
+  { label: 'FEATURE', open: (nav) => nav.push('Feature'), shimmer: true },
+  { label: 'CREATE POST', open: (nav) => nav.push('CreatePost') },
+  { label: 'USERS', open: (nav) => nav.push('Users') },
+  { label: 'SETTINGS', open: (nav) => nav.push('Settings') },
+  { label: 'FAQS', open: (nav) => nav.push('FAQ') },
+];
+
+/**
+ * The drawer's content: the signed-in member (avatar, tier, name, glints, posts) and the way to
+ * every main screen. It keeps nothing: the member and counts are read at every build.
+ */
+export function MainMenu() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const appUser = locator.get(AppUserService);
+  const user = appUser.user;
+  const stats = appUser.stats;
+
+  return (
+    <ScrollView style={styles.fill} accessibilityLabel="Main menu">
+      <SafeAreaView edges={['top', 'bottom', 'left']}>
+        {user !== undefined && (
+          <View style={styles.member}>
+            <View style={styles.avatarContainer} testID="avatarContainer">
+              <TierAvatar user={user} plainSize={75} size={75} ringSize={80} />
+            </View>
+            <View style={styles.tierRow}>
+              {user.tierBadge !== undefined && (
+                <Image source={user.tierBadge} style={styles.badge} testID="tierBadge" />
+              )}
+              <Text style={[styles.tier, { color: user.tierColor }]}>
+                {`${user.tierName} Member`}
+              </Text>
+            </View>
+            <Text style={styles.username} numberOfLines={1}>
+              {user.username ?? ''}
+            </Text>
+            <View style={styles.counts}>
+              <Count value={user.formattedGlints} label="Glints" />
+              <Count value={String(stats?.imageCount ?? 0)} label="Posts" />
+            </View>
+          </View>
+        )}
+        <Divider style={styles.divider} />
+        {MENU_ENTRIES.map((entry) => {
+          const usable = entry.usable?.(user) ?? true;
+          const text = (
+            <Text style={[styles.entry, entry.shimmer === true && styles.featureEntry]}>
+              {entry.label}
+            </Text>
+          );
+          return (
+            <TouchableRipple
+              key={entry.label}
+              style={styles.entryButton}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ disabled: !usable }}
+              disabled={!usable}
+              onPress={() =>
+                // Read again at the tap: the member may have changed since this build.
+                entry.open(navigation, appUser.user)
+              }
+            >
+              {entry.shimmer === true ? (
+                <Shimmer baseColor={DEEP_ORANGE} highlightColor={YELLOW}>
+                  {text}
+                </Shimmer>
+              ) : (
+                text
+              )}
+            </TouchableRipple>
+          );
+        })}
+      </SafeAreaView>
+    </ScrollView>
+  );
+}
+
+function Count({ value, label }: { value: string; label: string }) {
+  return (
+    <View style={styles.count} accessible accessibilityLabel={`${value} ${label}`}>
+      <Text style={styles.countValue}>{value}</Text>
+      <Text style={styles.countLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  member: { alignItems: 'center', paddingTop: 16, paddingHorizontal: 8 },
+  avatarContainer: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  tierRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  badge: { width: 25, height: 25, marginRight: 4 },
+  tier: { fontSize: 12, fontFamily: fontFamilies.body },
+  username: { color: '#FFFFFF', fontSize: 24, fontFamily: fontFamilies.body, marginTop: 4 },
+  counts: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 8,
+  },
+  count: { alignItems: 'center' },
+  countValue: { color: '#FFFFFF', fontSize: 20, fontFamily: fontFamilies.body },
+  countLabel: {
+    color: ORANGE,
+    fontSize: 18,
+    fontFamily: fontFamilies.bodyBold,
+    fontWeight: 'bold',
+  },
+  divider: { marginVertical: 12, backgroundColor: '#666666' },
+  entryButton: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'flex-start' },
+  entry: { color: '#FFFFFF', fontSize: 22, fontWeight: 'normal', fontFamily: fontFamilies.body },
+  featureEntry: { color: DEEP_ORANGE },
+});

@@ -1,0 +1,104 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { IconButton } from 'react-native-paper';
+
+import { MainMenu } from './MainMenu';
+
+export const DRAWER_WIDTH = 245;
+
+type DrawerControl = { open: boolean; setOpen: (open: boolean) => void };
+
+const DrawerContext = createContext<DrawerControl | null>(null);
+
+/** Open state and opener of the drawer of the screen the caller sits in. */
+export function useScreenDrawer(): DrawerControl {
+  const control = useContext(DrawerContext);
+  if (control === null) throw new Error('useScreenDrawer needs a ScreenDrawer around it');
+  return control;
+}
+
+/**
+ * The main-menu drawer of one screen. Its open state lives with the screen, so a screen pushed
+ * from the menu leaves it open underneath and going back shows the menu again.
+ */
+export function ScreenDrawer({ children }: { children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  // Coming back to the screen rebuilds it, so the menu shows the member as they are now.
+  useIsFocused();
+
+  // The platform's back closes an open menu before it leaves the screen.
+  useFocusEffect(
+    useCallback(() => {
+      if (!open) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setOpen(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [open]),
+  );
+
+  const control = useMemo(() => ({ open, setOpen }), [open]);
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <Drawer
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        drawerType="front"
+        drawerPosition="left"
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="Close menu"
+        renderDrawerContent={() => (
+          // Kept out of reach of screen readers (and of tests) while it is closed.
+          <View
+            style={styles.fill}
+            aria-hidden={!open}
+            accessibilityElementsHidden={!open}
+            importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+            testID="mainMenuDrawer"
+          >
+            <MainMenu />
+          </View>
+        )}
+      >
+        {children}
+      </Drawer>
+    </DrawerContext.Provider>
+  );
+}
+
+/** The title bar's menu button: opens the drawer of its screen. */
+export function MenuButton({ color = '#FFFFFF' }: { color?: string }) {
+  const { setOpen } = useScreenDrawer();
+  return (
+    <IconButton
+      icon={({ size, color: tint }) => <MaterialIcons name="menu" size={size} color={tint} />}
+      iconColor={color}
+      accessibilityRole="button"
+      accessibilityLabel="Menu"
+      onPress={() => setOpen(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: {
+    width: DRAWER_WIDTH,
+    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  fill: { flex: 1 },
+});
