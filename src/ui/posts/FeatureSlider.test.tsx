@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { FeaturedDuration } from '../../models/featured-duration';
+import { member, deferred } from '../../test-support/holder-fixtures';
+import { FeatureSlider, SHORTAGE_RED } from './FeatureSlider';
+import { PostServicesProvider } from './post-services';
+import { DURATIONS, fakePostServices, Providers } from './test-host';
+
+async function renderSlider(
+  balance: number,
+  fake = fakePostServices(member(1, { glint: balance })),
+) {
+  const changes: [number, FeaturedDuration][] = [];
+  await render(
+    <Providers>
+      <PostServicesProvider services={fake}>
+        <FeatureSlider onChanged={(i, d) => changes.push([i, d])} />
+      </PostServicesProvider>
+    </Providers>,
+  );
+  await act(async () => undefined);
+  return { fake, changes };
+}
+
+const slider = () => screen.getByLabelText('Feature duration');
+
+async function slideTo(value: number) {
+  await act(async () => {
+    fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
+  });
+}
+
+const colourOf = (text: string | RegExp) => {
+  const style = [screen.getByText(text).props.style].flat(Infinity);
+  return style.reduce<string | undefined>(
+    (c, s: { color?: string } | undefined) => s?.color ?? c,
+    undefined,
+  );
+};
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('FeatureSlider', () => {
+  it('shows "Loading..." on one fixed position until the options arrive', async () => {
+    const fake = fakePostServices(member(1, { glint: 100 }));
+    const reply = deferred<FeaturedDuration[] | undefined>();
+    fake.getDurations.mockReturnValueOnce(reply.promise);
+    await renderSlider(100, fake);
+
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(slider().props.maximumValue).toBe(0);
+    expect(slider().props.disabled).toBe(true);
+    expect(screen.getByText('Your current glint balance is 100')).toBeTruthy();
+
+    await act(async () => reply.resolve(DURATIONS));
+    expect(screen.getByText('No featuring')).toBeTruthy();
+    expect(slider().props.maximumValue).toBe(3);
+    expect(slider().props.disabled).toBe(false);
+    expect(fake.getDurations).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<FeaturedDuration[] | undefined>, boolean]>([
+    ['fails', async () => Promise.reject(new Error('offline')), false],
+    ['answers with no list', async () => undefined, false],
+    ['answers with an empty list', async () => [], true],
+  ])('keeps the placeholder when the request %s', async (_case, reply, note) => {
+    const fake = fakePostServices(member(1));
+    fake.getDurations.mockImplementationOnce(reply);
+    await renderSlider(100, fake);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(slider().props.disabled).toBe(true);
+    expect(screen.queryByText('No featuring options right now.') !== null).toBe(note);
+  });
+
+  it('snaps to whole entries and reports the index with its option', async () => {
+    const { changes } = await renderSlider(1000);
+    await slideTo(1.6);
+    expect(changes).toEqual([[2, DURATIONS[2]]]);
+    expect(screen.getByText('1 Week (250 Glints)')).toBeTruthy();
+    expect(slider().props.value).toBe(2);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['a balance equal to the price', 250, 2, true],
+    ['a balance one below the price', 249, 2, false],
+    ['the first entry with nothing', 0, 0, true],
+  ])('with %s', async (_case, balance, index, affordable) => {
+    await renderSlider(balance);
+    if (index > 0) await slideTo(index);
+    expect(colourOf(DURATIONS[index].label) === SHORTAGE_RED).toBe(!affordable);
+    expect(colourOf(/^Your current glint balance is/) === SHORTAGE_RED).toBe(!affordable);
+    expect(slider().props.minimumTrackTintColor === SHORTAGE_RED).toBe(!affordable);
+  });
+});

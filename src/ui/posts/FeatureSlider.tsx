@@ -1,0 +1,98 @@
+import Slider from '@react-native-community/slider';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamilies } from '../../app/theme';
+import { FeaturedDuration } from '../../models/featured-duration';
+import { log } from '../../util/log';
+import { isAffordable } from './affordability';
+import { usePostServices } from './post-services';
+
+export const SHORTAGE_RED = '#F44336';
+const BALANCE_GREY = '#9E9E9E';
+
+/** Shown until the server's options arrive, and kept when none arrive. */
+export const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
+
+export type FeatureSliderProps = {
+  /** Called with the index the member moved to and the option there. */
+  onChanged: (index: number, duration: FeaturedDuration) => void;
+};
+
+/**
+ * Picks one featuring option. The label, the track and the balance turn red when the option
+ * under the slider costs more than the member has.
+ */
+export function FeatureSlider({ onChanged }: FeatureSliderProps) {
+  const services = usePostServices();
+  const [durations, setDurations] = useState<FeaturedDuration[]>(() => [loadingDuration()]);
+  const [noOptions, setNoOptions] = useState(false);
+  const [position, setPosition] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    services
+      .makeDurations()
+      .getDurations()
+      .then((list) => {
+        if (!live || list === undefined) return;
+        // The slider needs at least one entry: an empty list keeps the placeholder.
+        if (list.length === 0) setNoOptions(true);
+        else setDurations(list);
+      })
+      .catch((e: unknown) => log(`Loading the featuring options failed: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [services]);
+
+  const index = Math.min(position, durations.length - 1);
+  const entry = durations[index];
+  const user = services.appUser.user;
+  const affordable = isAffordable(index, entry, user?.glints);
+  const shown = affordable ? undefined : styles.short;
+  const last = durations.length - 1;
+
+  const onValueChange = (value: number) => {
+    const next = Math.max(0, Math.min(last, Math.round(value)));
+    setPosition(next);
+    onChanged(next, durations[next]);
+  };
+
+  return (
+    <View style={styles.box}>
+      <Text style={[styles.label, shown]} accessibilityLiveRegion="polite">
+        {entry.label}
+      </Text>
+      {noOptions && <Text style={styles.note}>No featuring options right now.</Text>}
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={last}
+        step={1}
+        value={index}
+        disabled={last === 0}
+        onValueChange={onValueChange}
+        minimumTrackTintColor={affordable ? colors.accent : SHORTAGE_RED}
+        thumbTintColor={affordable ? colors.accent : SHORTAGE_RED}
+        maximumTrackTintColor="#5A5A5A"
+        accessibilityRole="adjustable"
+        accessibilityLabel="Feature duration"
+        accessibilityValue={{ min: 0, max: last, now: index, text: entry.label }}
+        accessibilityState={{ disabled: last === 0 }}
+      />
+      <Text style={[styles.balance, shown]}>
+        Your current glint balance is {user?.formattedGlints ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingVertical: 8 },
+  label: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 16 },
+  note: { color: colors.mutedText, fontFamily: fontFamilies.body, fontSize: 12, marginTop: 4 },
+  slider: { width: '100%', height: 40 },
+  balance: { color: BALANCE_GREY, fontFamily: fontFamilies.body, fontSize: 12 },
+  short: { color: SHORTAGE_RED },
+});
