@@ -31,6 +31,7 @@ import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { PullToRefresh } from './common/PullToRefresh';
 import { RippleSpinner } from './common/RippleSpinner';
+import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import { Shimmer } from './common/Shimmer';
 import { hasSponsoredBannerBefore } from './gallery/feed-layout';
 import { useGalleryOpeners } from './gallery/gallery-openers';
@@ -97,8 +98,17 @@ function quietly(work: Promise<void>): void {
   work.catch((e: unknown) => log(`Gallery request failed: ${String(e)}`));
 }
 
-/** The gallery: feed or grid of the shared query's posts, menus, search, quick filters, paging. */
+/** The gallery, with the main menu as its drawer. */
 export function Home() {
+  return (
+    <ScreenDrawer>
+      <Gallery />
+    </ScreenDrawer>
+  );
+}
+
+/** The gallery: feed or grid of the shared query's posts, menus, search, quick filters, paging. */
+function Gallery() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const window = useWindowDimensions();
   const [bloc] = useState(() => new GalleryBloc());
@@ -314,6 +324,7 @@ export function Home() {
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.appbar} statusBarHeight={undefined}>
+        <MenuButton />
         <Appbar.Content title="Home" titleStyle={styles.title} />
         <IconButton
           icon={icon(grid ? 'view-grid' : 'view-list')}
