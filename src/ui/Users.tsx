@@ -1,0 +1,224 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { UserApiProvider } from '../api/user-api-provider';
+import { pushForResult } from '../app/navigation';
+import type { RootStackParamList } from '../app/routes';
+import { colors } from '../app/theme';
+import { useStream } from '../blocs/use-stream';
+import { UsersBloc } from '../blocs/users-bloc';
+import { locator } from '../locator';
+import type { User } from '../models/user';
+import { AppUserService } from '../services/app-user-service';
+import { log } from '../util/log';
+import { UserRow } from './users/UserRow';
+import { UsersSearchBar } from './users/UsersSearchBar';
+import { followLabel, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
+
+/** What the members screen works with; the registry's instances unless a test gives its own. */
+export type UsersServices = {
+  bloc: Pick<UsersBloc, 'stream' | 'init' | 'search' | 'getMore' | 'dispose'>;
+  appUser: Pick<AppUserService, 'user' | 'refresh'>;
+  follows: Pick<UserApiProvider, 'toggleFollow'>;
+};
+
+function registryServices(): UsersServices {
+  return {
+    bloc: new UsersBloc(),
+    appUser: locator.get(AppUserService),
+    follows: locator.get(UserApiProvider),
+  };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Users'> & { services?: UsersServices };
+
+/** Failures publish nothing; the screen keeps what it shows. */
+function quietly(work: Promise<unknown>, what: string): void {
+  work.catch((e: unknown) => log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+function SearchIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="search" size={size} color={color} />;
+}
+
+/** The site's members, page by page, with search and follow from the list. */
+export function Users({ navigation, services }: Props) {
+  const openProfile = useCallback(
+    (username: string) => {
+      // The profile may close with a result (after a block); this list does not use it.
+      quietly(
+        pushForResult(navigation, 'Profile2', { username, withMenu: false }),
+        'Opening a profile',
+      );
+    },
+    [navigation],
+  );
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return <UsersScreen services={services} openProfile={openProfile} goBack={goBack} />;
+}
+
+export function UsersScreen({
+  services: given,
+  openProfile,
+  goBack,
+}: {
+  services?: UsersServices;
+  openProfile: (username: string) => void;
+  goBack: () => void;
+}) {
+  const [services] = useState(() => given ?? registryServices());
+  const { bloc, appUser, follows } = services;
+  const state = useStream(bloc.stream);
+  // The member the labels were worked out from; replaced only by a completed refresh.
+  const [me, setMe] = useState<User | undefined>(() => appUser.user);
+  const [searchBar, setSearchBar] = useState(false);
+  const [text, setText] = useState('');
+  const list = useRef<FlashListRef<User>>(null);
+  const input = useRef<NativeTextInput>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Members whose follow toggle is on its way: a second press would toggle back.
+  const toggling = useRef(new Set<number>());
+
+  // After useStream above has subscribed, so the first page is seen.
+  useEffect(() => {
+    quietly(bloc.init(), 'Loading the members');
+    return () => {
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  const jumpToTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+
+  const toggleSearchBar = () => {
+    setSearchBar((shown) => !shown);
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => input.current?.focus(), SEARCH_FOCUS_DELAY_MS);
+  };
+
+  const submitSearch = (query: string) => {
+    quietly(bloc.search(query), 'Searching the members');
+    jumpToTop();
+  };
+
+  const closeSearch = () => {
+    setText('');
+    input.current?.blur();
+    Keyboard.dismiss();
+    setSearchBar(false);
+    quietly(bloc.init(), 'Loading the members');
+    jumpToTop();
+  };
+
+  const toggleFollow = useCallback(
+    (member: User) => {
+      const id = member.id;
+      if (id === undefined || toggling.current.has(id)) return;
+      toggling.current.add(id);
+      const sequence = async () => {
+        try {
+          await follows.toggleFollow(id);
+          await appUser.refresh();
+          setMe(appUser.user);
+        } finally {
+          toggling.current.delete(id);
+        }
+      };
+      quietly(sequence(), 'Following a member');
+    },
+    [follows, appUser],
+  );
+
+  const openMember = useCallback(
+    (member: User) => {
+      if (member.username !== undefined) openProfile(member.username);
+    },
+    [openProfile],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<User>) => (
+      <UserRow
+        member={item}
+        followLabel={followLabel(me, item)}
+        onOpenProfile={openMember}
+        onToggleFollow={toggleFollow}
+      />
+    ),
+    [me, openMember, toggleFollow],
+  );
+
+  if (state === undefined) {
+    return (
+      <View style={styles.screen}>
+        <Appbar.Header style={styles.appbar} statusBarHeight={undefined}>
+          <Appbar.BackAction onPress={goBack} color={colors.text} accessibilityLabel="Back" />
+          <Appbar.Content title="Loading" titleStyle={styles.title} />
+        </Appbar.Header>
+        <View style={styles.centred}>
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel="Loading the members"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={styles.appbar} statusBarHeight={undefined}>
+        <Appbar.BackAction onPress={goBack} color={colors.text} accessibilityLabel="Back" />
+        <Appbar.Content title="Users" titleStyle={styles.title} />
+        <Appbar.Action
+          icon={SearchIcon}
+          size={24}
+          color={colors.text}
+          accessibilityLabel="Search"
+          onPress={toggleSearchBar}
+        />
+      </Appbar.Header>
+      {searchBar && (
+        <UsersSearchBar
+          text={text}
+          onChangeText={setText}
+          onSubmit={submitSearch}
+          onClose={closeSearch}
+          inputRef={input}
+        />
+      )}
+      <FlashList
+        ref={list}
+        data={state.users?.data ?? []}
+        extraData={me}
+        renderItem={renderRow}
+        keyExtractor={(member, index) => `${member.id ?? 'x'}-${index}`}
+        // Only at the very end: a page is asked for when nothing of the list is left below.
+        onEndReached={() => quietly(bloc.getMore(), 'Loading more members')}
+        onEndReachedThreshold={0}
+        keyboardShouldPersistTaps="handled"
+        accessibilityLabel="Members"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  appbar: { backgroundColor: colors.primary },
+  title: { color: colors.text },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

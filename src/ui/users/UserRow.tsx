@@ -1,0 +1,78 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamilies } from '../../app/theme';
+import type { User } from '../../models/user';
+import { Avatar } from '../gallery/member-look';
+import type { FollowLabel } from './users-rules';
+
+const AVATAR_RADIUS = 24;
+const FOLLOW_ORANGE = '#FF5722';
+
+type Props = {
+  member: User;
+  followLabel: FollowLabel;
+  onOpenProfile: (member: User) => void;
+  onToggleFollow: (member: User) => void;
+};
+
+/** One member: avatar, name in the tier colour and about-me open the profile; follow at the end. */
+export const UserRow = memo(function UserRow({
+  member,
+  followLabel,
+  onOpenProfile,
+  onToggleFollow,
+}: Props) {
+  const name = member.username ?? '';
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.member}
+        onPress={() => onOpenProfile(member)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open the profile of ${name}`}
+      >
+        <Avatar user={member} size={AVATAR_RADIUS * 2} />
+        <View style={styles.texts}>
+          <Text style={[styles.name, { color: member.tierColor }]} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.about} numberOfLines={2} ellipsizeMode="tail">
+            {member.aboutText}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        style={styles.follow}
+        onPress={() => onToggleFollow(member)}
+        accessibilityRole="button"
+        accessibilityLabel={`${followLabel} ${name}`}
+      >
+        <Text style={styles.followText}>{followLabel}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 72,
+  },
+  member: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 16, marginRight: 8 },
+  name: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 16 },
+  about: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11, marginTop: 2 },
+  follow: {
+    backgroundColor: FOLLOW_ORANGE,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minWidth: 88,
+    alignItems: 'center',
+  },
+  followText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+});
