@@ -3,7 +3,7 @@
 //
 //   npm run e2e                     every scenario file
 //   npm run e2e -- sign-in          only files whose name contains "sign-in"
-//   E2E_SKIP_BUILD=1 npm run e2e    reuse the last build (e2e/.build/dist)
+//   E2E_SKIP_BUILD=1 npm run e2e    reuse the newest complete build (named in e2e/.build/last)
 import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -14,7 +14,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eDir = path.join(root, 'e2e');
-const buildDir = path.join(e2eDir, '.build');
+// Each run builds into a folder of its own, so runs side by side never serve each other's
+// bundle; e2e/.build/last names the newest complete build for E2E_SKIP_BUILD=1.
+const buildRoot = path.join(e2eDir, '.build');
+const lastFile = path.join(buildRoot, 'last');
+const lastBuild = fs.existsSync(lastFile) ? fs.readFileSync(lastFile, 'utf8').trim() : '';
+const reuse =
+  process.env.E2E_SKIP_BUILD === '1' &&
+  lastBuild !== '' &&
+  fs.existsSync(path.join(lastBuild, 'dist', 'index.html'));
+const buildDir = reuse ? lastBuild : path.join(buildRoot, `run-${process.pid}`);
 const distDir = path.join(buildDir, 'dist');
 const screenshotDir = path.join(e2eDir, 'screenshots');
 
@@ -61,7 +70,7 @@ function run(command, args, options) {
 }
 
 async function buildWeb({ apiPort, siteUrl }) {
-  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(distDir, 'index.html'))) {
+  if (reuse) {
     say('reusing the last web build (E2E_SKIP_BUILD=1)');
     return;
   }
@@ -84,6 +93,7 @@ async function buildWeb({ apiPort, siteUrl }) {
     },
   );
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
+  fs.writeFileSync(lastFile, buildDir);
 }
 
 // The local site server on a fixed port (the build knows it) with its own database.
@@ -197,7 +207,7 @@ async function main() {
       ? fs.readFileSync(path.join(buildDir, 'port'), 'utf8')
       : 0,
   );
-  const apiPort = process.env.E2E_SKIP_BUILD === '1' && lastPort ? lastPort : await freePort();
+  const apiPort = reuse && lastPort ? lastPort : await freePort();
   const siteUrl = `http://127.0.0.1:${apiPort}`;
   await buildWeb({ apiPort, siteUrl });
 
