@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Comment, GalleryItem } from '../models/gallery-item';
+import { User } from '../models/user';
+import { commentJson, deferred, memberJson, post } from './gallery/card-fixtures';
+import { fakeScreenServices, renderScreen, type FakeScreenServices } from './screen-test-host';
+
+jest.mock('../platform/youtube-player', () => require('../platform/youtube-player-double'));
+
+// Only this spy is restored: restoring every mock would also strip the layout mocks menus need.
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => logSpy.mockRestore());
+
+const flush = () => act(async () => undefined);
+
+/** Opens the detail screen of `item`; the server's copy is `fetched` (the same post by default). */
+async function openDetail(
+  item: GalleryItem,
+  fakes: FakeScreenServices = fakeScreenServices(),
+  fetched: GalleryItem | (() => Promise<GalleryItem>) = item,
+) {
+  fakes.gallery.getItem.mockImplementation(
+    typeof fetched === 'function' ? fetched : async () => fetched,
+  );
+  const { results } = await renderScreen(fakes, {
+    screen: 'GalleryItemDetail',
+    params: { item },
+  });
+  await fireEvent.press(screen.getByText('open'));
+  await flush();
+  return { fakes, results };
+}
+
+/**
+ * The menu measures its anchor when it opens; pressed before the screen has settled, it never
+ * shows in the test renderer.
+ */
+async function openMenu() {
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await fireEvent.press(screen.getByLabelText('Post options'));
+  await waitFor(() => expect(screen.getByLabelText('Report Post')).toBeTruthy());
+}
+
+describe('deleting a post', () => {
+  const own = () => post(1, { user_id: 7, user: memberJson(7) });
+
+  it.each([
+    ['the server deleted it', async () => true, [true], false, null],
+    ['the server refused', async () => false, [], false, 'Error deleting post.'],
+    ['the request failed', async () => Promise.reject(new Error('offline')), [], true, null],
+  ])('when %s', async (_case, outcome: () => Promise<boolean>, results, dialogStays, snack) => {
+    const fakes = fakeScreenServices();
+    fakes.items.deleteItem.mockImplementation(outcome);
+    const opened = await openDetail(own(), fakes);
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Delete Post'));
+    expect(screen.getByText('Are you sure you want to permanently delete this post?')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Yes, Delete'));
+    await flush();
+
+    expect(fakes.items.deleteItem).toHaveBeenCalledWith(1);
+    expect(logSpy).toHaveBeenCalledWith('Deleting.');
+    expect(opened.results).toEqual(results);
+    if (dialogStays) expect(screen.getByText('Confirm Delete')).toBeTruthy();
+    else await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+    if (snack) expect(screen.getByText(snack)).toBeTruthy();
+    if (results.length === 0) expect(screen.getByLabelText('Post options')).toBeTruthy();
+  });
+
+  it('"No" closes the dialog without a request; back hands nothing to the opener', async () => {
+    const { fakes, results } = await openDetail(own());
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Delete Post'));
+    await fireEvent.press(screen.getByLabelText('No'));
+    await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
+    expect(fakes.items.deleteItem).not.toHaveBeenCalled();
+    expect(results).toEqual([]);
+  });
+});
+
+describe('the post menu', () => {
+  it.each([
+    ['another member', 2, 7, false],
+    ['the member themself', 7, 7, true],
+    ['nobody signed in', undefined, undefined, false],
+  ])('for a post of %s offers delete: %p', async (_case, authorId, memberId, canDelete) => {
+    const member = memberId === undefined ? null : User.fromJson(memberJson(memberId));
+    const item = post(1, { user_id: authorId ?? null });
+    await openDetail(item, fakeScreenServices(member));
+    await openMenu();
+    expect(screen.getByLabelText('Report Post')).toBeTruthy();
+    expect(screen.queryByLabelText('Delete Post') !== null).toBe(canDelete);
+  });
+
+  it('asks who is signed in when it opens, not when the screen was built', async () => {
+    const fakes = fakeScreenServices(User.fromJson(memberJson(3)));
+    await openDetail(post(1, { user_id: 7 }), fakes);
+    fakes.appUser.user = User.fromJson(memberJson(7));
+    await openMenu();
+    expect(screen.getByLabelText('Delete Post')).toBeTruthy();
+  });
+
+  it('"Report Post" tells the member and sends nothing', async () => {
+    const { fakes } = await openDetail(post(1));
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Report Post'));
+    expect(screen.getByText('Post has been reported.')).toBeTruthy();
+    expect(fakes.items.deleteItem).not.toHaveBeenCalled();
+    expect(fakes.gallery.getItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showing the post', () => {
+  it('shows only the preview until the fetched post arrives, then its comments', async () => {
+    const reply = deferred<GalleryItem>();
+    const item = post(1, { comments: [] });
+    await openDetail(item, fakeScreenServices(), () => reply.promise);
+    expect(screen.getByTestId('galleryImage_1')).toBeTruthy();
+    expect(screen.queryByLabelText('Post options')).toBeNull();
+    expect(screen.queryByText('No comments. Be the first to add one!')).toBeNull();
+
+    await act(async () => reply.resolve(post(1, { comments: [commentJson(1), commentJson(2)] })));
+    expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(2);
+    expect(screen.getByText('comment 2')).toBeTruthy();
+    expect(screen.queryByText('No comments. Be the first to add one!')).toBeNull();
+  });
+
+  it('says so when the post has no comments', async () => {
+    await openDetail(post(1, { comments: [] }));
+    expect(screen.getByText('No comments. Be the first to add one!')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Comment by /)).toBeNull();
+  });
+
+  it.each([
+    ['free', 'plain-avatar', false],
+    ['blaze', 'ringed-avatar', true],
+  ])('a %s commenter gets a %s, badge %p', async (tier, avatar, badge) => {
+    const comment = { id: 1, comment: 'hi', user: memberJson(9, { tier }) };
+    await openDetail(post(1, { comments: [comment] }));
+    const row = screen.getByLabelText('Comment by member9');
+    expect(row).toContainElement(screen.getByTestId(avatar));
+    expect(screen.queryByLabelText('Blaze member') !== null).toBe(badge);
+  });
+
+  it('shows the video player of a video post before and after the fetch', async () => {
+    const reply = deferred<GalleryItem>();
+    const video = post(1, { item_type: 'post', video_source: 'dQw4w9WgXcQ' });
+    await openDetail(video, fakeScreenServices(), () => reply.promise);
+    expect(screen.getByTestId('youtube-player-dQw4w9WgXcQ')).toBeTruthy();
+    await act(async () => reply.resolve(video));
+    expect(screen.getByTestId('youtube-player-dQw4w9WgXcQ')).toBeTruthy();
+    expect(screen.getByLabelText('Post options')).toBeTruthy();
+  });
+
+  it('does not hand a video source that is not an id to the player', async () => {
+    const video = post(1, { item_type: 'post', video_source: "x'});alert(1)//" });
+    await openDetail(video);
+    expect(screen.getByLabelText('Video unavailable')).toBeTruthy();
+    expect(screen.queryByTestId(/^youtube-player-/)).toBeNull();
+  });
+
+  it('without a signed-in member has no comment row and still shows the post', async () => {
+    await openDetail(post(1, { comments: [commentJson(1)] }), fakeScreenServices(null));
+    expect(screen.queryByLabelText('Comment')).toBeNull();
+    expect(screen.getByLabelText('Comment by member51')).toBeTruthy();
+  });
+});
+
+describe('adding a comment', () => {
+  const sent = (body: string) => Comment.fromJson({ id: 99, comment: body, user: memberJson(7) });
+
+  it('refuses an empty comment and sends a comment of spaces', async () => {
+    const { fakes } = await openDetail(post(1));
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    expect(screen.getByText('Please enter comment text.')).toBeTruthy();
+    expect(fakes.items.addComment).not.toHaveBeenCalled();
+
+    fakes.items.addComment.mockResolvedValue(sent(' '));
+    await fireEvent.changeText(screen.getByLabelText('Comment'), ' ');
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await flush();
+    expect(fakes.items.addComment).toHaveBeenCalledWith(expect.any(GalleryItem), ' ');
+    expect(screen.queryByText('Please enter comment text.')).toBeNull();
+  });
+
+  it('fetches on opening and when the busy flag turns, not on every render', async () => {
+    const reply = deferred<Comment>();
+    const { fakes } = await openDetail(post(1));
+    fakes.items.addComment.mockReturnValue(reply.promise);
+    expect(fakes.gallery.getItem).toHaveBeenCalledTimes(1);
+    expect(fakes.gallery.getItem).toHaveBeenCalledWith('https://kindlewick.test/api/images/1');
+
+    // Typing redraws the screen and asks for nothing.
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'nice');
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'nice one');
+    await flush();
+    expect(fakes.gallery.getItem).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await flush();
+    expect(screen.getByLabelText('Sending comment')).toBeTruthy();
+    expect(fakes.gallery.getItem).toHaveBeenCalledTimes(2);
+
+    fakes.gallery.getItem.mockResolvedValue(
+      post(1, { comments: [{ id: 99, comment: 'nice one', user: memberJson(7) }] }),
+    );
+    await act(async () => reply.resolve(sent('nice one')));
+    expect(fakes.gallery.getItem).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('nice one')).toBeTruthy();
+    expect(screen.getByLabelText('Comment').props.value).toBe('');
+    expect(screen.queryByLabelText('Sending comment')).toBeNull();
+  });
+
+  it('keeps the text and the spinner when the comment fails', async () => {
+    const { fakes } = await openDetail(post(1));
+    fakes.items.addComment.mockRejectedValue(new Error('offline'));
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'lost');
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await flush();
+    expect(screen.getByLabelText('Comment').props.value).toBe('lost');
+    expect(screen.getByLabelText('Sending comment')).toBeTruthy();
+    // Still usable: the member can send again.
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    expect(fakes.items.addComment).toHaveBeenCalledTimes(2);
+  });
+});
