@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { YoutubePlayerViewProps } from './youtube-player-types';
 
-/** Stands in for the player in tests: `jest.mock('…/youtube-player', () => require('…/youtube-player-double'))`. */
+/** Stands in for the player in tests (`jest.mock` of youtube-player with this module). */
 export function YoutubePlayerView({
   videoId,
   width,

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as mockYoutubePlayer from '../platform/youtube-player-double';
+
 import { Comment, GalleryItem } from '../models/gallery-item';
 import { User } from '../models/user';
 import { commentJson, deferred, memberJson, post } from './gallery/card-fixtures';
 import { fakeScreenServices, renderScreen, type FakeScreenServices } from './screen-test-host';
 
-jest.mock('../platform/youtube-player', () => require('../platform/youtube-player-double'));
+jest.mock('../platform/youtube-player', () => mockYoutubePlayer);
 
 // Only this spy is restored: restoring every mock would also strip the layout mocks menus need.
 let logSpy: jest.SpyInstance;
