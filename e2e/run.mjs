@@ -211,7 +211,9 @@ async function main() {
   const siteUrl = `http://127.0.0.1:${apiPort}`;
   await buildWeb({ apiPort, siteUrl });
 
-  const appPort = await freePort();
+  // The site server is not listening yet, so its port may come up again.
+  let appPort = await freePort();
+  while (appPort === apiPort) appPort = await freePort();
   const staticServer = await serveStatic(distDir, appPort);
   fs.mkdirSync(screenshotDir, { recursive: true });
   say(`app at http://127.0.0.1:${appPort}, site server at ${siteUrl}, Chromium ${chromium}`);
