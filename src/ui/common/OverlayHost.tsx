@@ -9,7 +9,7 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-type OverlayMethods = {
+export type OverlayMethods = {
   mount(node: ReactNode): number;
   update(id: number, node: ReactNode): void;
   unmount(id: number): void;
@@ -49,6 +49,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       </View>
     </OverlayContext.Provider>
   );
+}
+
+/**
+ * The nearest host, for an entry that must stay after the component that added it is gone
+ * (a popup started by a screen that closes at once); null without a host.
+ */
+export function useOverlayHost(): OverlayMethods | null {
+  return useContext(OverlayContext);
 }
 
 /**
