@@ -122,6 +122,7 @@ export function OpenerStack<S extends RouteName>({
       <View>
         <Button
           title="open"
+          accessibilityLabel="open"
           onPress={() =>
             void pushForResult(navigation, screen, params).then((v) => results.push(v))
           }
