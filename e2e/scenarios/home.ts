@@ -170,7 +170,7 @@ scenario(
     await waitForText(ctx.page, `Glints: ${from}`, 2000);
     await waitForText(ctx.page, `Glints: ${to}`, 3000);
     assert.ok(ctx.consoleLines.includes('Triggered.'));
-    assert.equal(await button(ctx.page, 'Like').getAttribute('aria-selected'), 'true');
+    assert.equal(await like.getAttribute('aria-selected'), 'true');
     // Gone again after its timeline.
     await ctx.page
       .getByRole('alert')

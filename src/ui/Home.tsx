@@ -129,6 +129,11 @@ function Gallery() {
   const loadMoreGuard = useRef(false);
   const refreshPending = useRef(false);
   const shownPage = useRef<GalleryPage | undefined>(undefined);
+  // While a new listing is on its way the old list's scrolls must not page the old listing.
+  const loadingRef = useRef(false);
+  useEffect(() => {
+    loadingRef.current = loading;
+  }, [loading]);
 
   useEffect(() => {
     let guardTimer: ReturnType<typeof setTimeout> | undefined;
@@ -220,7 +225,7 @@ function Gallery() {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     // Only a change of position counts: the list also reports scrolls when its content changes
     // size (a new view mode, pictures arriving), and those must not page.
-    if (contentOffset.y === offset.current) return;
+    if (contentOffset.y === offset.current || loadingRef.current) return;
     offset.current = contentOffset.y;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
     if (contentOffset.y < maxExtent - LOAD_MORE_WITHIN) return;
@@ -293,6 +298,8 @@ function Gallery() {
         numColumns={grid ? 2 : 1}
         ItemSeparatorComponent={grid ? null : FeedSeparator}
         onScroll={scrollListener}
+        // Pictures arriving change card heights; the list must not scroll by itself for them.
+        maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={16}
         alwaysBounceVertical
         bounces
