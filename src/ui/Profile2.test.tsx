@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { GalleryItem } from '../models/gallery-item';
+import { PaginatedCollectionType } from '../util/paginated-collection';
+import { pageJson } from '../test-support/record-fixtures';
+import { deferred, memberJson } from './gallery/card-fixtures';
+import {
+  fakeScreenServices,
+  postsJson,
+  profileOf,
+  renderScreen,
+  type FakeScreenServices,
+} from './screen-test-host';
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  logSpy.mockRestore();
+  jest.useRealTimers();
+});
+
+const flush = () => act(async () => undefined);
+
+async function openProfile(fakes: FakeScreenServices, username = 'member3') {
+  const { results } = await renderScreen(fakes, { screen: 'Profile2', params: { username } });
+  await fireEvent.press(screen.getByText('open'));
+  await flush();
+  return results;
+}
+
+describe('the header', () => {
+  it.each([
+    ['an about-me text', 'Painter.', ['Followers', 'Following', 'Images']],
+    ['no about-me text', '', ['Following', 'Images']],
+  ])('for a member with %s (%p) counts %p', async (_case, about, labels) => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(3, { about_me: about }), [], { stats: [11, 12, 13] }),
+    );
+    await openProfile(fakes);
+    const shown = screen.getAllByLabelText(/^\d+ (Followers|Following|Images)$/);
+    expect(shown.map((e) => e.props.accessibilityLabel.split(' ')[1])).toEqual(labels);
+    expect(screen.getByLabelText('12 Following')).toBeTruthy();
+    expect(screen.queryByText('About me') !== null).toBe(about !== '');
+  });
+
+  it.each([
+    ['free', 'plain-avatar', null],
+    ['inferno', 'ringed-avatar', 'Inferno member'],
+  ])('a %s member shows a %s and badge %p', async (tier, avatar, badge) => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3, { tier })));
+    await openProfile(fakes);
+    expect(screen.getByTestId(avatar)).toBeTruthy();
+    expect(
+      screen.queryByTestId(avatar === 'plain-avatar' ? 'ringed-avatar' : 'plain-avatar'),
+    ).toBeNull();
+    if (badge === null) expect(screen.queryByLabelText(/ member$/)).toBeNull();
+    else expect(screen.getByLabelText(badge)).toBeTruthy();
+  });
+
+  it('keeps the loading indicator while there is no profile', async () => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(undefined);
+    await openProfile(fakes);
+    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    expect(fakes.profiles.getByUsername).toHaveBeenCalledWith('member3');
+  });
+
+  it("shows no follow or block buttons on the member's own profile", async () => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(7)));
+    await openProfile(fakes, 'member7');
+    expect(screen.getByTestId('profileHeader')).toBeTruthy();
+    expect(screen.queryByLabelText('Follow')).toBeNull();
+    expect(screen.queryByLabelText('Block')).toBeNull();
+  });
+});
+
+describe('follow and block', () => {
+  it('disables both buttons until the reply, then shows "Unfollow"', async () => {
+    const fakes = fakeScreenServices();
+    const reply = deferred<number[] | undefined>();
+    fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3)));
+    fakes.profiles.toggleFollow.mockReturnValue(reply.promise);
+    await openProfile(fakes);
+    await fireEvent.press(screen.getByLabelText('Follow'));
+    expect(fakes.profiles.toggleFollow).toHaveBeenCalledWith(3);
+    expect(screen.getByLabelText('Follow')).toBeDisabled();
+    expect(screen.getByLabelText('Block')).toBeDisabled();
+    await act(async () => reply.resolve([7]));
+    expect(screen.getByLabelText('Unfollow')).toBeEnabled();
+    expect(screen.getByLabelText('Block')).toBeEnabled();
+  });
+
+  it.each([
+    ['Block', [], [true]],
+    ['Unblock', [{ user_id: 7 }], [true]],
+  ])(
+    '"%s" asks first and "Confirm" closes the profile with true',
+    async (label, blocked, results) => {
+      const fakes = fakeScreenServices();
+      fakes.profiles.getByUsername.mockResolvedValue(
+        profileOf(memberJson(3, { blocked_users: blocked })),
+      );
+      fakes.profiles.toggleBlock.mockResolvedValue(undefined);
+      const opened = await openProfile(fakes);
+      await fireEvent.press(screen.getByLabelText(label));
+      expect(screen.getByText('Are you sure?')).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('Confirm'));
+      await flush();
+      expect(fakes.profiles.toggleBlock).toHaveBeenCalledWith(3);
+      expect(opened).toEqual(results);
+    },
+  );
+
+  it('keeps the dialog when the toggle fails, and "Cancel" sends nothing', async () => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3)));
+    fakes.profiles.toggleBlock.mockRejectedValue(new Error('offline'));
+    const opened = await openProfile(fakes);
+    await fireEvent.press(screen.getByLabelText('Block'));
+    await fireEvent.press(screen.getByLabelText('Confirm'));
+    await flush();
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(opened).toEqual([]);
+
+    await fireEvent.press(screen.getByLabelText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());
+    expect(fakes.profiles.toggleBlock).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loading more posts', () => {
+  const nearEnd = {
+    contentOffset: { y: 1600 },
+    contentSize: { height: 2400 },
+    layoutMeasurement: { height: 800 },
+  };
+  const scroll = async (nativeEvent: typeof nearEnd) =>
+    fireEvent.scroll(screen.getByLabelText('Posts'), { nativeEvent });
+
+  it('asks once near the end, and again only a second after the page arrived', async () => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(3), postsJson(1, 4), {
+        next: 'https://kindlewick.test/api/gallery/user/member3?page=2',
+      }),
+    );
+    const page2 = PaginatedCollectionType.fromEnvelope(
+      pageJson(postsJson(5, 4), {
+        next_page_url: 'https://kindlewick.test/api/gallery/user/member3?page=3',
+      }),
+      GalleryItem.fromJson,
+      'GalleryItem',
+    );
+    const reply = deferred<PaginatedCollectionType<GalleryItem> | undefined>();
+    fakes.profiles.getMoreItems.mockReturnValueOnce(reply.promise);
+    await openProfile(fakes);
+    jest.useFakeTimers();
+
+    // Far from the end: nothing.
+    await scroll({ ...nearEnd, contentOffset: { y: 100 } });
+    expect(logSpy).not.toHaveBeenCalledWith('scrolled down');
+
+    await scroll(nearEnd);
+    await scroll(nearEnd);
+    expect(logSpy).toHaveBeenCalledWith('scrolled down');
+    expect(fakes.profiles.getMoreItems).toHaveBeenCalledTimes(1);
+
+    await act(async () => reply.resolve(page2));
+    expect(screen.getAllByTestId('profileTile')).toHaveLength(8);
+    await act(async () => jest.advanceTimersByTime(900));
+    await scroll(nearEnd);
+    expect(fakes.profiles.getMoreItems).toHaveBeenCalledTimes(1);
+
+    fakes.profiles.getMoreItems.mockResolvedValueOnce(undefined);
+    await act(async () => jest.advanceTimersByTime(200));
+    await scroll(nearEnd);
+    expect(fakes.profiles.getMoreItems).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask when pulled past the end', async () => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(3), postsJson(1, 4), { next: 'https://kindlewick.test/api/x?page=2' }),
+    );
+    await openProfile(fakes);
+    await scroll({ ...nearEnd, contentOffset: { y: 1700 } });
+    expect(fakes.profiles.getMoreItems).not.toHaveBeenCalled();
+  });
+});
