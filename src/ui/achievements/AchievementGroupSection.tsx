@@ -1,0 +1,53 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamilies } from '../../app/theme';
+import type { Achievement, AchievementGroup } from '../../models/achievement';
+import { AchievementCard } from './AchievementCard';
+import { canSetAsTitle } from './achievement-rules';
+
+export const ROW_HEIGHT = 250;
+
+type Props = {
+  group: AchievementGroup;
+  onSetAsTitle: (achievement: Achievement) => void;
+};
+
+/** The group's name above a sideways row of its achievements, in the server's order. */
+export function AchievementGroupSection({ group, onSetAsTitle }: Props) {
+  return (
+    <View>
+      <Text style={styles.name} accessibilityRole="header">
+        {group.name ?? ''}
+      </Text>
+      <ScrollView
+        horizontal
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+        showsHorizontalScrollIndicator={false}
+        accessibilityLabel={`${group.name ?? ''} achievements`}
+      >
+        {group.achievements.map((achievement, index) => (
+          <AchievementCard
+            key={`${achievement.id ?? 'x'}-${index}`}
+            achievement={achievement}
+            onSetAsTitle={canSetAsTitle(group, achievement) ? onSetAsTitle : undefined}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: {
+    fontFamily: fontFamilies.oswald,
+    fontWeight: 'bold',
+    fontSize: 28,
+    color: '#FF9800',
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  row: { height: ROW_HEIGHT, flexGrow: 0 },
+  rowContent: { alignItems: 'center', paddingHorizontal: 4 },
+});
