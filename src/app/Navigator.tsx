@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { Achievements } from '../ui/Achievements';
 import { ForgotPassword } from '../ui/ForgotPassword';
 import { GalleryItemDetail } from '../ui/GalleryItemDetail';
 import { Home } from '../ui/Home';
@@ -12,6 +13,7 @@ import { Profile2 } from '../ui/Profile2';
 import { Register } from '../ui/Register';
 import { Settings } from '../ui/Settings';
 import { SplashScreen } from '../ui/SplashScreen';
+import { Users } from '../ui/Users';
 import type { RootStackParamList } from './routes';
 import { colors, fontFamilies } from './theme';
 
@@ -60,6 +62,16 @@ export function Navigator() {
         name="Settings"
         component={Settings}
         options={{ title: 'Settings', headerTitleAlign: 'center' }}
+      />
+      <Stack.Screen
+        name="Users"
+        component={Users}
+        options={{ headerShown: false, title: 'Users' }}
+      />
+      <Stack.Screen
+        name="Achievements"
+        component={Achievements}
+        options={{ headerShown: false, title: 'Awards' }}
       />
     </Stack.Navigator>
   );
