@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { UserProfileState } from '../../blocs/user-profile-bloc';
+import { GalleryItem } from '../../models/gallery-item';
+import { UserProfile } from '../../models/user-profile';
+import { UserStats } from '../../models/user';
+import { galleryItemJson } from '../../test-support/record-fixtures';
+import { member, page } from '../../test-support/holder-fixtures';
+import { Feature } from './Feature';
+import { FeaturePost } from './FeaturePost';
+import { PostServicesProvider } from './post-services';
+import {
+  DURATIONS,
+  fakePostServices,
+  OpenerStack,
+  Providers,
+  Stack,
+  type FakePostServices,
+  type FakeProfileBloc,
+} from './test-host';
+
+const inAWeek = () => new Date(Date.now() + 7 * 86_400_000).toISOString();
+
+function post(id: number, featuredAt: string | null = null): GalleryItem {
+  return GalleryItem.fromJson(
+    galleryItemJson({
+      id,
+      title: `Post ${id}`,
+      gallery_image_url: `https://kindlewick.test/p/${id}.png`,
+      featured_at: featuredAt,
+    }),
+  );
+}
+
+function stateWith(posts: GalleryItem[] | undefined, next: string | null = null) {
+  const state = new UserProfileState();
+  if (posts !== undefined) {
+    state.profile = new UserProfile(
+      member(1),
+      page(posts, next, 'GalleryItem'),
+      new UserStats(0, 0, posts.length),
+      [],
+    );
+  }
+  return state;
+}
+
+async function openFeature(fake: FakePostServices = fakePostServices(member(1, { glint: 1000 }))) {
+  const results: unknown[] = [];
+  await render(
+    <Providers>
+      <PostServicesProvider services={fake}>
+        <OpenerStack screen="Feature" params={{ username: 'member1' }} results={results}>
+          <Stack.Screen name="Feature" component={Feature} />
+          <Stack.Screen name="FeaturePost" component={FeaturePost} />
+        </OpenerStack>
+      </PostServicesProvider>
+    </Providers>,
+  );
+  await press('open');
+  const bloc = fake.profiles[0];
+  return { fake, bloc, results };
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  await act(async () => undefined);
+}
+
+async function publish(bloc: FakeProfileBloc, state: UserProfileState) {
+  await act(async () => bloc.stream.next(state));
+}
+
+async function slideTo(value: number) {
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
+      nativeEvent: { value },
+    });
+  });
+}
+
+const framed = (id: number) =>
+  [screen.getByTestId(`galleryImage_${id}`).props.style]
+    .flat(Infinity)
+    .some((s: { borderWidth?: number } | undefined) => (s?.borderWidth ?? 0) > 0);
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  logSpy.mockRestore();
+});
+
+describe('Feature', () => {
+  it('shows the ring until a profile arrives, then the grid with frames on featured posts', async () => {
+    const { bloc } = await openFeature();
+    expect(bloc.fetch).toHaveBeenCalledWith('member1');
+    expect(screen.getByLabelText('Loading your posts')).toBeTruthy();
+    await publish(bloc, stateWith(undefined));
+    expect(screen.getByLabelText('Loading your posts')).toBeTruthy();
+
+    await publish(bloc, stateWith([post(1), post(2, inAWeek())]));
+    expect(screen.getByText('Feature Image')).toBeTruthy();
+    expect(screen.getAllByTestId('galleryListItemGrid')).toHaveLength(2);
+    expect(framed(1)).toBe(false);
+    expect(framed(2)).toBe(true);
+  });
+
+  it('for a member with no posts shows the title over an empty grid', async () => {
+    const { bloc } = await openFeature();
+    await publish(bloc, stateWith([]));
+    expect(screen.getByText('Feature Image')).toBeTruthy();
+    expect(screen.queryAllByTestId('galleryListItemGrid')).toHaveLength(0);
+  });
+
+  it('asks for more once near the end, and again only a second after the next state', async () => {
+    const { bloc } = await openFeature();
+    await publish(bloc, stateWith([post(1), post(2)], 'https://kindlewick.test/api/more'));
+    jest.useFakeTimers();
+    await act(async () => jest.advanceTimersByTime(1000));
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByLabelText('Your posts'), {
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: { height: 2400 },
+          layoutMeasurement: { height: 800 },
+        },
+      });
+
+    await scroll(100);
+    await scroll(1700); // pulled past the end
+    expect(logSpy).not.toHaveBeenCalledWith('scrolled down');
+    await scroll(1200);
+    await scroll(1600);
+    expect(logSpy).toHaveBeenCalledWith('scrolled down');
+    expect(bloc.getMoreImages).toHaveBeenCalledTimes(1);
+
+    await publish(bloc, stateWith([post(1), post(2), post(3)], null));
+    await act(async () => jest.advanceTimersByTime(900));
+    await scroll(1600);
+    expect(bloc.getMoreImages).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(200));
+    await scroll(1600);
+    expect(bloc.getMoreImages).toHaveBeenCalledTimes(2);
+
+    // The last page publishes nothing: the flag stays until the next state.
+    await act(async () => jest.advanceTimersByTime(5000));
+    await scroll(1600);
+    expect(bloc.getMoreImages).toHaveBeenCalledTimes(2);
+  });
+
+  it('disposes its holder when it closes', async () => {
+    const { bloc } = await openFeature();
+    await publish(bloc, stateWith([post(1)]));
+    await press('Back');
+    expect(bloc.dispose).toHaveBeenCalled();
+  });
+});
+
+describe('FeaturePost', () => {
+  async function openPost(fake?: FakePostServices) {
+    const opened = await openFeature(fake);
+    await publish(opened.bloc, stateWith([post(4)]));
+    await press('Open Post 4');
+    expect(screen.getByLabelText('Feature duration')).toBeTruthy();
+    return opened;
+  }
+
+  it('sends nothing before the slider moves', async () => {
+    const { fake } = await openPost();
+    await press('SUBMIT');
+    expect(logSpy).toHaveBeenCalledWith('Featuring with duration null');
+    expect(fake.featurePost).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('SUBMIT')).toBeTruthy();
+  });
+
+  it('features for the option moved to (away and back to the first), counts the balance and reloads the grid', async () => {
+    const { fake, bloc } = await openPost();
+    await slideTo(2);
+    await slideTo(0);
+    expect(logSpy).toHaveBeenCalledWith('2');
+    fake.featurePost.mockResolvedValueOnce(950);
+    await press('SUBMIT');
+
+    expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0].toString()}`);
+    expect(fake.featurePost).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), DURATIONS[0]);
+    expect(fake.appUser.user?.glints).toBe(950);
+    expect(screen.getByText('Glints: 1000')).toBeTruthy();
+    expect(screen.queryByLabelText('SUBMIT')).toBeNull();
+    expect(bloc.fetch).toHaveBeenCalledTimes(2);
+    expect(bloc.fetch).toHaveBeenLastCalledWith('member1');
+  });
+
+  it('closes without a balance change when the server refuses', async () => {
+    const { fake, bloc } = await openPost();
+    await slideTo(3);
+    fake.featurePost.mockResolvedValueOnce(undefined);
+    await press('SUBMIT');
+    expect(screen.queryByLabelText('SUBMIT')).toBeNull();
+    expect(fake.appUser.user?.glints).toBe(1000);
+    expect(screen.queryByText(/^Glints: /)).toBeNull();
+    expect(bloc.fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays open and usable when the request fails outright', async () => {
+    const { fake } = await openPost();
+    await slideTo(1);
+    fake.featurePost.mockRejectedValueOnce(new Error('offline'));
+    await press('SUBMIT');
+    expect(screen.getByLabelText('SUBMIT').props.accessibilityState?.disabled).not.toBe(true);
+    fake.featurePost.mockResolvedValueOnce(950);
+    await press('SUBMIT');
+    expect(fake.featurePost).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText('SUBMIT')).toBeNull();
+  });
+});

@@ -1,0 +1,154 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { pushForResult } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { colors, fontFamilies } from '../../app/theme';
+import { useStream } from '../../blocs/use-stream';
+import type { GalleryItem } from '../../models/gallery-item';
+import { log } from '../../util/log';
+import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
+import { isNearEnd, LOAD_MORE_PAUSE_MS } from './feature-rules';
+import { usePostServices } from './post-services';
+
+const COLUMNS = 4;
+const TILE_SPAN = 2;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Feature'>;
+
+function quietly(work: Promise<void>, what: string): void {
+  work.catch((e: unknown) => log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
+}
+
+/** The member's own posts as a grid; a tap opens the post for featuring. */
+export function Feature({ navigation, route }: Props) {
+  const services = usePostServices();
+  const { width } = useWindowDimensions();
+  const [bloc] = useState(() => services.makeProfileBloc());
+  const state = useStream(bloc.stream);
+  const username = route.params?.username ?? services.appUser.user?.username;
+  const loadingMore = useRef(false);
+  const mounted = useRef(true);
+
+  // Another page may be asked for only a second after the last state arrived.
+  useEffect(() => {
+    mounted.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const subscription = bloc.stream.subscribe(() => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        loadingMore.current = false;
+      }, LOAD_MORE_PAUSE_MS);
+      timers.add(timer);
+    });
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
+      timers.forEach(clearTimeout);
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  useEffect(() => {
+    if (username === undefined) {
+      log('Feature: no member to list the posts of');
+      return;
+    }
+    quietly(bloc.fetch(username), 'Loading the posts');
+  }, [bloc, username]);
+
+  const openItem = useCallback(
+    async (item: GalleryItem) => {
+      await pushForResult(navigation, 'FeaturePost', { item });
+      // Newly featured posts get their frame.
+      if (mounted.current && username !== undefined) quietly(bloc.fetch(username), 'Reloading');
+    },
+    [bloc, navigation, username],
+  );
+
+  const tileWidth = (width / COLUMNS) * TILE_SPAN;
+  const renderTile = useCallback(
+    ({ item }: ListRenderItemInfo<GalleryItem>) => (
+      <GalleryListItemGrid item={item} width={tileWidth} onOpenItem={openItem} />
+    ),
+    [openItem, tileWidth],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (!isNearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) return;
+    log('scrolled down');
+    if (loadingMore.current) return;
+    loadingMore.current = true;
+    quietly(bloc.getMoreImages(), 'Loading more posts');
+  };
+
+  const back = navigation.canGoBack() ? (
+    <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+  ) : null;
+
+  const profile = state?.profile;
+  if (profile === undefined) {
+    return (
+      <View style={styles.fill}>
+        <Appbar.Header style={styles.bar} statusBarHeight={0}>
+          {back}
+        </Appbar.Header>
+        <View style={styles.center}>
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel="Loading your posts"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        {back}
+        <Appbar.Content
+          title="Feature Image"
+          titleStyle={styles.title}
+          style={styles.titleBox}
+          accessibilityRole="header"
+        />
+        {back !== null && <View style={styles.balanceBack} />}
+      </Appbar.Header>
+      <FlashList
+        data={profile.items.data}
+        masonry
+        numColumns={COLUMNS}
+        overrideItemLayout={(layout) => {
+          layout.span = TILE_SPAN;
+        }}
+        renderItem={renderTile}
+        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        accessibilityLabel="Your posts"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: { backgroundColor: colors.primary },
+  titleBox: { alignItems: 'center' },
+  title: { fontFamily: fontFamilies.body, fontSize: 24, color: colors.text },
+  // Keeps the title centred opposite the back arrow.
+  balanceBack: { width: 48 },
+});

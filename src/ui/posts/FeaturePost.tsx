@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { closeWithResult } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/routes';
+import { colors, fontFamilies } from '../../app/theme';
+import type { FeaturedDuration } from '../../models/featured-duration';
+import { GlintKey } from '../../services/glint-dispatch';
+import { log } from '../../util/log';
+import { GlintUpdater } from '../common/GlintUpdater';
+import { FeatureSlider } from './FeatureSlider';
+import { usePostServices } from './post-services';
+
+const DEEP_ORANGE = '#FF6E40';
+const LOADING_HEIGHT = 120;
+
+export const featurePostOptions: NativeStackNavigationOptions = {
+  title: 'Feature Post',
+  headerTitleAlign: 'center',
+};
+
+type Props = NativeStackScreenProps<RootStackParamList, 'FeaturePost'>;
+
+type Picture = { state: 'loading' } | { state: 'shown'; aspect: number } | { state: 'failed' };
+
+/**
+ * One of the member's posts with the featuring options. Nothing is sent until the slider has
+ * been moved; the server decides whether the balance suffices.
+ */
+export function FeaturePost({ navigation, route }: Props) {
+  const { item } = route.params;
+  const services = usePostServices();
+  const { width } = useWindowDimensions();
+  const [glintKey] = useState(() => new GlintKey('featurePost'));
+  const [picture, setPicture] = useState<Picture>({ state: 'loading' });
+  const [submitting, setSubmitting] = useState(false);
+  const chosen = useRef<FeaturedDuration | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onSliderChanged = (index: number, duration: FeaturedDuration) => {
+    log(String(index));
+    chosen.current = duration;
+  };
+
+  const submit = async () => {
+    const duration = chosen.current;
+    log(`Featuring with duration ${duration === undefined ? 'null' : duration.toString()}`);
+    if (duration === undefined || submitting) return;
+    // One request at a time: a second press must not pay twice.
+    setSubmitting(true);
+    let balance: number | undefined;
+    try {
+      balance = await services.users.featurePost(item, duration);
+    } catch (e) {
+      // No answer: the member may try again.
+      log(`Featuring failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) setSubmitting(false);
+      return;
+    }
+    if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
+    if (mounted.current) closeWithResult(navigation, route, balance !== undefined);
+  };
+
+  const onLoad = (e: ImageLoadEventData) => {
+    const { width: w, height: h } = e.source;
+    setPicture({ state: 'shown', aspect: w > 0 && h > 0 ? w / h : 1 });
+  };
+
+  const pictureHeight = picture.state === 'shown' ? width / picture.aspect : LOADING_HEIGHT;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {picture.state === 'failed' ? (
+        <View style={[styles.pictureBox, { height: LOADING_HEIGHT }]}>
+          <MaterialIcons
+            name="error"
+            size={32}
+            color={colors.mutedText}
+            accessibilityLabel="Picture could not be loaded"
+          />
+        </View>
+      ) : (
+        <Image
+          source={item.galleryUrl ? { uri: item.galleryUrl } : null}
+          style={{ width, height: pictureHeight }}
+          contentFit="contain"
+          onLoad={onLoad}
+          onError={() => setPicture({ state: 'failed' })}
+          accessibilityLabel={item.title ?? 'Post picture'}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <View style={styles.body}>
+        <FeatureSlider onChanged={onSliderChanged} />
+        <GlintUpdater glintKey={glintKey}>
+          <Button
+            mode="contained"
+            buttonColor={DEEP_ORANGE}
+            textColor={colors.text}
+            labelStyle={styles.submitLabel}
+            style={styles.submit}
+            disabled={submitting}
+            accessibilityLabel="SUBMIT"
+            onPress={() => void submit()}
+          >
+            SUBMIT
+          </Button>
+        </GlintUpdater>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 32 },
+  pictureBox: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 16, paddingTop: 12 },
+  submit: { borderRadius: 999, marginTop: 16 },
+  submitLabel: { fontFamily: fontFamilies.bodyBold, fontWeight: 'bold', fontSize: 14 },
+});
