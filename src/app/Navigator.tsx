@@ -9,6 +9,9 @@ import { ForgotPassword } from '../ui/ForgotPassword';
 import { GalleryItemDetail } from '../ui/GalleryItemDetail';
 import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
+import { CreatePost, createPostOptions } from '../ui/posts/CreatePost';
+import { Feature } from '../ui/posts/Feature';
+import { FeaturePost, featurePostOptions } from '../ui/posts/FeaturePost';
 import { Profile2 } from '../ui/Profile2';
 import { Register } from '../ui/Register';
 import { Settings } from '../ui/Settings';
@@ -73,6 +76,13 @@ export function Navigator() {
         component={Achievements}
         options={{ headerShown: false, title: 'Awards' }}
       />
+      <Stack.Screen name="CreatePost" component={CreatePost} options={createPostOptions} />
+      <Stack.Screen
+        name="Feature"
+        component={Feature}
+        options={{ headerShown: false, title: 'Feature Image' }}
+      />
+      <Stack.Screen name="FeaturePost" component={FeaturePost} options={featurePostOptions} />
     </Stack.Navigator>
   );
 }

@@ -13,7 +13,7 @@ export type RootStackParamList = {
   GalleryItemDetail: GalleryItemDetailArguments;
   CreatePost: undefined;
   Profile2: { username: string; withMenu?: boolean };
-  Feature: undefined;
+  Feature: { username: string; withMenu?: boolean } | undefined;
   FeaturePost: { item: GalleryItem };
   Users: undefined;
   Achievements: undefined;
