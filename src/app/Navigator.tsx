@@ -5,6 +5,7 @@ import {
 import React from 'react';
 
 import { Achievements } from '../ui/Achievements';
+import { FAQ } from '../ui/FAQ';
 import { ForgotPassword } from '../ui/ForgotPassword';
 import { GalleryItemDetail } from '../ui/GalleryItemDetail';
 import { Home } from '../ui/Home';
@@ -83,6 +84,7 @@ export function Navigator() {
         options={{ headerShown: false, title: 'Feature Image' }}
       />
       <Stack.Screen name="FeaturePost" component={FeaturePost} options={featurePostOptions} />
+      <Stack.Screen name="FAQ" component={FAQ} options={{ title: 'FAQs' }} />
     </Stack.Navigator>
   );
 }
