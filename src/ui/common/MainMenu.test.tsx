@@ -168,7 +168,7 @@ describe('the entries', () => {
   it.each([
     ['PROFILE', 'opened Profile2 {"username":"ada","withMenu":true}'],
     ['AWARDS', 'opened Achievements null'],
-    ['FEATURE', 'opened Feature null'],
+    ['FEATURE', 'opened Feature {"username":"ada","withMenu":true}'],
     ['CREATE POST', 'opened CreatePost null'],
     ['USERS', 'opened Users null'],
     ['SETTINGS', 'opened Settings null'],
@@ -184,6 +184,18 @@ describe('the entries', () => {
     await flush();
     expect(screen.queryByText(/^opened/)).toBeNull();
     expect(menuOpen()).toBe(true);
+  });
+
+  it('a member record without a user name leaves PROFILE and FEATURE unusable', async () => {
+    signIn({ username: undefined });
+    await renderApp();
+    await openMenu();
+    for (const entry of ['PROFILE', 'FEATURE']) {
+      expect(menu().getByRole('button', { name: entry })).toBeDisabled();
+      await fireEvent.press(menu().getByRole('button', { name: entry }));
+      await flush();
+    }
+    expect(screen.queryByText(/^opened/)).toBeNull();
   });
 
   it('"HOME" stacks a second home screen; back returns to the first with its menu open', async () => {

@@ -39,7 +39,15 @@ export const MENU_ENTRIES: readonly Entry[] = [
   },
   { label: 'AWARDS', open: (nav) => nav.push('Achievements') },
   // The feature screen lists the signed-in member's own posts.
-  { label: 'FEATURE', open: (nav) => nav.push('Feature'), shimmer: true },
+  {
+    label: 'FEATURE',
+    open: (nav, user) => {
+      if (user?.username !== undefined)
+        nav.push('Feature', { username: user.username, withMenu: true });
+    },
+    usable: (user) => user?.username !== undefined,
+    shimmer: true,
+  },
   { label: 'CREATE POST', open: (nav) => nav.push('CreatePost') },
   { label: 'USERS', open: (nav) => nav.push('Users') },
   { label: 'SETTINGS', open: (nav) => nav.push('Settings') },
