@@ -7,7 +7,7 @@ import { UserProfile } from '../../models/user-profile';
 import { UserStats } from '../../models/user';
 import { galleryItemJson } from '../../test-support/record-fixtures';
 import { member, page } from '../../test-support/holder-fixtures';
-import { Feature } from './Feature';
+import { FeatureScreen } from './Feature';
 import { FeaturePost } from './FeaturePost';
 import { PostServicesProvider } from './post-services';
 import {
@@ -46,13 +46,16 @@ function stateWith(posts: GalleryItem[] | undefined, next: string | null = null)
   return state;
 }
 
-async function openFeature(fake: FakePostServices = fakePostServices(member(1, { glint: 1000 }))) {
+async function openFeature(
+  fake: FakePostServices = fakePostServices(member(1, { glint: 1000 })),
+  params: { username: string } | null = { username: 'member1' },
+) {
   const results: unknown[] = [];
   await render(
     <Providers>
       <PostServicesProvider services={fake}>
-        <OpenerStack screen="Feature" params={{ username: 'member1' }} results={results}>
-          <Stack.Screen name="Feature" component={Feature} />
+        <OpenerStack screen="Feature" params={params ?? undefined} results={results}>
+          <Stack.Screen name="Feature" component={FeatureScreen} />
           <Stack.Screen name="FeaturePost" component={FeaturePost} />
         </OpenerStack>
       </PostServicesProvider>
@@ -154,11 +157,17 @@ describe('Feature', () => {
     expect(bloc.getMoreImages).toHaveBeenCalledTimes(2);
   });
 
-  it('disposes its holder when it closes', async () => {
+  it('disposes its holder when it goes away', async () => {
     const { bloc } = await openFeature();
     await publish(bloc, stateWith([post(1)]));
-    await press('Back');
+    expect(bloc.dispose).not.toHaveBeenCalled();
+    await screen.unmount();
     expect(bloc.dispose).toHaveBeenCalled();
+  });
+
+  it('lists the signed-in member when opened without a user name', async () => {
+    const { bloc } = await openFeature(undefined, null);
+    expect(bloc.fetch).toHaveBeenCalledWith('member1');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -16,6 +16,7 @@ import { colors, fontFamilies } from '../../app/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
+import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
 import { isNearEnd, LOAD_MORE_PAUSE_MS } from './feature-rules';
 import { usePostServices } from './post-services';
@@ -25,12 +26,25 @@ const TILE_SPAN = 2;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Feature'>;
 
+type ScreenProps = Props & {
+  /** The title bar's first control: the main menu's button on the app's screen. */
+  leading?: ReactNode;
+};
+
 function quietly(work: Promise<void>, what: string): void {
   work.catch((e: unknown) => log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
 }
 
 /** The member's own posts as a grid; a tap opens the post for featuring. */
-export function Feature({ navigation, route }: Props) {
+export function Feature(props: Props) {
+  return (
+    <ScreenDrawer>
+      <FeatureScreen {...props} leading={<MenuButton />} />
+    </ScreenDrawer>
+  );
+}
+
+export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
   const services = usePostServices();
   const { width } = useWindowDimensions();
   const [bloc] = useState(() => services.makeProfileBloc());
@@ -92,16 +106,12 @@ export function Feature({ navigation, route }: Props) {
     quietly(bloc.getMoreImages(), 'Loading more posts');
   };
 
-  const back = navigation.canGoBack() ? (
-    <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />
-  ) : null;
-
   const profile = state?.profile;
   if (profile === undefined) {
     return (
       <View style={styles.fill}>
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
-          {back}
+          {leading}
         </Appbar.Header>
         <View style={styles.center}>
           <ActivityIndicator
@@ -117,14 +127,14 @@ export function Feature({ navigation, route }: Props) {
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        {back}
+        {leading}
         <Appbar.Content
           title="Feature Image"
           titleStyle={styles.title}
           style={styles.titleBox}
           accessibilityRole="header"
         />
-        {back !== null && <View style={styles.balanceBack} />}
+        {leading !== undefined && <View style={styles.balanceLeading} />}
       </Appbar.Header>
       <FlashList
         data={profile.items.data}
@@ -149,6 +159,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary },
   titleBox: { alignItems: 'center' },
   title: { fontFamily: fontFamilies.body, fontSize: 24, color: colors.text },
-  // Keeps the title centred opposite the back arrow.
-  balanceBack: { width: 48 },
+  // Keeps the title centred opposite the menu button.
+  balanceLeading: { width: 48 },
 });
