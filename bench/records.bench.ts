@@ -4,7 +4,7 @@ import { GalleryItem } from '../src/models/gallery-item';
 import { PaginatedCollectionType } from '../src/util/paginated-collection';
 
 const POSTS = 1000;
-const ROUNDS = 21;
+const ROUNDS = 31;
 const WARMUP = 5;
 
 // Small deterministic PRNG, so every run measures the same page.
@@ -119,6 +119,7 @@ function parseAndBuild(): void {
 }
 
 function time(run: () => void): number {
+  // Each sample starts from a collected heap, so no sample pays for the garbage of the one before.
   gc();
   const start = process.hrtime.bigint();
   run();
@@ -147,17 +148,17 @@ for (let round = 0; round < ROUNDS; round++) {
   }
 }
 
-const p = median(parse);
-const b = median(build);
-const ratio = b / p;
 console.log(
   `page of ${POSTS.toLocaleString('en-US')} posts (5 comments, 10 likes each), ` +
     `${(text.length / 1e6).toFixed(1)} MB of JSON; median of ${ROUNDS} rounds` +
     `${typeof globalThis.gc === 'function' ? '' : ' (no --expose-gc)'}`,
 );
-console.log(`  JSON.parse alone:             ${p.toFixed(2)} ms`);
-console.log(`  JSON.parse + all records:     ${b.toFixed(2)} ms`);
+const p = median(parse);
+const b = median(build);
+const ratio = b / p;
+console.log(`  JSON.parse alone:          ${p.toFixed(2).padStart(7)} ms`);
+console.log(`  JSON.parse + all records:  ${b.toFixed(2).padStart(7)} ms`);
 console.log(
-  `  ratio:                        ${ratio.toFixed(2)} (goal ≤ 1.50)${ratio <= 1.5 ? '' : '  MISSED'}`,
+  `  ratio:                     ${ratio.toFixed(2).padStart(7)}  (goal ≤ 1.50: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
 );
 if (sink === 0) console.log('(nothing built)');

@@ -1,4 +1,7 @@
-import { JsonReader } from './json';
+import { FieldReader } from './json';
+
+const read = new FieldReader('Achievement');
+const readGroup = new FieldReader('AchievementGroup');
 
 export class Achievement {
   constructor(
@@ -11,13 +14,13 @@ export class Achievement {
   ) {}
 
   static fromJson(json: unknown): Achievement {
-    const r = JsonReader.of(json, 'Achievement');
+    const o = read.root(json);
     return new Achievement(
-      r.int('id'),
-      r.text('name'),
-      r.text('badge_url'),
-      r.text('description'),
-      r.bool('unlocked'),
+      read.int(o.id, 'id'),
+      read.text(o.name, 'name'),
+      read.text(o.badge_url, 'badge_url'),
+      read.text(o.description, 'description'),
+      read.bool(o.unlocked, 'unlocked'),
     );
   }
 }
@@ -31,10 +34,12 @@ export class AchievementGroup {
   ) {}
 
   static fromJson(json: unknown): AchievementGroup {
-    const r = JsonReader.of(json, 'AchievementGroup');
-    const canSetTitle = r.oneBool('set_title');
-    const name = r.text('name');
-    const achievements = r.requireList('achievements').map((a) => Achievement.fromJson(a));
+    const o = readGroup.root(json);
+    const canSetTitle = readGroup.oneBool(o.set_title);
+    const name = readGroup.text(o.name, 'name');
+    const achievements = readGroup
+      .requireList(o.achievements, 'achievements')
+      .map((a) => Achievement.fromJson(a));
     return new AchievementGroup(name, achievements, canSetTitle);
   }
 }

@@ -1,5 +1,7 @@
 import { formatGlints } from '../util/format';
-import { JsonReader } from './json';
+import { FieldReader } from './json';
+
+const read = new FieldReader('FeaturedDuration');
 
 /** One priced option for featuring a post. */
 export class FeaturedDuration {
@@ -16,11 +18,11 @@ export class FeaturedDuration {
   }
 
   static fromJson(json: unknown): FeaturedDuration {
-    const r = JsonReader.of(json, 'FeaturedDuration');
-    const glints = r.int('glints');
-    const description = r.text('description');
-    const value = r.int('value');
-    const type = r.text('type');
+    const o = read.root(json);
+    const glints = read.int(o.glints, 'glints');
+    const description = read.text(o.description, 'description');
+    const value = read.int(o.value, 'value');
+    const type = read.text(o.type, 'type');
     return new FeaturedDuration(glints, description, type, value);
   }
 

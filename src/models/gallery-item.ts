@@ -1,6 +1,10 @@
 import { relativeTimeAgo } from '../util/format';
-import { JsonReader } from './json';
+import { dateOrAbsent, FieldReader } from './json';
 import { User } from './user';
+
+const read = new FieldReader('GalleryItem');
+const readComment = new FieldReader('Comment');
+const readFavorite = new FieldReader('Favorite');
 
 export class Comment {
   constructor(
@@ -10,8 +14,12 @@ export class Comment {
   ) {}
 
   static fromJson(json: unknown): Comment {
-    const r = JsonReader.of(json, 'Comment');
-    return new Comment(r.int('id'), r.text('comment'), User.fromJson(r.requireObject('user')));
+    const o = readComment.root(json);
+    return new Comment(
+      readComment.int(o.id, 'id'),
+      readComment.text(o.comment, 'comment'),
+      User.fromJson(readComment.requireObject(o.user, 'user')),
+    );
   }
 
   toString(): string {
@@ -23,11 +31,11 @@ export class Favorite {
   constructor(readonly userId: number | undefined) {}
 
   static fromJson(json: unknown): Favorite {
-    const r = JsonReader.of(json, 'Favorite');
-    const userId = r.int('user_id');
+    const o = readFavorite.root(json);
+    const userId = readFavorite.int(o.user_id, 'user_id');
     // Sent alongside but not kept; still checked so a changed reply is noticed.
-    r.int('favoritable_id');
-    r.text('created_at');
+    readFavorite.int(o.favoritable_id, 'favoritable_id');
+    readFavorite.text(o.created_at, 'created_at');
     return new Favorite(userId);
   }
 }
@@ -53,22 +61,23 @@ export class GalleryItem {
   ) {}
 
   static fromJson(json: unknown): GalleryItem {
-    const r = JsonReader.of(json, 'GalleryItem');
-    const id = r.int('id');
-    const title = r.text('title');
-    const userId = r.int('user_id');
-    const galleryUrl = r.text('gallery_image_url');
-    const description = r.text('image_description') ?? '';
-    const itemKind = r.text('item_type');
-    r.text('url');
+    const o = read.root(json);
+    const id = read.int(o.id, 'id');
+    const title = read.text(o.title, 'title');
+    const userId = read.int(o.user_id, 'user_id');
+    const galleryUrl = read.text(o.gallery_image_url, 'gallery_image_url');
+    const description = read.text(o.image_description, 'image_description') ?? '';
+    const itemKind = read.text(o.item_type, 'item_type');
+    read.text(o.url, 'url');
     // A broken feature end only means "not featured"; it never costs the whole post.
-    const featuredUntil = r.dateLenient('featured_at');
-    const mediaSource = itemKind === 'post' ? r.text('video_source') : galleryUrl;
-    const apiUrl = r.text('api_url');
-    const itemClass = r.text('class');
-    const createdAgo = relativeTimeAgo(r.requireDate('created_at'));
-    const userJson = r.object('user');
-    const user = userJson === undefined ? undefined : User.fromJson(userJson);
+    const featuredUntil = dateOrAbsent(o.featured_at);
+    const mediaSource =
+      itemKind === 'post' ? read.text(o.video_source, 'video_source') : galleryUrl;
+    const apiUrl = read.text(o.api_url, 'api_url');
+    const itemClass = read.text(o.class, 'class');
+    const createdAgo = relativeTimeAgo(read.requireDate(o.created_at, 'created_at'));
+    const author = read.object(o.user, 'user');
+    const user = author === undefined ? undefined : User.fromJson(author);
     return new GalleryItem(
       id,
       title,
@@ -82,8 +91,8 @@ export class GalleryItem {
       createdAgo,
       featuredUntil,
       user,
-      readComments(r.list('comments')),
-      readFavorites(r.list('favorites')),
+      readComments(read.list(o.comments, 'comments')),
+      readFavorites(read.list(o.favorites, 'favorites')),
     );
   }
 
@@ -93,16 +102,11 @@ export class GalleryItem {
   }
 }
 
+// map sizes each list once, instead of growing it element by element.
 function readComments(list: readonly unknown[] | undefined): Comment[] {
-  const comments: Comment[] = [];
-  if (list !== undefined)
-    for (let i = 0; i < list.length; i++) comments.push(Comment.fromJson(list[i]));
-  return comments;
+  return list === undefined ? [] : list.map((json) => Comment.fromJson(json));
 }
 
 function readFavorites(list: readonly unknown[] | undefined): Favorite[] {
-  const favorites: Favorite[] = [];
-  if (list !== undefined)
-    for (let i = 0; i < list.length; i++) favorites.push(Favorite.fromJson(list[i]));
-  return favorites;
+  return list === undefined ? [] : list.map((json) => Favorite.fromJson(json));
 }

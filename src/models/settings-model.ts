@@ -1,5 +1,7 @@
-import { JsonReader } from './json';
+import { FieldReader } from './json';
 import type { User } from './user';
+
+const read = new FieldReader('SettingsModel');
 
 export type SettingsFields = {
   username?: string;
@@ -39,12 +41,12 @@ export class SettingsModel {
 
   /** The stored settings ("/settings" reply); no passwords, no member. */
   static fromJson(json: unknown): SettingsModel {
-    const r = JsonReader.of(json, 'SettingsModel');
+    const o = read.root(json);
     return new SettingsModel({
-      username: r.text('username'),
-      name: r.text('name'),
-      aboutText: r.text('about_me'),
-      enableAdultContent: r.oneBool('enable_adult_content'),
+      username: read.text(o.username, 'username'),
+      name: read.text(o.name, 'name'),
+      aboutText: read.text(o.about_me, 'about_me'),
+      enableAdultContent: read.oneBool(o.enable_adult_content),
     });
   }
 

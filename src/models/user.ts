@@ -1,5 +1,8 @@
 import { formatGlints } from '../util/format';
-import { JsonReader } from './json';
+import { FieldReader, type JsonObject } from './json';
+
+const read = new FieldReader('User');
+const readStats = new FieldReader('UserStats');
 
 /** Membership tier; the values are the server's texts. */
 export enum UserTier {
@@ -80,42 +83,31 @@ export class User {
 
   /** A member embedded in another record (post author, comment author, members list). */
   static fromJson(json: unknown): User {
-    return User.read(JsonReader.of(json, 'User'), 'avatar_url');
+    const o = read.root(json);
+    return User.read(o, read.requireText(o.avatar_url, 'avatar_url'));
   }
 
   /** The signed-in member, a profile's member, the member after a settings change. */
   static fromJsonWithFullAvatar(json: unknown): User {
-    return User.read(JsonReader.of(json, 'User'), 'full_avatar_url');
+    const o = read.root(json);
+    return User.read(o, read.requireText(o.full_avatar_url, 'full_avatar_url'));
   }
 
-  private static read(r: JsonReader, avatarKey: string): User {
-    const tier = User.tierFromString(r.text('tier'));
-    const id = r.int('id');
-    const email = r.text('email');
-    const username = r.text('username');
-    const fullname = r.text('fullname');
-    const aboutText = r.text('about_me') ?? '';
-    const showAdult = r.oneBool('show_adult');
-    const glints = r.int('glint');
-    const title = r.text('title');
-    const followerIds = r.idList('followers', 'user_id');
-    const followingIds = r.idList('following', 'follow_id');
-    const blockedByIds = r.idList('blocked_users', 'user_id');
-    const avatarUrl = completeAvatarUrl(r.requireText(avatarKey));
+  private static read(o: JsonObject, avatar: string): User {
     return new User(
-      id,
-      email,
-      username,
-      fullname,
-      avatarUrl,
-      aboutText,
-      title,
-      followerIds,
-      followingIds,
-      blockedByIds,
-      tier,
-      glints,
-      showAdult,
+      read.int(o.id, 'id'),
+      read.text(o.email, 'email'),
+      read.text(o.username, 'username'),
+      read.text(o.fullname, 'fullname'),
+      completeAvatarUrl(avatar),
+      read.text(o.about_me, 'about_me') ?? '',
+      read.text(o.title, 'title'),
+      read.idList(o.followers, 'followers', 'user_id'),
+      read.idList(o.following, 'following', 'follow_id'),
+      read.idList(o.blocked_users, 'blocked_users', 'user_id'),
+      User.tierFromString(read.text(o.tier, 'tier')),
+      read.int(o.glint, 'glint'),
+      read.oneBool(o.show_adult),
     );
   }
 
@@ -167,11 +159,15 @@ export class UserStats {
   ) {}
 
   static fromJson(json: unknown): UserStats {
-    const r = JsonReader.of(json, 'UserStats');
-    const stats = new UserStats(r.int('following'), r.int('followers'), r.int('images'));
+    const o = readStats.root(json);
+    const stats = new UserStats(
+      readStats.int(o.following, 'following'),
+      readStats.int(o.followers, 'followers'),
+      readStats.int(o.images, 'images'),
+    );
     // Sent alongside but not shown; still checked so a changed reply is noticed.
-    r.int('videos');
-    r.int('tracks');
+    readStats.int(o.videos, 'videos');
+    readStats.int(o.tracks, 'tracks');
     return stats;
   }
 }

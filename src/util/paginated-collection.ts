@@ -1,6 +1,6 @@
-import { JsonReader } from '../models/json';
+import { FieldReader } from '../models/json';
 
-const RECORD = 'PaginatedCollection';
+const read = new FieldReader('PaginatedCollection');
 
 /** One page of a server list: its records and where the next page is (absent on the last page). */
 export class PaginatedCollectionType<T> {
@@ -21,17 +21,20 @@ export class PaginatedCollectionType<T> {
     records: T[],
     typeName: string,
   ): PaginatedCollectionType<T> {
-    const r = JsonReader.of(envelope, RECORD);
-    r.int('total');
-    r.int('per_page');
-    r.int('current_page');
-    r.int('last_page');
-    r.text('first_page_url');
-    r.text('last_page_url');
-    const page = new PaginatedCollectionType<T>(r.text('next_page_url'), typeName);
-    r.text('path');
-    r.int('from');
-    r.int('to');
+    const o = read.root(envelope);
+    read.int(o.total, 'total');
+    read.int(o.per_page, 'per_page');
+    read.int(o.current_page, 'current_page');
+    read.int(o.last_page, 'last_page');
+    read.text(o.first_page_url, 'first_page_url');
+    read.text(o.last_page_url, 'last_page_url');
+    const page = new PaginatedCollectionType<T>(
+      read.text(o.next_page_url, 'next_page_url'),
+      typeName,
+    );
+    read.text(o.path, 'path');
+    read.int(o.from, 'from');
+    read.int(o.to, 'to');
     page.setData(records);
     return page;
   }
@@ -42,7 +45,7 @@ export class PaginatedCollectionType<T> {
     build: (json: unknown) => T,
     typeName: string,
   ): PaginatedCollectionType<T> {
-    const list = JsonReader.of(envelope, RECORD).list('data');
+    const list = read.list(read.root(envelope).data, 'data');
     const records: T[] = [];
     if (list !== undefined) for (let i = 0; i < list.length; i++) records.push(build(list[i]));
     return PaginatedCollectionType.fromJson(envelope, records, typeName);
