@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -21,6 +21,7 @@ import { colors } from '../app/theme';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
+import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
   COLLAPSE_RANGE,
   EXPANDED_HEIGHT,
@@ -41,8 +42,18 @@ function quietly(work: Promise<void>, what: string): void {
   work.catch((e: unknown) => log(`${what} failed: ${String(e)}`));
 }
 
+/** A member's profile; opened from the main menu, it has the menu as its drawer. */
+export function Profile2(props: Props) {
+  if (props.route.params.withMenu !== true) return <ProfileScreen {...props} />;
+  return (
+    <ScreenDrawer>
+      <ProfileScreen {...props} menuButton={<MenuButton />} />
+    </ScreenDrawer>
+  );
+}
+
 /** A member's profile: who they are, follow and block, and their posts. */
-export function Profile2({ navigation, route }: Props) {
+function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?: ReactNode }) {
   const { username } = route.params;
   const services = useScreenServices();
   const [bloc] = useState(() => services.makeProfileBloc());
@@ -79,8 +90,9 @@ export function Profile2({ navigation, route }: Props) {
     quietly(bloc.fetch(username), 'Loading the profile');
   }, [bloc, username]);
 
-  // Until the main menu exists, a profile opened with it still offers the way back.
-  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  // With the menu, the header's first control opens it instead of going back.
+  const onBack =
+    menuButton === undefined && navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
@@ -119,6 +131,7 @@ export function Profile2({ navigation, route }: Props) {
   if (profile === undefined) {
     return (
       <View style={[styles.fill, { paddingTop: insets.top }]}>
+        {menuButton}
         {onBack !== undefined && (
           <IconButton
             icon={({ size, color }) => (
@@ -201,6 +214,7 @@ export function Profile2({ navigation, route }: Props) {
         }}
         onAskBlock={() => setBlockDialog(true)}
         onBack={onBack}
+        menuButton={menuButton}
       />
       <Portal>
         <Dialog visible={blockDialog} onDismiss={() => setBlockDialog(false)}>

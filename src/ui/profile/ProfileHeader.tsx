@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Button, IconButton } from 'react-native-paper';
@@ -40,6 +40,8 @@ type Props = {
   onAskBlock: () => void;
   /** Shown as a back arrow when given. */
   onBack?: () => void;
+  /** The main menu's button, in the back arrow's place. */
+  menuButton?: ReactNode;
 };
 
 /** The profile's collapsing header: picture, avatar, buttons and counts over a veil. */
@@ -53,6 +55,7 @@ export function ProfileHeader({
   onToggleFollow,
   onAskBlock,
   onBack,
+  menuButton,
 }: Props) {
   const user = profile.user;
 
@@ -114,6 +117,9 @@ export function ProfileHeader({
       <Animated.View style={[styles.titleBox, titleBox]} pointerEvents="none">
         <ProfileTitle user={user} />
       </Animated.View>
+      {menuButton !== undefined && (
+        <View style={[styles.back, { top: topInset }]}>{menuButton}</View>
+      )}
       {onBack !== undefined && (
         <View style={[styles.back, { top: topInset }]}>
           <IconButton
