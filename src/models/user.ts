@@ -12,7 +12,7 @@ export enum UserTier {
   inferno = 'inferno',
 }
 
-/** What `require` of a bundled picture gives (an asset id on native, a module on web). */
+/** What `require` of a bundled picture gives: the asset reference that image views take. */
 export type ImageAsset = number;
 
 type TierLook = {
