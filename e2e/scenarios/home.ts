@@ -189,21 +189,44 @@ scenario('"Report Post" shows "Post has been reported." and sends nothing', asyn
   assert.deepEqual(ctx.api.paths.slice(before), []);
 });
 
-scenario('pulling the feed down reloads the first page', async (ctx) => {
-  await openHome(ctx);
-  const before = ctx.api.count();
-  const { page } = ctx;
-  // A finger pulling the list down from its top.
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 60, y }],
-    });
-  await touch('touchStart', 300);
-  for (let y = 300; y <= 460; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 460);
-  await ctx.api.waitFor('/gallery/images/popular', 2);
-  assert.deepEqual(ctx.api.paths.slice(before), [FIRST_PAGE]);
-  await cards(page).first().waitFor();
-});
+// A finger and the mouse pulling the list down from its top.
+const pulls: [string, (page: Page, from: number, to: number) => Promise<void>][] = [
+  [
+    'a finger',
+    async (page, from, to) => {
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: 60, y }],
+        });
+      await touch('touchStart', from);
+      for (let y = from; y <= to; y += 20) await touch('touchMove', y);
+      await touch('touchEnd', to);
+    },
+  ],
+  [
+    'the mouse',
+    async (page, from, to) => {
+      await page.mouse.move(60, from);
+      await page.mouse.down();
+      await page.mouse.move(60, to, { steps: 8 });
+      await page.mouse.up();
+    },
+  ],
+];
+
+for (const [by, pull] of pulls) {
+  scenario(`pulling the feed down with ${by} reloads the first page`, async (ctx) => {
+    await openHome(ctx);
+    const before = ctx.api.count();
+    const { page } = ctx;
+    // Over a card's picture: the pull must not open the post as well.
+    await pull(page, 300, 460);
+    await ctx.api.waitFor('/gallery/images/popular', 2);
+    await cards(page).first().waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual(ctx.api.paths.slice(before), [FIRST_PAGE]);
+    assert.ok(await button(page, 'Search').isVisible(), 'still on the home screen');
+  });
+}

@@ -205,8 +205,6 @@ function Gallery() {
     quietly(bloc.fetchGallery());
   }, [bloc]);
 
-  const atTop = useCallback(() => offset.current <= 0, []);
-
   const onReturn = useCallback(
     (result: unknown) => {
       if (result === true) quietly(bloc.fetchGallery());
@@ -318,7 +316,7 @@ function Gallery() {
       />
     );
     return Platform.OS === 'web' ? (
-      <PullToRefresh atTop={atTop} onRefresh={onRefresh} color={GREY}>
+      <PullToRefresh onRefresh={onRefresh} color={GREY}>
         {listView}
       </PullToRefresh>
     ) : (
