@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -30,8 +30,8 @@ export type ShimmerProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// The web build has no masking (the masked view there draws only its mask), so the
-// shape is shown as it is and no animation is kept running for nothing.
+// The web build has no masking (the masked view there draws only its mask): there the
+// browser paints the sweep itself (see WebSweep).
 const canMask = Platform.OS !== 'web';
 
 /**
@@ -46,7 +46,11 @@ export function Shimmer({
   style,
 }: ShimmerProps) {
   if (!canMask) {
-    return <View style={style}>{children}</View>;
+    return (
+      <WebSweep baseColor={baseColor} highlightColor={highlightColor} period={period} style={style}>
+        {children}
+      </WebSweep>
+    );
   }
   return (
     <SweepingMask
@@ -109,7 +113,64 @@ function SweepingMask({
   );
 }
 
+const SWEEP_KEYFRAMES = 'kw-sweep';
+
+/**
+ * The sweep in a browser: the same band, moved by a CSS animation of the gradient's position.
+ * Text (labels, icon glyphs) gets the gradient as its fill; any other shape gets it laid over it,
+ * rounded like the shape.
+ */
+function WebSweep({
+  baseColor,
+  highlightColor,
+  children,
+  period,
+  style,
+}: Required<Omit<ShimmerProps, 'style'>> & { style?: StyleProp<ViewStyle> }) {
+  const box = useRef<View>(null);
+  const cover = useRef<View>(null);
+
+  useEffect(() => {
+    const node = box.current;
+    const over = cover.current;
+    if (!(node instanceof HTMLElement) || !(over instanceof HTMLElement)) return;
+    addSweepKeyframes(node.ownerDocument);
+    const isText = (node.textContent ?? '').trim() !== '';
+    const painted = isText ? node : over;
+    // The band is a tenth of a gradient three times as wide as the shape, so it enters at the
+    // left and leaves at the right, as on phones.
+    painted.style.backgroundImage = `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 45%, ${highlightColor} 50%, ${baseColor} 55%, ${baseColor} 100%)`;
+    painted.style.backgroundSize = '300% 100%';
+    painted.style.animation = `${SWEEP_KEYFRAMES} ${period}ms linear infinite`;
+    over.style.display = isText ? 'none' : '';
+    if (isText) {
+      node.style.setProperty('-webkit-background-clip', 'text');
+      node.style.backgroundClip = 'text';
+      node.style.setProperty('-webkit-text-fill-color', 'transparent');
+    } else {
+      const shape = node.firstElementChild;
+      over.style.borderRadius = shape ? getComputedStyle(shape).borderRadius : '';
+    }
+  });
+
+  return (
+    <View ref={box} style={style}>
+      {children}
+      <View ref={cover} style={styles.cover} />
+    </View>
+  );
+}
+
+function addSweepKeyframes(doc: Document): void {
+  if (doc.getElementById(SWEEP_KEYFRAMES)) return;
+  const sheet = doc.createElement('style');
+  sheet.id = SWEEP_KEYFRAMES;
+  sheet.textContent = `@keyframes ${SWEEP_KEYFRAMES} { from { background-position: 100% 0; } to { background-position: 0% 0; } }`;
+  doc.head.appendChild(sheet);
+}
+
 const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
   fill: { flex: 1 },
   sizer: { opacity: 0 },
 });
