@@ -30,13 +30,24 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [snack, setSnack] = useState<Snack>();
+  const [menuUsed, setMenuUsed] = useState(false);
   const user = item.user;
 
   // Decided as the menu opens: whoever is signed in at that moment.
   const openMenu = () => {
     const memberId = appUser.user?.id;
+    setMenuUsed(true);
     setMenu({ canDelete: memberId !== undefined && item.userId === memberId });
   };
+
+  const optionsButton = (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      iconColor={cardColors.white}
+      accessibilityLabel="Post options"
+      onPress={openMenu}
+    />
+  );
 
   const report = () => {
     setMenu(undefined);
@@ -94,35 +105,35 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
           </Text>
         </View>
       </View>
-      <Menu
-        visible={menu !== undefined}
-        onDismiss={() => setMenu(undefined)}
-        anchor={
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-            iconColor={cardColors.white}
-            accessibilityLabel="Post options"
-            onPress={openMenu}
-          />
-        }
-      >
-        <Menu.Item
-          leadingIcon={({ size, color }) => <MaterialIcons name="flag" size={size} color={color} />}
-          title="Report Post"
-          accessibilityLabel="Report Post"
-          onPress={report}
-        />
-        {menu?.canDelete && (
+      {/* Mounted at the first opening: the browser build opens a menu that starts out shown. */}
+      {menu === undefined && !menuUsed ? (
+        optionsButton
+      ) : (
+        <Menu
+          visible={menu !== undefined}
+          onDismiss={() => setMenu(undefined)}
+          anchor={optionsButton}
+        >
           <Menu.Item
             leadingIcon={({ size, color }) => (
-              <MaterialIcons name="delete" size={size} color={color} />
+              <MaterialIcons name="flag" size={size} color={color} />
             )}
-            title="Delete Post"
-            accessibilityLabel="Delete Post"
-            onPress={askDelete}
+            title="Report Post"
+            accessibilityLabel="Report Post"
+            onPress={report}
           />
-        )}
-      </Menu>
+          {menu?.canDelete && (
+            <Menu.Item
+              leadingIcon={({ size, color }) => (
+                <MaterialIcons name="delete" size={size} color={color} />
+              )}
+              title="Delete Post"
+              accessibilityLabel="Delete Post"
+              onPress={askDelete}
+            />
+          )}
+        </Menu>
+      )}
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
           <Dialog.Title>Confirm Delete</Dialog.Title>

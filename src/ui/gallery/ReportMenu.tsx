@@ -13,32 +13,42 @@ const SNACK_MS = 2000;
  */
 export function ReportMenu() {
   const [open, setOpen] = useState(false);
+  // The menu is mounted at the first opening only: in the browser a closed menu hands the focus
+  // to its button, so every card mounting a menu would pull the list to itself.
+  const [used, setUsed] = useState(false);
   const [reported, setReported] = useState(false);
+
+  const button = (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      iconColor={cardColors.white}
+      accessibilityLabel="Post options"
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+    />
+  );
 
   return (
     <View style={styles.box}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-            iconColor={cardColors.white}
-            accessibilityLabel="Post options"
-            onPress={() => setOpen(true)}
+      {!used ? (
+        button
+      ) : (
+        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+          <Menu.Item
+            leadingIcon={({ size, color }) => (
+              <MaterialIcons name="flag" size={size} color={color} />
+            )}
+            title="Report Post"
+            accessibilityLabel="Report Post"
+            onPress={() => {
+              setOpen(false);
+              setReported(true);
+            }}
           />
-        }
-      >
-        <Menu.Item
-          leadingIcon={({ size, color }) => <MaterialIcons name="flag" size={size} color={color} />}
-          title="Report Post"
-          accessibilityLabel="Report Post"
-          onPress={() => {
-            setOpen(false);
-            setReported(true);
-          }}
-        />
-      </Menu>
+        </Menu>
+      )}
       {reported && (
         <Portal>
           <Snackbar
