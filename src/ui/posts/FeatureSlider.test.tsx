@@ -47,11 +47,13 @@ describe('FeatureSlider', () => {
     const fake = fakePostServices(member(1, { glint: 100 }));
     const reply = deferred<FeaturedDuration[] | undefined>();
     fake.getDurations.mockReturnValueOnce(reply.promise);
-    await renderSlider(100, fake);
+    const { changes } = await renderSlider(100, fake);
 
     expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(slider().props.maximumValue).toBe(0);
     expect(slider().props.disabled).toBe(true);
+    await slideTo(1);
+    expect(changes).toEqual([]);
+    expect(screen.getByText('Loading...')).toBeTruthy();
     expect(screen.getByText('Your current glint balance is 100')).toBeTruthy();
 
     await act(async () => reply.resolve(DURATIONS));

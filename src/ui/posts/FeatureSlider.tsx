@@ -54,6 +54,8 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
   const last = durations.length - 1;
 
   const onValueChange = (value: number) => {
+    // A single entry (the placeholder) offers nothing to move to.
+    if (last === 0) return;
     const next = Math.max(0, Math.min(last, Math.round(value)));
     setPosition(next);
     onChanged(next, durations[next]);
@@ -68,7 +70,8 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
       <Slider
         style={styles.slider}
         minimumValue={0}
-        maximumValue={last}
+        // One entry still gets a track of one step, held still while disabled.
+        maximumValue={Math.max(last, 1)}
         step={1}
         value={index}
         disabled={last === 0}
