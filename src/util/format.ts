@@ -14,37 +14,36 @@ const DAY = 24 * HOUR;
 const MONTH = 30 * DAY;
 const YEAR = 365 * DAY;
 
-type AgoStep =
-  | { readonly below: number; readonly phrase: string }
-  | { readonly below: number; readonly unit: number; readonly suffix: string };
-
-// Elapsed time → phrase. Each row applies below its threshold; counted rows round to their unit.
-const AGO_STEPS: readonly AgoStep[] = [
-  { below: 45 * SECOND, phrase: 'a moment' },
-  { below: 90 * SECOND, phrase: 'a minute' },
-  { below: 45 * MINUTE, unit: MINUTE, suffix: ' minutes' },
-  { below: 90 * MINUTE, phrase: 'about an hour' },
-  { below: 24 * HOUR, unit: HOUR, suffix: ' hours' },
-  { below: 48 * HOUR, phrase: 'a day' },
-  { below: 30 * DAY, unit: DAY, suffix: ' days' },
-  { below: 60 * DAY, phrase: 'about a month' },
-  { below: 365 * DAY, unit: MONTH, suffix: ' months' },
-  { below: 2 * YEAR, phrase: 'about a year' },
-  { below: Infinity, unit: YEAR, suffix: ' years' },
+// Elapsed time → phrase. Each row applies below its threshold; a row with a unit counts in it,
+// rounded, and appends its text ("3 hours"); a row without one is its text alone.
+const AGO_STEPS: readonly { below: number; unit: number; text: string }[] = [
+  { below: 45 * SECOND, unit: 0, text: 'a moment' },
+  { below: 90 * SECOND, unit: 0, text: 'a minute' },
+  { below: 45 * MINUTE, unit: MINUTE, text: ' minutes' },
+  { below: 90 * MINUTE, unit: 0, text: 'about an hour' },
+  { below: 24 * HOUR, unit: HOUR, text: ' hours' },
+  { below: 48 * HOUR, unit: 0, text: 'a day' },
+  { below: 30 * DAY, unit: DAY, text: ' days' },
+  { below: 60 * DAY, unit: 0, text: 'about a month' },
+  { below: 365 * DAY, unit: MONTH, text: ' months' },
+  { below: 2 * YEAR, unit: 0, text: 'about a year' },
+  { below: Infinity, unit: YEAR, text: ' years' },
 ];
+
+const millis = (time: Date | number) => (typeof time === 'number' ? time : time.getTime());
 
 /**
  * How long ago `date` was, seen from `now`, as an English phrase ending in "ago".
  * A moment in the future reads as "a moment ago".
  */
 export function relativeTimeAgo(date: Date | number, now: Date | number = Date.now()): string {
-  const elapsed = Number(now) - Number(date);
+  const elapsed = millis(now) - millis(date);
   for (let i = 0; i < AGO_STEPS.length; i++) {
     const step = AGO_STEPS[i];
     if (elapsed < step.below) {
-      return 'phrase' in step
-        ? `${step.phrase} ago`
-        : `${Math.round(elapsed / step.unit)}${step.suffix} ago`;
+      return step.unit === 0
+        ? `${step.text} ago`
+        : `${Math.round(elapsed / step.unit)}${step.text} ago`;
     }
   }
   // Only NaN falls through (no row holds for it).
