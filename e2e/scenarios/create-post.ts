@@ -1,0 +1,250 @@
+// Creating a post from the home screen's plus button, in the browser. The browser's file
+// chooser stands in for the photo library. Scenarios share one site server in order: the
+// demo member starts with 1,000 glints.
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import {
+  assert,
+  button,
+  field,
+  scenario,
+  signInAsDemo,
+  waitForText,
+  type ScenarioContext,
+} from '../support';
+
+const UPLOAD_PATH = '/upload/images-handset';
+const FAILED = 'Error submitting. Please try again later.';
+
+type Duration = { description: string; glints: number };
+
+/** A small picture drawn here: a warm gradient with a bright wick. */
+function samplePicture(): Buffer {
+  const png = new PNG({ width: 96, height: 64 });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (png.width * y + x) << 2;
+      const wick = Math.abs(x - 48) < 3 && y > 20;
+      png.data[i] = wick ? 255 : 60 + x;
+      png.data[i + 1] = wick ? 220 : 20 + y;
+      png.data[i + 2] = wick ? 120 : 30;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+function readDurations(list: unknown): Duration[] {
+  assert.ok(Array.isArray(list), 'the durations reply is a list');
+  return list.map((d: { description: string; glints: number }) => ({
+    description: d.description,
+    glints: d.glints,
+  }));
+}
+
+/** Opens the screen and returns the featuring options the app received for its slider. */
+async function openCreatePost(ctx: ScenarioContext): Promise<Duration[]> {
+  const reply = ctx.page.waitForResponse(
+    (r) => r.url().endsWith('/durations') && r.request().method() === 'GET',
+  );
+  await button(ctx.page, 'Create post').click();
+  await waitForText(ctx.page, 'Upload Image');
+  const options = readDurations(await (await reply).json());
+  // The options have arrived once the placeholder is gone.
+  await ctx.page.getByText('Loading...', { exact: true }).waitFor({ state: 'detached' });
+  return options;
+}
+
+async function signInAndOpen(ctx: ScenarioContext): Promise<Duration[]> {
+  await signInAsDemo(ctx);
+  await button(ctx.page, 'Create post').waitFor({ state: 'visible', timeout: 20_000 });
+  return openCreatePost(ctx);
+}
+
+async function choosePicture(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button(page, 'Gallery').click(),
+  ]);
+  await chooser.setFiles({ name: 'wick.png', mimeType: 'image/png', buffer: samplePicture() });
+  await page.getByRole('img', { name: 'Chosen picture' }).first().waitFor({ state: 'visible' });
+}
+
+async function fillForm(page: Page, title: string): Promise<void> {
+  await field(page, 'Title').fill(title);
+  await field(page, 'Description').fill('A candle drawn by the test');
+  await field(page, 'Tags').fill('candle, test');
+}
+
+/** Moves the slider to entry `index` of `count` by pressing at that place on the track. */
+async function slideTo(page: Page, index: number, count: number): Promise<void> {
+  const slider = page.getByRole('slider', { name: 'Feature duration' }).first();
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the slider is on screen');
+  const thumb = 20;
+  const x = box.x + thumb / 2 + ((box.width - thumb) * index) / (count - 1);
+  await page.mouse.click(x, box.y + box.height / 2);
+}
+
+async function balanceShown(page: Page): Promise<number> {
+  const text = await waitForText(page, /^Your current glint balance is [\d,]+$/);
+  return Number((await text.innerText()).replace(/\D/g, ''));
+}
+
+function colourOf(page: Page, text: string): Promise<string> {
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((e) => getComputedStyle(e).color);
+}
+
+type SentPart = { name: string; value?: string; fileName?: string; type?: string };
+
+/**
+ * Records every multipart form the app hands to the browser, in field order. Chromium does not
+ * show the test a body that holds a file, so the forms are taken as they are sent.
+ */
+async function recordForms(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const forms: SentPart[][] = [];
+    Object.assign(window, { __kwForms: forms });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        forms.push(
+          [...body.entries()].map(([name, v]) =>
+            typeof v === 'string' ? { name, value: v } : { name, fileName: v.name, type: v.type },
+          ),
+        );
+      }
+      return send.call(this, body);
+    };
+  });
+}
+
+async function sentForms(page: Page): Promise<SentPart[][]> {
+  return page.evaluate(() => (window as unknown as { __kwForms: SentPart[][] }).__kwForms);
+}
+
+scenario('Upload without a picture shows the error and sends nothing', async (ctx) => {
+  await signInAndOpen(ctx);
+  const before = ctx.api.count();
+  await fillForm(ctx.page, 'No picture');
+  await button(ctx.page, 'Upload').click();
+  await waitForText(ctx.page, FAILED);
+  await ctx.page.waitForTimeout(300);
+  assert.deepEqual(ctx.api.bare(before), []);
+  // The form is kept and Upload stays usable.
+  assert.equal(await field(ctx.page, 'Title').inputValue(), 'No picture');
+  assert.equal(await button(ctx.page, 'Upload').getAttribute('aria-disabled'), null);
+});
+
+scenario('Cancel closes the screen and sends nothing', async (ctx) => {
+  await signInAndOpen(ctx);
+  await choosePicture(ctx.page);
+  await fillForm(ctx.page, 'Never sent');
+  const before = ctx.api.count();
+  await button(ctx.page, 'Cancel').click();
+  await button(ctx.page, 'Create post').waitFor({ state: 'visible' });
+  await ctx.page.waitForTimeout(500);
+  assert.ok(!ctx.api.bare(before).includes(UPLOAD_PATH), 'no upload request');
+  assert.equal(await ctx.page.getByText('Upload Image', { exact: true }).count(), 0);
+});
+
+scenario(
+  'a full upload sends the form in order with "image.png", counts the balance and reloads the feed',
+  async (ctx) => {
+    await recordForms(ctx.page);
+    const options = await signInAndOpen(ctx);
+    const start = await balanceShown(ctx.page);
+    const index = options.findIndex((d, i) => i > 0 && d.glints > 0 && d.glints <= start);
+    assert.ok(index > 0, 'an affordable featuring option');
+    await choosePicture(ctx.page);
+    await fillForm(ctx.page, 'Wick at dusk');
+    await ctx.page.getByRole('switch', { name: 'Adult Content' }).first().click();
+    await slideTo(ctx.page, index, options.length);
+    await waitForText(ctx.page, `${options[index].description} (${options[index].glints} Glints)`);
+
+    const before = ctx.api.count();
+    await button(ctx.page, 'Upload').click();
+    await ctx.api.waitFor(UPLOAD_PATH);
+    const forms = await sentForms(ctx.page);
+    const upload = forms.find((f) => f.some((p) => p.name === 'featureOption'));
+    assert.ok(upload, 'the upload form was sent');
+    assert.deepEqual(
+      upload.map((p) => p.name),
+      ['title', 'description', 'user_id', 'is_adult', 'tags', 'featureOption', 'file'],
+    );
+    const value = (name: string) => upload.find((p) => p.name === name)?.value;
+    assert.equal(value('title'), 'Wick at dusk');
+    assert.equal(value('is_adult'), '1');
+    assert.equal(value('tags'), 'candle, test');
+    assert.equal(value('featureOption'), String(index));
+    assert.deepEqual(upload[6], {
+      name: 'file',
+      fileName: 'image.png',
+      type: 'application/octet-stream',
+    });
+
+    // The popup counts from the old balance to the new one over the home screen.
+    const after = start - options[index].glints;
+    await waitForText(ctx.page, `Glints: ${after}`, 5000);
+    await button(ctx.page, 'Create post').waitFor({ state: 'visible' });
+    const since = ctx.api.bare(before);
+    const uploadAt = since.indexOf(UPLOAD_PATH);
+    assert.ok(
+      since.slice(uploadAt + 1).some((p) => p.startsWith('/gallery/')),
+      `the feed reloads after the upload: ${JSON.stringify(since)}`,
+    );
+    await ctx.page.waitForTimeout(3000);
+    assert.equal(await ctx.page.getByText(/^Glints: /).count(), 0, 'the popup has gone');
+  },
+);
+
+scenario(
+  'with a balance below the chosen option, Upload does nothing and the label turns red',
+  async (ctx) => {
+    const options = await signInAndOpen(ctx);
+    let balance = await balanceShown(ctx.page);
+    const priciest = options.length - 1;
+    if (options.every((d) => d.glints <= balance)) {
+      // Spend down first with the dearest option, so some option is out of reach.
+      await choosePicture(ctx.page);
+      await fillForm(ctx.page, 'Spending');
+      await slideTo(ctx.page, priciest, options.length);
+      await button(ctx.page, 'Upload').click();
+      await button(ctx.page, 'Create post').waitFor({ state: 'visible' });
+      await ctx.page
+        .getByText(/^Glints: /)
+        .first()
+        .waitFor({ state: 'detached', timeout: 8000 });
+      await openCreatePost(ctx);
+      balance = await balanceShown(ctx.page);
+    }
+    const index = options.findIndex((d) => d.glints > balance);
+    assert.ok(index > 0, `an option dearer than ${balance}`);
+    await choosePicture(ctx.page);
+    await fillForm(ctx.page, 'Too dear');
+    const label = `${options[index].description} (${options[index].glints} Glints)`;
+    await slideTo(ctx.page, index, options.length);
+    await waitForText(ctx.page, label);
+    assert.equal(await colourOf(ctx.page, label), 'rgb(244, 67, 54)');
+
+    const before = ctx.api.count();
+    await button(ctx.page, 'Upload').click();
+    await ctx.page.waitForTimeout(800);
+    assert.deepEqual(ctx.api.bare(before), []);
+    assert.equal(await ctx.page.getByText(FAILED, { exact: true }).count(), 0, 'no message');
+    await waitForText(ctx.page, 'Upload Image');
+
+    // An option within reach is sent at once.
+    const cheap = options.findIndex((d, i) => i > 0 && d.glints <= balance);
+    if (cheap > 0) {
+      await slideTo(ctx.page, cheap, options.length);
+      const cheapLabel = `${options[cheap].description} (${options[cheap].glints} Glints)`;
+      await waitForText(ctx.page, cheapLabel);
+      assert.equal(await colourOf(ctx.page, cheapLabel), 'rgb(255, 255, 255)');
+    }
+  },
+);
