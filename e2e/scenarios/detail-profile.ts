@@ -1,0 +1,310 @@
+// The post detail screen and the profile screen in the browser: opening a post, commenting,
+// reporting and deleting, a member's profile with follow, block and paced paging. Scenarios that
+// block come last: a blocked member's posts leave the demo member's feed.
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  assert,
+  button,
+  control,
+  scenario,
+  setFaults,
+  signInAsDemo,
+  waitForText,
+  type ScenarioContext,
+} from '../support';
+
+const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
+
+/** The screens below the top one stay in the page, hidden: only what is on screen counts. */
+const shown = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+async function openHome(ctx: ScenarioContext): Promise<void> {
+  await signInAsDemo(ctx);
+  await ctx.api.waitFor('/gallery/images/popular');
+  await cards(ctx.page).first().waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The post id of a feed card, from its picture's tag. */
+async function cardPostId(card: Locator): Promise<string> {
+  const testId = await card
+    .locator('[data-testid^=galleryImage_]')
+    .first()
+    .getAttribute('data-testid');
+  assert.ok(testId, 'the card has a picture');
+  return testId.slice('galleryImage_'.length);
+}
+
+/** A feed card by an author other than the demo member, with comments when asked. */
+async function otherMembersCard(page: Page, withComments = false): Promise<Locator> {
+  const all = cards(page);
+  const count = await all.count();
+  for (let i = 0; i < count; i++) {
+    const card = all.nth(i);
+    if ((await card.getByRole('button', { name: 'Profile of demo', exact: true }).count()) > 0)
+      continue;
+    if (withComments && (await card.getByRole('button', { name: /^Comment by / }).count()) === 0)
+      continue;
+    return card;
+  }
+  throw new Error('no card by another member on the first page');
+}
+
+/** Opens the post of a card with a tap on its picture; returns the id of the post opened. */
+async function openPost(ctx: ScenarioContext, card: Locator): Promise<string> {
+  // Cards are recycled as the list moves, so the opened post is read off the detail request.
+  const from = ctx.api.count();
+  await card.scrollIntoViewIfNeeded();
+  await ctx.page.waitForTimeout(300);
+  await card.locator('[data-testid^=galleryImage_]').first().click();
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const opened = ctx.api.bare(from).find((p) => /^\/images\/\d+$/.test(p));
+    if (opened) return opened.slice('/images/'.length);
+    if (Date.now() > end) throw new Error(`no post was opened: ${JSON.stringify(ctx.api.paths)}`);
+    await ctx.page.waitForTimeout(50);
+  }
+}
+
+const detailPicture = (page: Page, id: string) =>
+  page.locator(`[data-testid=galleryImage_${id}]`).last();
+
+const postRequests = (ctx: ScenarioContext, id: string) =>
+  ctx.api.bare().filter((p) => p === `/images/${id}`).length;
+
+async function waitForFullView(page: Page): Promise<void> {
+  await shown(page, 'Post options').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+const visibleCount = async (loc: Locator) => {
+  let n = 0;
+  for (let i = 0; i < (await loc.count()); i++) if (await loc.nth(i).isVisible()) n++;
+  return n;
+};
+
+scenario(
+  'opening a post from the feed shows its picture at once, then its comments',
+  async (ctx) => {
+    await openHome(ctx);
+    const card = await otherMembersCard(ctx.page, true);
+    const id = await cardPostId(card);
+    await setFaults(ctx.siteUrl, { path: `/images/${id}`, count: 1, delayMs: 2500 });
+    await openPost(ctx, card);
+
+    await detailPicture(ctx.page, id).waitFor({ state: 'visible', timeout: 5_000 });
+    await ctx.api.waitFor(`/images/${id}`);
+    // Only the preview while the fetched post is on its way.
+    assert.equal(await visibleCount(ctx.page.getByRole('button', { name: /^Comment by / })), 0);
+    assert.equal(await ctx.page.getByLabel('Comment', { exact: true }).count(), 0);
+
+    await waitForFullView(ctx.page);
+    await ctx.page
+      .getByRole('button', { name: /^Comment by / })
+      .last()
+      .waitFor({ state: 'visible' });
+    assert.ok(await button(ctx.page, 'Send comment').isVisible());
+    // Fetched on opening, not on each render.
+    await ctx.page.waitForTimeout(1500);
+    assert.equal(postRequests(ctx, id), 1, JSON.stringify(ctx.api.paths));
+  },
+);
+
+scenario(
+  'an empty comment is refused; one of spaces is sent; a sent comment shows after the refresh',
+  async (ctx) => {
+    await openHome(ctx);
+    const card = await otherMembersCard(ctx.page);
+    const id = await openPost(ctx, card);
+    await waitForFullView(ctx.page);
+    const mine = ctx.page.getByRole('button', { name: 'Comment by demo', exact: true });
+    const before = await mine.count();
+
+    await button(ctx.page, 'Send comment').click();
+    await waitForText(ctx.page, 'Please enter comment text.');
+    assert.ok(!ctx.api.bare().includes('/comments'));
+
+    // Spaces pass the form and go to the server (the local site server refuses them with 422).
+    const sentSpaces = ctx.page.waitForRequest((r) => r.url().endsWith('/api/comments'));
+    await ctx.page.getByLabel('Comment', { exact: true }).first().fill('  ');
+    await button(ctx.page, 'Send comment').click();
+    assert.match((await sentSpaces).postData() ?? '', /name="comment"\r\n\r\n  \r\n/);
+    assert.equal(await ctx.page.getByText('Please enter comment text.').count(), 0);
+    await ctx.page.waitForTimeout(500);
+
+    const fetchesBefore = postRequests(ctx, id);
+    await ctx.page.getByLabel('Comment', { exact: true }).first().fill('Lovely light');
+    await button(ctx.page, 'Send comment').click();
+    await ctx.api.waitFor('/comments', 2);
+    await ctx.api.waitFor(`/images/${id}`, fetchesBefore + 1);
+    const end = Date.now() + 10_000;
+    while ((await mine.count()) <= before && Date.now() < end) await ctx.page.waitForTimeout(100);
+    assert.equal(await mine.count(), before + 1);
+    assert.equal(await ctx.page.getByLabel('Comment', { exact: true }).first().inputValue(), '');
+  },
+);
+
+scenario('another member\'s post offers only "Report Post", which sends nothing', async (ctx) => {
+  await openHome(ctx);
+  await openPost(ctx, await otherMembersCard(ctx.page));
+  await waitForFullView(ctx.page);
+  await shown(ctx.page, 'Post options').click();
+  await control(ctx.page, 'menuitem', 'Report Post').waitFor();
+  assert.equal(await ctx.page.getByRole('menuitem', { name: 'Delete Post' }).count(), 0);
+  const sent = ctx.api.count();
+  await control(ctx.page, 'menuitem', 'Report Post').click();
+  await waitForText(ctx.page, 'Post has been reported.');
+  // The feed below may page on; nothing else goes out.
+  assert.deepEqual(
+    ctx.api.bare(sent).filter((p) => !p.startsWith('/gallery/')),
+    [],
+  );
+});
+
+scenario(
+  'the member\'s own post offers "Delete Post"; "Yes, Delete" closes it and reloads the feed',
+  async (ctx) => {
+    await openHome(ctx);
+    // "piece no. 41." is one of the demo member's seeded posts.
+    await button(ctx.page, 'Search').click();
+    const search = ctx.page.getByLabel('Search...', { exact: true }).first();
+    await search.fill('41.');
+    await search.press('Enter');
+    await ctx.api.waitFor('/gallery/search');
+    const own = cards(ctx.page).filter({
+      has: ctx.page.getByRole('button', { name: 'Profile of demo', exact: true }),
+    });
+    await own.first().waitFor({ state: 'visible', timeout: 15_000 });
+    const id = await openPost(ctx, own.first());
+    await waitForFullView(ctx.page);
+
+    await shown(ctx.page, 'Post options').click();
+    await control(ctx.page, 'menuitem', 'Report Post').waitFor();
+    await control(ctx.page, 'menuitem', 'Delete Post').click();
+    await waitForText(ctx.page, 'Are you sure you want to permanently delete this post?');
+    const galleryBefore = ctx.api.bare().filter((p) => p.startsWith('/gallery/')).length;
+    await button(ctx.page, 'Yes, Delete').click();
+    await ctx.api.waitFor(`/images/${id}`, postRequests(ctx, id) + 1);
+    assert.ok(ctx.consoleLines.includes('Deleting.'));
+
+    await ctx.page.waitForFunction(
+      (postId) => !document.querySelector(`[data-testid=galleryImage_${postId}]`),
+      id,
+      { timeout: 10_000 },
+    );
+    const end = Date.now() + 10_000;
+    while (
+      ctx.api.bare().filter((p) => p.startsWith('/gallery/')).length <= galleryBefore &&
+      Date.now() < end
+    )
+      await ctx.page.waitForTimeout(100);
+    assert.ok(
+      ctx.api.bare().filter((p) => p.startsWith('/gallery/')).length > galleryBefore,
+      'the feed reloads',
+    );
+    await cards(ctx.page).first().waitFor({ state: 'visible' });
+    assert.equal(await ctx.page.locator(`[data-testid=galleryImage_${id}]`).count(), 0);
+  },
+);
+
+/** Opens the profile of the author of the first card by another member; returns the name. */
+async function openAuthorProfile(ctx: ScenarioContext): Promise<string> {
+  const card = await otherMembersCard(ctx.page);
+  const label =
+    (await card
+      .getByRole('button', { name: /^Profile of / })
+      .first()
+      .getAttribute('aria-label')) ?? '';
+  const name = label.slice('Profile of '.length);
+  await shown(ctx.page, label).click();
+  await ctx.api.waitFor(`/gallery/user/${name}`);
+  await ctx.page.locator('[data-testid=profileHeader]').waitFor({ state: 'visible' });
+  return name;
+}
+
+scenario(
+  "from a card's avatar the profile opens with its counts; follow turns over after the reply",
+  async (ctx) => {
+    await openHome(ctx);
+    const name = await openAuthorProfile(ctx);
+    await waitForText(ctx.page, name);
+    await waitForText(ctx.page, 'Following');
+    await waitForText(ctx.page, 'Images');
+
+    const follow = ctx.page.getByRole('button', { name: /^(Follow|Unfollow)$/ }).first();
+    const was = await follow.getAttribute('aria-label');
+    const next = was === 'Follow' ? 'Unfollow' : 'Follow';
+    await setFaults(ctx.siteUrl, { path: '/follow/toggle-handset', count: 1, delayMs: 1500 });
+    await follow.click();
+    await ctx.api.waitFor('/follow/toggle-handset');
+    // Both buttons wait for the reply.
+    assert.equal(await button(ctx.page, was ?? 'Follow').isDisabled(), true);
+    assert.equal(
+      await ctx.page
+        .getByRole('button', { name: /^(Block|Unblock)$/ })
+        .first()
+        .isDisabled(),
+      true,
+    );
+    await button(ctx.page, next).waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await button(ctx.page, next).isDisabled(), false);
+  },
+);
+
+scenario('scrolling the profile grid asks for more posts at most once a second', async (ctx) => {
+  const asked: number[] = [];
+  ctx.page.on('console', (m) => {
+    if (m.text() === 'getting more images') asked.push(Date.now());
+  });
+  await openHome(ctx);
+  const name = await openAuthorProfile(ctx);
+  await ctx.page.locator('[data-testid=profileTile]').first().waitFor({ state: 'visible' });
+  await ctx.page.mouse.move(195, 600);
+  const end = Date.now() + 5000;
+  while (Date.now() < end) {
+    await ctx.page.mouse.wheel(0, 1500);
+    await ctx.page.waitForTimeout(50);
+  }
+  assert.ok(ctx.consoleLines.includes('scrolled down'));
+  assert.ok(asked.length >= 1, 'more posts were asked for');
+  for (let i = 1; i < asked.length; i++)
+    assert.ok(asked[i] - asked[i - 1] >= 1000, `asked again after ${asked[i] - asked[i - 1]} ms`);
+  const pages = ctx.api.paths.filter((p) => p.startsWith(`/gallery/user/${name}?`));
+  assert.equal(new Set(pages).size, pages.length, `no page twice: ${JSON.stringify(pages)}`);
+});
+
+scenario(
+  'block asks "Are you sure?"; "Confirm" closes the profile and reloads the feed',
+  async (ctx) => {
+    await openHome(ctx);
+    await openAuthorProfile(ctx);
+    await ctx.page
+      .getByRole('button', { name: /^(Block|Unblock)$/ })
+      .first()
+      .click();
+    await waitForText(ctx.page, 'Are you sure?');
+    await waitForText(
+      ctx.page,
+      'Blocking this user will remove all of their content from your feed.',
+    );
+    const galleryBefore = ctx.api.bare().filter((p) => p.startsWith('/gallery/images')).length;
+    await button(ctx.page, 'Confirm').click();
+    await ctx.api.waitFor('/block/toggle-handset');
+    await ctx.page
+      .locator('[data-testid=profileHeader]')
+      .waitFor({ state: 'hidden', timeout: 10_000 });
+    const end = Date.now() + 10_000;
+    while (
+      ctx.api.bare().filter((p) => p.startsWith('/gallery/images')).length <= galleryBefore &&
+      Date.now() < end
+    )
+      await ctx.page.waitForTimeout(100);
+    assert.ok(
+      ctx.api.bare().filter((p) => p.startsWith('/gallery/images')).length > galleryBefore,
+      'the feed reloads',
+    );
+  },
+);
