@@ -13,12 +13,15 @@ const siteUrl = process.env.KW_SITE_URL || `http://${urlHost}:${port}`;
 const demoEmail = process.env.KW_DEMO_EMAIL || 'demo@kindlewick.test';
 const demoPassword = process.env.KW_DEMO_PASSWORD || 'kindlewick';
 const dataDir = path.resolve(process.env.KW_DATA_DIR || path.join(root, 'server', 'data'));
+// Given to Expo, so the address printed below is the one it serves.
+const appPort = process.env.KW_APP_PORT || '8081';
 
 const children = [];
 let stopping = false;
 
-// The server runs in its own process group (so whatever it starts stops with it); Expo stays in
-// the terminal's group and stops its own helpers.
+// Both children stay in the terminal's process group, so Ctrl-C reaches them directly; a stop
+// from elsewhere is passed on here (tsx hands it on to the server, Expo stops its own helpers).
+// The group signal only applies if the server was started as a group leader.
 function signal(child, sig) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   if (child === server) {
@@ -109,7 +112,7 @@ function startApp() {
   const envFile = envFileFor(`${siteUrl}/api`);
   const expo = spawn(
     process.execPath,
-    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start'],
+    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--port', appPort],
     {
       cwd: root,
       env: { ...process.env, KW_SITE_URL: siteUrl, ...(envFile ? { KW_ENV_FILE: envFile } : {}) },
@@ -125,7 +128,7 @@ function startApp() {
   console.log('Kindlewick is starting:');
   console.log(`  Site server:   ${siteUrl} (REST interface at ${siteUrl}/api)`);
   console.log(
-    '  Web app:       http://localhost:8081 (press "w" in the Expo prompt to open a browser)',
+    `  Web app:       http://localhost:${appPort} (press "w" in the Expo prompt to open a browser)`,
   );
   console.log(
     '  Phones:        scan the QR code below with Expo Go; the phone must reach the site server,',
