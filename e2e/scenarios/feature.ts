@@ -78,6 +78,12 @@ scenario(
     const tile = page.locator(`[data-testid=galleryImage_${post.id}]`).first();
     await tile.waitFor({ state: 'visible', timeout: 15_000 });
     assert.equal(await tileFramed(page, post.id), false, 'no frame before featuring');
+    // Two tiles side by side, each half the width.
+    assert.ok(posts.length >= 2, 'the demo member has at least two posts');
+    const lefts = await page
+      .locator('[data-testid^=galleryImage_]')
+      .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
+    assert.ok(new Set(lefts).size >= 2, `tiles in two columns: ${JSON.stringify(lefts)}`);
 
     const offered = page.waitForResponse((r) => r.url().endsWith('/durations'));
     await tile.click();

@@ -21,8 +21,10 @@ import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
 import { isNearEnd, LOAD_MORE_PAUSE_MS } from './feature-rules';
 import { usePostServices } from './post-services';
 
-const COLUMNS = 4;
-const TILE_SPAN = 2;
+// Two tiles side by side, each half the width. FlashList's masonry packs double-width tiles of a
+// four-column grid all into the first two columns (every start column ties), so the grid is laid
+// out as two single-width columns, which keeps each tile in the shorter column.
+const COLUMNS = 2;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Feature'>;
 
@@ -89,7 +91,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     [bloc, navigation, username],
   );
 
-  const tileWidth = (width / COLUMNS) * TILE_SPAN;
+  const tileWidth = width / COLUMNS;
   const renderTile = useCallback(
     ({ item }: ListRenderItemInfo<GalleryItem>) => (
       <GalleryListItemGrid item={item} width={tileWidth} onOpenItem={openItem} />
@@ -140,9 +142,6 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
         data={profile.items.data}
         masonry
         numColumns={COLUMNS}
-        overrideItemLayout={(layout) => {
-          layout.span = TILE_SPAN;
-        }}
         renderItem={renderTile}
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
         onScroll={onScroll}
