@@ -94,6 +94,7 @@ describe('GalleryApiProvider pages', () => {
   it.each([
     ['no "items"', { data: [] }],
     ['"items" not an object', { items: [] }],
+    ['"items" without "data"', { items: pageJson([], { data: undefined }) }],
     ['a post that cannot be read', { items: pageJson([galleryItemJson({ created_at: 'soon' })]) }],
     ['an envelope that cannot be read', { items: pageJson([], { total: 'many' }) }],
   ])('fails for a reply with %s', async (_, json) => {

@@ -48,10 +48,14 @@ describe('PaginatedCollectionType', () => {
     const json = pageJson([galleryItemJson({ id: 1 }), galleryItemJson({ id: 2 })]);
     const page = PaginatedCollectionType.fromEnvelope(json, GalleryItem.fromJson, 'GalleryItem');
     expect(page.data.map((item) => item.id)).toEqual([1, 2]);
-    expect(
-      PaginatedCollectionType.fromEnvelope(pageJson([], { data: null }), User.fromJson, 'User')
-        .data,
-    ).toEqual([]);
+    expect(PaginatedCollectionType.fromEnvelope(pageJson([]), User.fromJson, 'User').data).toEqual(
+      [],
+    );
+    for (const data of [null, undefined]) {
+      expect(() =>
+        PaginatedCollectionType.fromEnvelope(pageJson([], { data }), User.fromJson, 'User'),
+      ).toThrow('PaginatedCollection.data: expected array');
+    }
     expect(() =>
       PaginatedCollectionType.fromEnvelope(
         pageJson([{ id: 1 }]),

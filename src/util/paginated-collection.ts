@@ -39,15 +39,18 @@ export class PaginatedCollectionType<T> {
     return page;
   }
 
-  /** Builds every element of the envelope's "data" (missing or null: none) with `build`, then the page. */
+  /**
+   * Builds every element of the envelope's "data" with `build`, then the page. A reply without its
+   * "data" array is a broken reply, not an empty page.
+   */
   static fromEnvelope<T>(
     envelope: unknown,
     build: (json: unknown) => T,
     typeName: string,
   ): PaginatedCollectionType<T> {
-    const list = read.list(read.root(envelope).data, 'data');
+    const list = read.requireList(read.root(envelope).data, 'data');
     const records: T[] = [];
-    if (list !== undefined) for (let i = 0; i < list.length; i++) records.push(build(list[i]));
+    for (let i = 0; i < list.length; i++) records.push(build(list[i]));
     return PaginatedCollectionType.fromJson(envelope, records, typeName);
   }
 
