@@ -82,6 +82,11 @@ function WebPull({ onRefresh, color, children }: Props) {
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };
+    // A mouse press on a picture would start the browser's drag of it, which takes every later
+    // move and the release away from us: a press that may become a pull drags nothing.
+    const onDragStart = (e: DragEvent) => {
+      if (gesture.armed) e.preventDefault();
+    };
     const onClick = (e: MouseEvent) => {
       if (Date.now() >= swallowClickUntil) return;
       swallowClickUntil = 0;
@@ -94,8 +99,10 @@ function WebPull({ onRefresh, color, children }: Props) {
     node.addEventListener('touchend', onTouchEnd);
     node.addEventListener('touchcancel', onTouchEnd);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
     node.addEventListener('click', onClick, true);
     return () => {
+      node.removeEventListener('dragstart', onDragStart);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);

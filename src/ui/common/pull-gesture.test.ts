@@ -20,6 +20,7 @@ describe('PullGesture', () => {
     const g = new PullGesture();
     g.start(100, true);
     expect(g.move(104)).toBe(0);
+    expect(g.armed).toBe(true);
     expect(g.pulling).toBe(false);
     expect(g.move(150)).toBe(50);
     expect(g.pulling).toBe(true);
@@ -28,5 +29,16 @@ describe('PullGesture', () => {
     // The next press starts from nothing: a release alone refreshes nothing.
     expect(g.pulling).toBe(false);
     expect(g.end()).toBe(false);
+  });
+
+  it.each([
+    ['away from the top', false, 30, false],
+    ['at the top, after a scroll upwards', true, -20, false],
+    ['at the top, a few pixels of shake', true, 3, true],
+  ])('a press %s may become a pull: %p', (_name, atTop, y, armed) => {
+    const g = new PullGesture();
+    g.start(0, atTop);
+    g.move(y);
+    expect(g.armed).toBe(armed);
   });
 });

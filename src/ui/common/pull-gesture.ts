@@ -33,6 +33,11 @@ export class PullGesture {
     return this.shown;
   }
 
+  /** Whether the press started at the top and may still become a pull. */
+  get armed(): boolean {
+    return this.startY !== null;
+  }
+
   /** Whether the press has turned into a pull (its moves belong to us, not to the list). */
   get pulling(): boolean {
     return this.startY !== null && this.pulled;
