@@ -80,6 +80,15 @@ async function waitForFullView(page: Page): Promise<void> {
   await shown(page, 'Post options').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+/** Text on the top screen; the screens below keep theirs in the page, hidden. */
+async function waitForShownText(page: Page, text: string): Promise<void> {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 10_000 });
+}
+
 const visibleCount = async (loc: Locator) => {
   let n = 0;
   for (let i = 0; i < (await loc.count()); i++) if (await loc.nth(i).isVisible()) n++;
@@ -110,6 +119,33 @@ scenario(
     // Fetched on opening, not on each render.
     await ctx.page.waitForTimeout(1500);
     assert.equal(postRequests(ctx, id), 1, JSON.stringify(ctx.api.paths));
+  },
+);
+
+scenario(
+  'a double tap zooms the detail picture to 2× and a second one brings it back',
+  async (ctx) => {
+    await openHome(ctx);
+    const id = await openPost(ctx, await otherMembersCard(ctx.page));
+    await waitForFullView(ctx.page);
+    const picture = detailPicture(ctx.page, id);
+    // The transform of the zoomed layer inside the detail picture (the card's copy is hidden).
+    const scale = () =>
+      ctx.page.evaluate((postId) => {
+        const all = document.querySelectorAll(`[data-testid=galleryImage_${postId}]`);
+        const layer = all[all.length - 1]?.querySelector<HTMLElement>('[style*="scale("]');
+        return /scale\(([\d.]+)\)/.exec(layer?.style.transform ?? '')?.[1] ?? 'none';
+      }, id);
+    const settlesAt = async (want: string) => {
+      const end = Date.now() + 3000;
+      while ((await scale()) !== want && Date.now() < end) await ctx.page.waitForTimeout(50);
+      assert.equal(await scale(), want);
+    };
+    await settlesAt('1');
+    await picture.dblclick();
+    await settlesAt('2');
+    await picture.dblclick();
+    await settlesAt('1');
   },
 );
 
@@ -186,8 +222,13 @@ scenario(
     await control(ctx.page, 'menuitem', 'Delete Post').click();
     await waitForText(ctx.page, 'Are you sure you want to permanently delete this post?');
     const galleryBefore = ctx.api.bare().filter((p) => p.startsWith('/gallery/')).length;
+    // Deletions log like a GET, so the request itself tells them apart; it may go out before
+    // the click returns.
+    const deleteSent = ctx.page.waitForRequest(
+      (r) => r.method() === 'DELETE' && new URL(r.url()).pathname.endsWith(`/api/images/${id}`),
+    );
     await button(ctx.page, 'Yes, Delete').click();
-    await ctx.api.waitFor(`/images/${id}`, postRequests(ctx, id) + 1);
+    await deleteSent;
     assert.ok(ctx.consoleLines.includes('Deleting.'));
 
     await ctx.page.waitForFunction(
@@ -230,9 +271,7 @@ scenario(
   async (ctx) => {
     await openHome(ctx);
     const name = await openAuthorProfile(ctx);
-    await waitForText(ctx.page, name);
-    await waitForText(ctx.page, 'Following');
-    await waitForText(ctx.page, 'Images');
+    for (const text of [name, 'Following', 'Images']) await waitForShownText(ctx.page, text);
 
     const follow = ctx.page.getByRole('button', { name: /^(Follow|Unfollow)$/ }).first();
     const was = await follow.getAttribute('aria-label');
@@ -261,7 +300,15 @@ scenario('scrolling the profile grid asks for more posts at most once a second',
   });
   await openHome(ctx);
   const name = await openAuthorProfile(ctx);
-  await ctx.page.locator('[data-testid=profileTile]').first().waitFor({ state: 'visible' });
+  const tiles = ctx.page.locator('[data-testid=profileTile]');
+  await tiles.nth(1).waitFor({ state: 'visible' });
+  // Two tiles side by side, each half the width.
+  const boxes = [];
+  for (let i = 0; i < (await tiles.count()); i++) boxes.push(await tiles.nth(i).boundingBox());
+  const columns = new Set(
+    boxes.map((b) => `${Math.round(b?.x ?? -1)}/${Math.round(b?.width ?? -1)}`),
+  );
+  assert.deepEqual([...columns].sort(), ['0/195', '195/195']);
   await ctx.page.mouse.move(195, 600);
   const end = Date.now() + 5000;
   while (Date.now() < end) {

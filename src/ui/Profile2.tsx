@@ -34,8 +34,13 @@ import { useScreenServices } from './screen-services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
+// Four columns with every tile two wide: two tiles side by side. FlashList's masonry places a
+// double-width tile at the first start column that ties (they all tie), which stacked every tile
+// on the left, so the grid is laid out as two single-width columns: each tile goes under the
+// shorter one.
 const COLUMNS = 4;
 const TILE_SPAN = 2;
+const GRID_COLUMNS = COLUMNS / TILE_SPAN;
 const LOAD_MORE_MARK_MS = 1000;
 
 function quietly(work: Promise<void>, what: string): void {
@@ -186,10 +191,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
       <FlashList
         data={profile.items.data}
         masonry
-        numColumns={COLUMNS}
-        overrideItemLayout={(layout) => {
-          layout.span = TILE_SPAN;
-        }}
+        numColumns={GRID_COLUMNS}
         renderItem={renderTile}
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
         ListHeaderComponent={
