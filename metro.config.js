@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +9,23 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.resolver.blockList = [/\/server\/data\/.*/, /\/e2e\/screenshots\/.*/];
+
+// The toolkit's Text is the app's Text with the body font as its default
+// (src/app/default-font.tsx), which loads the original by its path. On the web, Expo's Babel
+// preset turns `import { Text } from 'react-native'` into a request for react-native-web's module.
+const defaultFontText = path.join(__dirname, 'src/app/DefaultFontText');
+const isToolkitText = (moduleName, origin) =>
+  (moduleName === './Libraries/Text/Text' &&
+    /[\\/]node_modules[\\/]react-native[\\/]index\.js$/.test(origin)) ||
+  (moduleName === './exports/Text' &&
+    /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/.test(origin)) ||
+  (/^react-native-web\/dist\/(cjs\/)?exports\/Text$/.test(moduleName) &&
+    !origin.startsWith(defaultFontText));
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    context,
+    isToolkitText(moduleName, context.originModulePath) ? defaultFontText : moduleName,
+    platform,
+  );
 
 module.exports = config;

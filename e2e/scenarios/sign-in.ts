@@ -1,4 +1,6 @@
 // Start, sign-in, registration and password reset in the browser.
+import type { Page } from 'playwright-core';
+
 import {
   assert,
   button,
@@ -11,6 +13,16 @@ import {
   waitForSignInScreen,
   waitForText,
 } from '../support';
+
+/** Texts on screen in the browser's own font: ones the app's default font did not reach. */
+async function textsInSystemFont(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[dir]')]
+      .filter((el) => getComputedStyle(el).fontFamily.includes('apple-system'))
+      .map((el) => (el.textContent ?? '').trim())
+      .filter((text) => text !== ''),
+  );
+}
 
 scenario('a fresh start shows the sign-in screen and sends no request', async (ctx) => {
   await startPage(ctx);
@@ -64,13 +76,16 @@ scenario('the demo sign-in loads the member in order and opens the home screen',
   assert.ok(ctx.consoleLines.includes('got user, redirecting'));
   await button(ctx.page, 'Login').waitFor({ state: 'detached' });
   await ctx.page.waitForTimeout(1500);
+  // Plain text of the home screen is in the app's font too, not only the toolkit's.
+  assert.deepEqual(await textsInSystemFont(ctx.page), []);
 });
 
 scenario(
   'after a reload the stored token restores the sign-in with two member fetches',
   async (ctx) => {
     await signInAsDemo(ctx);
-    await ctx.api.waitFor('/achievement-groups');
+    // The home screen's first page too, so no request of the first start comes in late.
+    await ctx.api.waitFor('/gallery/images/popular');
     const before = ctx.api.count();
     await ctx.page.reload();
     await ctx.api.waitFor('/achievement-groups', 2);

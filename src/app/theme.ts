@@ -4,6 +4,8 @@ import {
 } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+import { fontFamilies } from './font-families';
+
 // The app's palette: dark grey primary, orange for emphasis, white text.
 export const colors = {
   primary: '#333333',
@@ -19,15 +21,7 @@ export const colors = {
   selection: '#FFFFFF',
 } as const;
 
-// The one family every text style uses; the others are loaded for the screens that ask for them.
-export const fontFamilies = {
-  body: 'NotoSans',
-  bodyBold: 'NotoSans-Bold',
-  lato: 'Lato',
-  oswald: 'Oswald',
-  nunitoSans: 'NunitoSans',
-  pacifico: 'Pacifico',
-} as const;
+export { fontFamilies };
 
 export const locale = 'en-US';
 
