@@ -122,30 +122,60 @@ scenario(
   },
 );
 
+/** Two fingers on `center`, moved from `from` apart to `to` apart, then lifted. */
+async function pinch(page: Page, center: { x: number; y: number }, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: center.x - gap / 2, y: center.y, id: 0 },
+    { x: center.x + gap / 2, y: center.y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 scenario(
-  'a double tap zooms the detail picture to 2× and a second one brings it back',
+  'the detail picture zooms by double tap and pinch, and snaps back when let go below its size',
   async (ctx) => {
     await openHome(ctx);
     const id = await openPost(ctx, await otherMembersCard(ctx.page));
     await waitForFullView(ctx.page);
     const picture = detailPicture(ctx.page, id);
-    // The transform of the zoomed layer inside the detail picture (the card's copy is hidden).
+    // The scale of the zoomed layer inside the detail picture (the card's copy is hidden).
     const scale = () =>
       ctx.page.evaluate((postId) => {
         const all = document.querySelectorAll(`[data-testid=galleryImage_${postId}]`);
         const layer = all[all.length - 1]?.querySelector<HTMLElement>('[style*="scale("]');
-        return /scale\(([\d.]+)\)/.exec(layer?.style.transform ?? '')?.[1] ?? 'none';
+        const found = /scale\(([\d.]+)\)/.exec(layer?.style.transform ?? '');
+        return found ? Number(found[1]) : NaN;
       }, id);
-    const settlesAt = async (want: string) => {
+    const settles = async (ok: (s: number) => boolean, what: string) => {
       const end = Date.now() + 3000;
-      while ((await scale()) !== want && Date.now() < end) await ctx.page.waitForTimeout(50);
-      assert.equal(await scale(), want);
+      while (!ok(await scale()) && Date.now() < end) await ctx.page.waitForTimeout(50);
+      const now = await scale();
+      assert.ok(ok(now), `${what}: the scale is ${now}`);
     };
-    await settlesAt('1');
+    await settles((s) => s === 1, 'at first');
     await picture.dblclick();
-    await settlesAt('2');
+    await settles((s) => s === 2, 'after a double tap');
     await picture.dblclick();
-    await settlesAt('1');
+    await settles((s) => s === 1, 'after a second double tap');
+
+    const box = await picture.boundingBox();
+    assert.ok(box, 'the picture is laid out');
+    const center = { x: box.x + box.width / 2, y: box.y + Math.min(box.height, 400) / 2 };
+    await pinch(ctx.page, center, 40, 120);
+    await settles((s) => s > 2.5 && s <= 4, 'after pinching out');
+    await pinch(ctx.page, center, 160, 20);
+    await settles((s) => s === 1, 'after pinching in past its size');
   },
 );
 

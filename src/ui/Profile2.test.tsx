@@ -182,6 +182,23 @@ describe('loading more posts', () => {
     expect(fakes.profiles.getMoreItems).toHaveBeenCalledTimes(2);
   });
 
+  it('is not freed by the timer of a state that came before the page was asked for', async () => {
+    jest.useFakeTimers();
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(3), postsJson(1, 4), { next: 'https://kindlewick.test/api/x?page=2' }),
+    );
+    fakes.profiles.getMoreItems.mockReturnValue(new Promise(() => undefined));
+    await openProfile(fakes);
+    await act(async () => jest.advanceTimersByTime(900));
+    await scroll(nearEnd);
+    await act(async () => jest.advanceTimersByTime(200));
+    await scroll(nearEnd);
+    // The holder would join the request on its way; the screen must not even ask.
+    const asked = logSpy.mock.calls.filter(([line]) => line === 'getting more images');
+    expect(asked).toHaveLength(1);
+  });
+
   it('does not ask when pulled past the end', async () => {
     const fakes = fakeScreenServices();
     fakes.profiles.getByUsername.mockResolvedValue(

@@ -77,6 +77,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     mounted.current = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const subscription = bloc.stream.subscribe(() => {
+      // Only a state that comes while a page is asked for frees the mark; the timer of one that
+      // came before would clear a mark set since then, before that page is shown.
+      if (!loadingMore.current) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
         loadingMore.current = false;
