@@ -29,6 +29,7 @@ import { pushForResult } from '../app/navigation';
 import { GalleryBloc, type GalleryPage } from '../blocs/gallery-bloc';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
+import { PopupMenu } from './common/PopupMenu';
 import { PullToRefresh } from './common/PullToRefresh';
 import { RippleSpinner } from './common/RippleSpinner';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
@@ -338,7 +339,7 @@ function Gallery() {
           accessibilityLabel={grid ? 'Show as feed' : 'Show as grid'}
           onPress={changeView}
         />
-        <Menu
+        <PopupMenu
           visible={timeMenu}
           onDismiss={() => setTimeMenu(false)}
           anchor={
@@ -358,8 +359,8 @@ function Gallery() {
               onPress={() => chooseTime(time)}
             />
           ))}
-        </Menu>
-        <Menu
+        </PopupMenu>
+        <PopupMenu
           visible={sortMenu}
           onDismiss={() => setSortMenu(false)}
           anchor={
@@ -379,7 +380,7 @@ function Gallery() {
               onPress={() => chooseSort(sort)}
             />
           ))}
-        </Menu>
+        </PopupMenu>
         <IconButton
           icon={icon('magnify')}
           iconColor="#FFFFFF"

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { PopupMenu } from '../common/PopupMenu';
 import { cardColors } from './palette';
 
 const SNACK_MS = 2000;
@@ -12,10 +13,9 @@ const SNACK_MS = 2000;
  * done; nothing goes to the server.
  */
 export function ReportMenu() {
+  // PopupMenu mounts nothing before the first opening: a closed menu on every card would take
+  // the focus and, in the browser, pull the list to itself.
   const [open, setOpen] = useState(false);
-  // The menu is mounted at the first opening only: in the browser a closed menu hands the focus
-  // to its button, so every card mounting a menu would pull the list to itself.
-  const [used, setUsed] = useState(false);
   const [reported, setReported] = useState(false);
 
   const button = (
@@ -23,32 +23,23 @@ export function ReportMenu() {
       icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
       iconColor={cardColors.white}
       accessibilityLabel="Post options"
-      onPress={() => {
-        setUsed(true);
-        setOpen(true);
-      }}
+      onPress={() => setOpen(true)}
     />
   );
 
   return (
     <View style={styles.box}>
-      {!used ? (
-        button
-      ) : (
-        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-          <Menu.Item
-            leadingIcon={({ size, color }) => (
-              <MaterialIcons name="flag" size={size} color={color} />
-            )}
-            title="Report Post"
-            accessibilityLabel="Report Post"
-            onPress={() => {
-              setOpen(false);
-              setReported(true);
-            }}
-          />
-        </Menu>
-      )}
+      <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
+        <Menu.Item
+          leadingIcon={({ size, color }) => <MaterialIcons name="flag" size={size} color={color} />}
+          title="Report Post"
+          accessibilityLabel="Report Post"
+          onPress={() => {
+            setOpen(false);
+            setReported(true);
+          }}
+        />
+      </PopupMenu>
       {reported && (
         <Portal>
           <Snackbar
