@@ -123,14 +123,20 @@ scenario(
 );
 
 /** Two fingers on `center`, moved from `from` apart to `to` apart, then lifted. */
-async function pinch(page: Page, center: { x: number; y: number }, from: number, to: number) {
+async function pinch(
+  page: Page,
+  center: { x: number; y: number },
+  from: number,
+  to: number,
+  beforeLift: () => Promise<void> = async () => undefined,
+) {
   const cdp = await page.context().newCDPSession(page);
   const points = (gap: number) => [
     { x: center.x - gap / 2, y: center.y, id: 0 },
     { x: center.x + gap / 2, y: center.y, id: 1 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
-  const steps = 10;
+  const steps = 20;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
@@ -138,6 +144,7 @@ async function pinch(page: Page, center: { x: number; y: number }, from: number,
     });
     await page.waitForTimeout(16);
   }
+  await beforeLift();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -172,10 +179,15 @@ scenario(
     const box = await picture.boundingBox();
     assert.ok(box, 'the picture is laid out');
     const center = { x: box.x + box.width / 2, y: box.y + Math.min(box.height, 400) / 2 };
-    await pinch(ctx.page, center, 40, 120);
-    await settles((s) => s > 2.5 && s <= 4, 'after pinching out');
-    await pinch(ctx.page, center, 160, 20);
-    await settles((s) => s === 1, 'after pinching in past its size');
+    // The gesture starts a little way into the move, so the scale counts from there.
+    await pinch(ctx.page, center, 40, 240);
+    await settles((s) => s > 1.5 && s <= 4, 'after pinching out');
+    let held = NaN;
+    await pinch(ctx.page, center, 240, 20, async () => {
+      held = await scale();
+    });
+    assert.ok(held < 1, `pinched below its size: ${held}`);
+    await settles((s) => s === 1, 'let go below its size');
   },
 );
 
