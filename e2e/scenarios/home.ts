@@ -120,6 +120,48 @@ scenario('"#PHOTOGRAPHY" fills the search field, hides the bar and searches', as
   );
 });
 
+// The scrolling element of the gallery list.
+const listScrollTop = (page: Page) =>
+  page.evaluate(`(() => {
+    const list = [...document.querySelectorAll('div')].find(
+      (d) => d.clientHeight > 300 && d.scrollHeight > d.clientHeight + 10 &&
+        /(auto|scroll)/.test(getComputedStyle(d).overflowY),
+    );
+    return list ? list.scrollTop : -1;
+  })()`) as Promise<number>;
+
+async function waitForScrollTop(page: Page, ok: (top: number) => boolean): Promise<number> {
+  let top = await listScrollTop(page);
+  for (let i = 0; i < 50 && !ok(top); i++) {
+    await page.waitForTimeout(100);
+    top = await listScrollTop(page);
+  }
+  return top;
+}
+
+scenario('"#NATURE" keeps the scroll offset and "#DIGITAL" goes to the top', async (ctx) => {
+  await openHome(ctx);
+  await ctx.page.mouse.move(195, 500);
+  for (let i = 0; i < 3; i++) {
+    await ctx.page.mouse.wheel(0, 500);
+    await ctx.page.waitForTimeout(100);
+  }
+  const before = await waitForScrollTop(ctx.page, (t) => t >= 1400);
+  assert.ok(before >= 1400, `scrolled to ${before}`);
+
+  await button(ctx.page, '#NATURE').click();
+  await ctx.api.waitFor('/gallery/search');
+  await cards(ctx.page).first().waitFor();
+  const kept = await waitForScrollTop(ctx.page, (t) => Math.abs(t - before) < 2);
+  assert.ok(Math.abs(kept - before) < 2, `from ${before} to ${kept}`);
+
+  await button(ctx.page, '#DIGITAL').click();
+  await ctx.api.waitFor('/gallery/search', 2);
+  await cards(ctx.page).first().waitFor();
+  await ctx.page.waitForTimeout(300);
+  assert.equal(await listScrollTop(ctx.page), 0);
+});
+
 scenario('a sort choice sends its path and the feed/grid toggle sends nothing', async (ctx) => {
   await openHome(ctx);
   await button(ctx.page, 'Sort').click();

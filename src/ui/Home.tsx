@@ -235,6 +235,11 @@ function Gallery() {
     quietly(bloc.loadMore(shown));
   };
 
+  const restoreOffset = () => {
+    if (offset.current > 0)
+      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  };
+
   const feedItem = useCallback(
     ({ item, index }: ListRenderItemInfo<GalleryItem>) => (
       <View>
@@ -297,6 +302,9 @@ function Gallery() {
         numColumns={grid ? 2 : 1}
         ItemSeparatorComponent={grid ? null : FeedSeparator}
         onScroll={scrollListener}
+        // The list is built afresh after a loading state; it comes back at the offset it had,
+        // unless the choice that loaded jumped it to the top.
+        onLoad={restoreOffset}
         // Pictures arriving change card heights; the list must not scroll by itself for them.
         maintainVisibleContentPosition={{ disabled: true }}
         scrollEventThrottle={16}
