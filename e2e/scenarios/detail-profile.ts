@@ -234,6 +234,10 @@ scenario('another member\'s post offers only "Report Post", which sends nothing'
   assert.equal(await ctx.page.getByRole('menuitem', { name: 'Delete Post' }).count(), 0);
   const sent = ctx.api.count();
   await control(ctx.page, 'menuitem', 'Report Post').click();
+  // Opened again while the last one is still fading out, the menu still has its entries.
+  await shown(ctx.page, 'Post options').click();
+  await control(ctx.page, 'menuitem', 'Report Post').waitFor({ state: 'visible', timeout: 3000 });
+  await ctx.page.keyboard.press('Escape');
   await waitForText(ctx.page, 'Post has been reported.');
   // The feed below may page on; nothing else goes out.
   assert.deepEqual(
