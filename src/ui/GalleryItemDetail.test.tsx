@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type React from 'react';
 
 import * as mockYoutubePlayer from '../platform/youtube-player-double';
 
 import { Comment, GalleryItem } from '../models/gallery-item';
 import { User } from '../models/user';
+import { GalleryItemDetail } from './GalleryItemDetail';
 import { commentJson, deferred, memberJson, post } from './gallery/card-fixtures';
 import { fakeScreenServices, renderScreen, type FakeScreenServices } from './screen-test-host';
 
@@ -227,5 +229,28 @@ describe('adding a comment', () => {
     // Still usable: the member can send again.
     await fireEvent.press(screen.getByLabelText('Send comment'));
     expect(fakes.items.addComment).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('opened by its address alone', () => {
+  it.each([
+    ['with a screen beneath, goes back', true, 'goBack'],
+    ['with nothing beneath, starts over at the splash screen', false, 'reset'],
+  ] as const)('%s', async (_case, canGoBack, expected) => {
+    const navigation = {
+      canGoBack: () => canGoBack,
+      goBack: jest.fn(),
+      reset: jest.fn(),
+      setOptions: jest.fn(),
+    };
+    const props = {
+      navigation,
+      route: { key: 'detail', name: 'GalleryItemDetail', params: undefined },
+    } as unknown as React.ComponentProps<typeof GalleryItemDetail>;
+    render(<GalleryItemDetail {...props} />);
+    await waitFor(() => expect(navigation[expected]).toHaveBeenCalledTimes(1));
+    if (expected === 'reset')
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Splash' }] });
+    expect(navigation[expected === 'reset' ? 'goBack' : 'reset']).not.toHaveBeenCalled();
   });
 });

@@ -36,7 +36,10 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   // An address alone (a reload, a typed path) carries no post to show.
   const missing = !(item instanceof GalleryItem);
   useEffect(() => {
-    if (missing && navigation.canGoBack()) navigation.goBack();
+    if (!missing) return;
+    // With nothing beneath, start over at the splash screen rather than show an empty page.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
   }, [missing, navigation]);
   const title = missing ? '' : (item.title ?? '');
   useLayoutEffect(() => {
