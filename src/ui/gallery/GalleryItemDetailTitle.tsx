@@ -5,6 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
+import { PopupMenu } from '../common/PopupMenu';
 import { useScreenServices } from '../screen-services';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
@@ -30,13 +31,11 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [snack, setSnack] = useState<Snack>();
-  const [menuUsed, setMenuUsed] = useState(false);
   const user = item.user;
 
   // Decided as the menu opens: whoever is signed in at that moment.
   const openMenu = () => {
     const memberId = appUser.user?.id;
-    setMenuUsed(true);
     setMenu({ canDelete: memberId !== undefined && item.userId === memberId });
   };
 
@@ -105,35 +104,28 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
           </Text>
         </View>
       </View>
-      {/* Mounted at the first opening: the browser build opens a menu that starts out shown. */}
-      {menu === undefined && !menuUsed ? (
-        optionsButton
-      ) : (
-        <Menu
-          visible={menu !== undefined}
-          onDismiss={() => setMenu(undefined)}
-          anchor={optionsButton}
-        >
+      <PopupMenu
+        visible={menu !== undefined}
+        onDismiss={() => setMenu(undefined)}
+        anchor={optionsButton}
+      >
+        <Menu.Item
+          leadingIcon={({ size, color }) => <MaterialIcons name="flag" size={size} color={color} />}
+          title="Report Post"
+          accessibilityLabel="Report Post"
+          onPress={report}
+        />
+        {menu?.canDelete && (
           <Menu.Item
             leadingIcon={({ size, color }) => (
-              <MaterialIcons name="flag" size={size} color={color} />
+              <MaterialIcons name="delete" size={size} color={color} />
             )}
-            title="Report Post"
-            accessibilityLabel="Report Post"
-            onPress={report}
+            title="Delete Post"
+            accessibilityLabel="Delete Post"
+            onPress={askDelete}
           />
-          {menu?.canDelete && (
-            <Menu.Item
-              leadingIcon={({ size, color }) => (
-                <MaterialIcons name="delete" size={size} color={color} />
-              )}
-              title="Delete Post"
-              accessibilityLabel="Delete Post"
-              onPress={askDelete}
-            />
-          )}
-        </Menu>
-      )}
+        )}
+      </PopupMenu>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
           <Dialog.Title>Confirm Delete</Dialog.Title>
