@@ -21,6 +21,7 @@ import { colors } from '../app/theme';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
+import { isNearEnd, useLoadMoreMark } from './common/grid-paging';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
   COLLAPSE_RANGE,
@@ -28,7 +29,7 @@ import {
   ProfileHeader,
   profileColors,
 } from './profile/ProfileHeader';
-import { isNearEnd, randomBackground } from './profile/profile-rules';
+import { randomBackground } from './profile/profile-rules';
 import { ProfileTile } from './profile/ProfileTile';
 import { useScreenServices } from './screen-services';
 
@@ -41,7 +42,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 const COLUMNS = 4;
 const TILE_SPAN = 2;
 const GRID_COLUMNS = COLUMNS / TILE_SPAN;
-const LOAD_MORE_MARK_MS = 1000;
 
 function quietly(work: Promise<void>, what: string): void {
   work.catch((e: unknown) => log(`${what} failed: ${String(e)}`));
@@ -67,29 +67,15 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const { width } = useWindowDimensions();
   const collapse = useSharedValue(0);
   const lastOffset = useRef(0);
-  // Set while a page of posts is on its way; cleared a second after the next state arrives.
-  const loadingMore = useRef(false);
+  const claimLoadMore = useLoadMoreMark(bloc.stream);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const subscription = bloc.stream.subscribe(() => {
-      // Only a state that comes while a page is asked for frees the mark; the timer of one that
-      // came before would clear a mark set since then, before that page is shown.
-      if (!loadingMore.current) return;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        loadingMore.current = false;
-      }, LOAD_MORE_MARK_MS);
-      timers.add(timer);
-    });
     return () => {
       mounted.current = false;
-      subscription.unsubscribe();
-      timers.forEach(clearTimeout);
       bloc.dispose();
     };
   }, [bloc]);
@@ -130,8 +116,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
     if (!isNearEnd(y, contentSize.height, layoutMeasurement.height)) return;
     log('scrolled down');
-    if (loadingMore.current) return;
-    loadingMore.current = true;
+    if (!claimLoadMore()) return;
     quietly(bloc.getMoreImages(), 'Loading more posts');
   };
 

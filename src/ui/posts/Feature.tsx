@@ -16,9 +16,9 @@ import { colors, fontFamilies } from '../../app/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
+import { isNearEnd, useLoadMoreMark } from '../common/grid-paging';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
-import { isNearEnd, LOAD_MORE_PAUSE_MS } from './feature-rules';
 import { usePostServices } from './post-services';
 
 // Two tiles side by side, each half the width. FlashList's masonry packs double-width tiles of a
@@ -52,24 +52,13 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
   const [bloc] = useState(() => services.makeProfileBloc());
   const state = useStream(bloc.stream);
   const username = route.params?.username ?? services.appUser.user?.username;
-  const loadingMore = useRef(false);
+  const claimLoadMore = useLoadMoreMark(bloc.stream);
   const mounted = useRef(true);
 
-  // Another page may be asked for only a second after the last state arrived.
   useEffect(() => {
     mounted.current = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const subscription = bloc.stream.subscribe(() => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        loadingMore.current = false;
-      }, LOAD_MORE_PAUSE_MS);
-      timers.add(timer);
-    });
     return () => {
       mounted.current = false;
-      subscription.unsubscribe();
-      timers.forEach(clearTimeout);
       bloc.dispose();
     };
   }, [bloc]);
@@ -103,8 +92,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     if (!isNearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) return;
     log('scrolled down');
-    if (loadingMore.current) return;
-    loadingMore.current = true;
+    if (!claimLoadMore()) return;
     quietly(bloc.getMoreImages(), 'Loading more posts');
   };
 

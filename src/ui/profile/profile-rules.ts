@@ -12,15 +12,6 @@ export function profileCounts(profile: UserProfile): CountEntry[] {
   return entries;
 }
 
-/** Offsets at which the grid asks for more posts. */
-export const LOAD_MORE_WITHIN = 500;
-
-/** Near the end, and not pulled past either end. */
-export function isNearEnd(offset: number, contentHeight: number, viewportHeight: number): boolean {
-  const maxExtent = Math.max(0, contentHeight - viewportHeight);
-  return offset >= maxExtent - LOAD_MORE_WITHIN && offset >= 0 && offset <= maxExtent;
-}
-
 /** A picture among the member's loaded posts, chosen anew on every call. */
 export function randomBackground(
   profile: UserProfile,
