@@ -14,7 +14,10 @@ const Text = withDefaultFont(
 const fontOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<TextStyle>)?.fontFamily;
 
-const styles = StyleSheet.create({ oswald: { fontFamily: 'Oswald' }, bold: { fontWeight: 'bold' } });
+const styles = StyleSheet.create({
+  oswald: { fontFamily: 'Oswald' },
+  bold: { fontWeight: 'bold' },
+});
 
 describe('the default font of plain text', () => {
   test.each<[string, StyleProp<TextStyle>, string]>([
@@ -24,7 +27,13 @@ describe('the default font of plain text', () => {
     ['weight 700 in an array', [{ fontSize: 12 }, { fontWeight: '700' }], 'NotoSans-Bold'],
     ['weight 500', { fontWeight: '500' }, 'NotoSans'],
     ['its own family', styles.oswald, 'Oswald'],
-    ['its own family after bold', [styles.bold, { fontFamily: 'Pacifico' }], 'Pacifico'],
+    ['its own family in bold', [styles.oswald, styles.bold], 'Oswald-Bold'],
+    ['Lato at weight 700', { fontFamily: 'Lato', fontWeight: '700' }, 'Lato-Bold'],
+    [
+      'a family without a bold face, in bold',
+      [styles.bold, { fontFamily: 'Pacifico' }],
+      'Pacifico',
+    ],
   ])('%s', async (_name, style, family) => {
     await render(
       <Text testID="t" style={style}>

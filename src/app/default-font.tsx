@@ -16,13 +16,21 @@ function isBold(weight: TextStyle['fontWeight']): boolean {
   return Number.isFinite(n) && n >= 600;
 }
 
+// The loaded bold face of each family that has one.
+const boldFaces: Readonly<Record<string, string>> = {
+  [fontFamilies.body]: fontFamilies.bodyBold,
+  [fontFamilies.lato]: fontFamilies.latoBold,
+  [fontFamilies.oswald]: fontFamilies.oswaldBold,
+};
+
 /**
  * The body font for a text whose style names no family of its own (Lato, Oswald… stay as they
- * are). Bold text gets the bold face rather than a weight the platform would fake.
+ * are). Bold text gets its family's bold face rather than a weight the platform would fake.
  */
 export function defaultFontFor(flat: TextStyle | undefined | null): TextStyle | undefined {
-  if (flat?.fontFamily) return undefined;
-  return { fontFamily: isBold(flat?.fontWeight) ? fontFamilies.bodyBold : fontFamilies.body };
+  const family = flat?.fontFamily || fontFamilies.body;
+  const face = isBold(flat?.fontWeight) ? (boldFaces[family] ?? family) : family;
+  return face === flat?.fontFamily ? undefined : { fontFamily: face };
 }
 
 type TextComponent = typeof Text;
@@ -37,7 +45,7 @@ export function withDefaultFont(
     // Nested text takes its parent's font.
     const nested = useContext(TextAncestor);
     const font = nested ? undefined : defaultFontFor(flatten(props.style));
-    return <BaseText {...props} style={font ? [font, props.style] : props.style} />;
+    return <BaseText {...props} style={font ? [props.style, font] : props.style} />;
   }
   DefaultFontText.displayName = 'Text';
   return DefaultFontText;

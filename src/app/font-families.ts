@@ -4,7 +4,9 @@ export const fontFamilies = {
   body: 'NotoSans',
   bodyBold: 'NotoSans-Bold',
   lato: 'Lato',
+  latoBold: 'Lato-Bold',
   oswald: 'Oswald',
+  oswaldBold: 'Oswald-Bold',
   nunitoSans: 'NunitoSans',
   pacifico: 'Pacifico',
 } as const;
