@@ -61,3 +61,13 @@ export function pngFile(seed: number, name = 'picture.png') {
   const picture = makePicture(seed, 320, 240, 'png');
   return { name, mimeType: 'image/png', buffer: picture.bytes };
 }
+
+/** Moves the slider to entry `index` of `count` by pressing at that place on the track. */
+export async function slideTo(page: Page, index: number, count: number): Promise<void> {
+  const slider = page.getByRole('slider', { name: 'Feature duration' }).first();
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the feature slider is not on screen');
+  const thumb = 20;
+  const x = box.x + thumb / 2 + ((box.width - thumb) * index) / (count - 1);
+  await page.mouse.click(x, box.y + box.height / 2);
+}

@@ -13,6 +13,7 @@ import {
   waitForText,
   type ScenarioContext,
 } from '../support';
+import { slideTo } from '../forms';
 
 const UPLOAD_PATH = '/upload/images-handset';
 const FAILED = 'Error submitting. Please try again later.';
@@ -75,16 +76,6 @@ async function fillForm(page: Page, title: string): Promise<void> {
   await field(page, 'Title').fill(title);
   await field(page, 'Description').fill('A candle drawn by the test');
   await field(page, 'Tags').fill('candle, test');
-}
-
-/** Moves the slider to entry `index` of `count` by pressing at that place on the track. */
-async function slideTo(page: Page, index: number, count: number): Promise<void> {
-  const slider = page.getByRole('slider', { name: 'Feature duration' }).first();
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the slider is on screen');
-  const thumb = 20;
-  const x = box.x + thumb / 2 + ((box.width - thumb) * index) / (count - 1);
-  await page.mouse.click(x, box.y + box.height / 2);
 }
 
 async function balanceShown(page: Page): Promise<number> {

@@ -4,13 +4,16 @@
 import type { Page, Response } from 'playwright-core';
 
 import { menuEntry, openMenu } from '../drawer';
+import { slideTo } from '../forms';
 import { assert, button, scenario, signInAsDemo, waitForText } from '../support';
 
 type Post = { id: number; title: string; featuredAt: string | null };
 type Duration = { description: string; glints: number };
 
 const record = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? Object.fromEntries(Object.entries(v)) : {};
+  v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? Object.fromEntries(Object.entries(v))
+    : {};
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 async function postsOf(reply: Response): Promise<Post[]> {
@@ -32,16 +35,6 @@ async function durationsOf(reply: Response): Promise<Duration[]> {
     description: String(record(d).description),
     glints: Number(record(d).glints),
   }));
-}
-
-/** Moves the slider to entry `index` of `count` by pressing at that place on the track. */
-async function slideTo(page: Page, index: number, count: number): Promise<void> {
-  const slider = page.getByRole('slider', { name: 'Feature duration' }).first();
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the slider is on screen');
-  const thumb = 20;
-  const x = box.x + thumb / 2 + ((box.width - thumb) * index) / (count - 1);
-  await page.mouse.click(x, box.y + box.height / 2);
 }
 
 /** The balance in the open menu of the screen on top. */
