@@ -64,13 +64,10 @@ export function Shimmer({
   );
 }
 
-function SweepingMask({
-  baseColor,
-  highlightColor,
-  children,
-  period,
-  style,
-}: Required<Omit<ShimmerProps, 'style'>> & { style?: StyleProp<ViewStyle> }) {
+// What both sweeps get: every setting filled in by Shimmer.
+type SweepProps = Required<Omit<ShimmerProps, 'style'>> & { style?: StyleProp<ViewStyle> };
+
+function SweepingMask({ baseColor, highlightColor, children, period, style }: SweepProps) {
   const [width, setWidth] = useState(0);
   const progress = useSharedValue(0);
 
@@ -120,13 +117,7 @@ const SWEEP_KEYFRAMES = 'kw-sweep';
  * Text (labels, icon glyphs) gets the gradient as its fill; any other shape gets it laid over it,
  * rounded like the shape.
  */
-function WebSweep({
-  baseColor,
-  highlightColor,
-  children,
-  period,
-  style,
-}: Required<Omit<ShimmerProps, 'style'>> & { style?: StyleProp<ViewStyle> }) {
+function WebSweep({ baseColor, highlightColor, children, period, style }: SweepProps) {
   const box = useRef<View>(null);
   const cover = useRef<View>(null);
 
