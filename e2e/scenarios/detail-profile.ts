@@ -70,6 +70,24 @@ async function openPost(ctx: ScenarioContext, card: Locator): Promise<string> {
   }
 }
 
+/** Polls `check` until it holds or `ms` have passed; says whether it held. */
+async function eventually(
+  page: Page,
+  check: () => boolean | Promise<boolean>,
+  ms = 10_000,
+): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) return false;
+    await page.waitForTimeout(100);
+  }
+  return true;
+}
+
+/** How many gallery requests whose path starts with `prefix` the app has made so far. */
+const galleryCalls = (ctx: ScenarioContext, prefix: string) =>
+  ctx.api.bare().filter((p) => p.startsWith(prefix)).length;
+
 const detailPicture = (page: Page, id: string) =>
   page.locator(`[data-testid=galleryImage_${id}]`).last();
 
@@ -218,8 +236,7 @@ scenario(
     await button(ctx.page, 'Send comment').click();
     await ctx.api.waitFor('/comments', 2);
     await ctx.api.waitFor(`/images/${id}`, fetchesBefore + 1);
-    const end = Date.now() + 10_000;
-    while ((await mine.count()) <= before && Date.now() < end) await ctx.page.waitForTimeout(100);
+    await eventually(ctx.page, async () => (await mine.count()) > before);
     assert.equal(await mine.count(), before + 1);
     assert.equal(await ctx.page.getByLabel('Comment', { exact: true }).first().inputValue(), '');
   },
@@ -267,7 +284,7 @@ scenario(
     await control(ctx.page, 'menuitem', 'Report Post').waitFor();
     await control(ctx.page, 'menuitem', 'Delete Post').click();
     await waitForText(ctx.page, 'Are you sure you want to permanently delete this post?');
-    const galleryBefore = ctx.api.bare().filter((p) => p.startsWith('/gallery/')).length;
+    const galleryBefore = galleryCalls(ctx, '/gallery/');
     // Deletions log like a GET, so the request itself tells them apart; it may go out before
     // the click returns.
     const deleteSent = ctx.page.waitForRequest(
@@ -282,14 +299,8 @@ scenario(
       id,
       { timeout: 10_000 },
     );
-    const end = Date.now() + 10_000;
-    while (
-      ctx.api.bare().filter((p) => p.startsWith('/gallery/')).length <= galleryBefore &&
-      Date.now() < end
-    )
-      await ctx.page.waitForTimeout(100);
     assert.ok(
-      ctx.api.bare().filter((p) => p.startsWith('/gallery/')).length > galleryBefore,
+      await eventually(ctx.page, () => galleryCalls(ctx, '/gallery/') > galleryBefore),
       'the feed reloads',
     );
     await cards(ctx.page).first().waitFor({ state: 'visible' });
@@ -383,20 +394,14 @@ scenario(
       ctx.page,
       'Blocking this user will remove all of their content from your feed.',
     );
-    const galleryBefore = ctx.api.bare().filter((p) => p.startsWith('/gallery/images')).length;
+    const galleryBefore = galleryCalls(ctx, '/gallery/images');
     await button(ctx.page, 'Confirm').click();
     await ctx.api.waitFor('/block/toggle-handset');
     await ctx.page
       .locator('[data-testid=profileHeader]')
       .waitFor({ state: 'hidden', timeout: 10_000 });
-    const end = Date.now() + 10_000;
-    while (
-      ctx.api.bare().filter((p) => p.startsWith('/gallery/images')).length <= galleryBefore &&
-      Date.now() < end
-    )
-      await ctx.page.waitForTimeout(100);
     assert.ok(
-      ctx.api.bare().filter((p) => p.startsWith('/gallery/images')).length > galleryBefore,
+      await eventually(ctx.page, () => galleryCalls(ctx, '/gallery/images') > galleryBefore),
       'the feed reloads',
     );
   },

@@ -48,6 +48,12 @@ scenario('after sign-in the home feed shows the popular posts of the week', asyn
     assert.ok(await button(ctx.page, chip).count(), chip);
   assert.ok(ctx.consoleLines.includes('Updating items in view and setting loading to false'));
   assert.ok((await cards(ctx.page).count()) > 0);
+  // The plus button's highlight sweeps in the browser too, and is still on after the screen has
+  // been built again for the loaded page.
+  const sweeping = await button(ctx.page, 'Create post').evaluate((el) =>
+    [el, ...el.querySelectorAll('*')].some((n) => getComputedStyle(n).animationName === 'kw-sweep'),
+  );
+  assert.ok(sweeping, 'the plus button sweeps');
 });
 
 scenario(

@@ -324,12 +324,11 @@ function Gallery() {
         accessibilityLabel={grid ? 'Gallery grid' : 'Gallery feed'}
       />
     );
-    return Platform.OS === 'web' ? (
+    // On phones the list's own refresh control does this and the wrapper adds nothing.
+    return (
       <PullToRefresh onRefresh={onRefresh} color={GREY}>
         {listView}
       </PullToRefresh>
-    ) : (
-      listView
     );
   };
 

@@ -35,13 +35,11 @@ import { useScreenServices } from './screen-services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
-// Four columns with every tile two wide: two tiles side by side. FlashList's masonry places a
-// double-width tile at the first start column that ties (they all tie), which stacked every tile
-// on the left, so the grid is laid out as two single-width columns: each tile goes under the
-// shorter one.
-const COLUMNS = 4;
-const TILE_SPAN = 2;
-const GRID_COLUMNS = COLUMNS / TILE_SPAN;
+// Two tiles side by side, each half the width (four columns, every tile two wide). FlashList's
+// masonry places a double-width tile at the first start column that ties (they all tie), which
+// stacked every tile on the left, so the grid is two single-width columns: each tile goes under
+// the shorter one.
+const COLUMNS = 2;
 
 function quietly(work: Promise<void>, what: string): void {
   work.catch((e: unknown) => log(`${what} failed: ${String(e)}`));
@@ -97,7 +95,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     [bloc, navigation, username],
   );
 
-  const tileWidth = (width / COLUMNS) * TILE_SPAN;
+  const tileWidth = width / COLUMNS;
   const renderTile = useCallback(
     ({ item }: ListRenderItemInfo<GalleryItem>) => (
       <ProfileTile item={item} width={tileWidth} onOpen={(i) => void openItem(i)} />
@@ -179,7 +177,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
       <FlashList
         data={profile.items.data}
         masonry
-        numColumns={GRID_COLUMNS}
+        numColumns={COLUMNS}
         renderItem={renderTile}
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
         ListHeaderComponent={

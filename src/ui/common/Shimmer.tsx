@@ -142,7 +142,8 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
       const shape = node.firstElementChild;
       over.style.borderRadius = shape ? getComputedStyle(shape).borderRadius : '';
     }
-  });
+    // Painted once per look: cards re-render as they scroll, and the sweep stays set on the node.
+  }, [baseColor, highlightColor, period]);
 
   return (
     <View ref={box} style={style}>

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal, Snackbar } from 'react-native-paper';
+import { Button, Dialog, Menu, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import type { GalleryItem } from '../../models/gallery-item';
@@ -10,6 +10,7 @@ import { useScreenServices } from '../screen-services';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
 import { cardColors } from './palette';
+import { PostOptionsButton } from './PostOptionsButton';
 
 const SNACK_MS = 2000;
 
@@ -38,15 +39,6 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
     const memberId = appUser.user?.id;
     setMenu({ canDelete: memberId !== undefined && item.userId === memberId });
   };
-
-  const optionsButton = (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-      iconColor={cardColors.white}
-      accessibilityLabel="Post options"
-      onPress={openMenu}
-    />
-  );
 
   const report = () => {
     setMenu(undefined);
@@ -107,7 +99,7 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
       <PopupMenu
         visible={menu !== undefined}
         onDismiss={() => setMenu(undefined)}
-        anchor={optionsButton}
+        anchor={<PostOptionsButton onPress={openMenu} />}
       >
         <Menu.Item
           leadingIcon={({ size, color }) => <MaterialIcons name="flag" size={size} color={color} />}

@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Portal, Snackbar } from 'react-native-paper';
+import { Menu, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { PopupMenu } from '../common/PopupMenu';
+import { PostOptionsButton } from './PostOptionsButton';
 import { cardColors } from './palette';
 
 const SNACK_MS = 2000;
@@ -18,14 +19,7 @@ export function ReportMenu() {
   const [open, setOpen] = useState(false);
   const [reported, setReported] = useState(false);
 
-  const button = (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-      iconColor={cardColors.white}
-      accessibilityLabel="Post options"
-      onPress={() => setOpen(true)}
-    />
-  );
+  const button = <PostOptionsButton onPress={() => setOpen(true)} />;
 
   return (
     <View style={styles.box}>
