@@ -89,9 +89,9 @@ export function scenario(name: string, fn: (ctx: ScenarioContext) => Promise<voi
 export { assert };
 
 /**
- * A request that is not sent cannot be awaited: before asserting that nothing went out, this
- * gives a late request `ms` to show up. The one fixed wait of the scenarios; use it only there.
+ * A request or change that does not happen cannot be awaited: before asserting that nothing went
+ * out (or nothing changed), this gives a late one `ms` to show up. Use it only there.
  */
-export async function allowLateRequests(page: Page, ms = 500): Promise<void> {
+export async function allowLate(page: Page, ms = 500): Promise<void> {
   await page.waitForTimeout(ms);
 }

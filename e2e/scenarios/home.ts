@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import {
-  allowLateRequests,
+  allowLate,
   button,
   control,
   expect,
@@ -75,7 +75,7 @@ test('scrolling to the end loads the next page once and keeps the earlier cards 
   await waitForText(page, 'Sponsored');
   await expect.poll(() => ctx.consoleLines).toContain('New data has 40 items.');
   // Past the hold that follows the page, a second request could go out.
-  await allowLateRequests(page, GUARD_MS + 500);
+  await allowLate(page, GUARD_MS + 500);
   expect(galleryRequests(ctx) - before, JSON.stringify(ctx.api.paths.slice(before))).toBe(1);
   expect(ctx.api.paths[ctx.api.paths.length - 1]).toMatch(/page=2/);
   const same = page.locator(`[aria-label="${label ?? ''}"]`).first();
@@ -112,9 +112,9 @@ test('after the last page scrolling to the end sends no request', async ({ ctx, 
   });
   const settled = galleryRequests(ctx);
   await page.mouse.wheel(0, 3000);
-  await allowLateRequests(page, GUARD_MS + 500);
+  await allowLate(page, GUARD_MS + 500);
   await page.mouse.wheel(0, 3000);
-  await allowLateRequests(page);
+  await allowLate(page);
   expect(galleryRequests(ctx)).toBe(settled);
 });
 
@@ -150,14 +150,14 @@ test('"#NATURE" keeps the scroll offset and "#DIGITAL" goes to the top', async (
 
   await button(page, '#NATURE').click();
   await ctx.api.waitFor('/gallery/search');
-  await expect(cards(page).first()).toBeAttached();
+  await expect(cards(page).first()).toBeVisible();
   await expect
     .poll(async () => Math.abs((await listScrollTop(page)) - before), { timeout: 5000 })
     .toBeLessThan(2);
 
   await button(page, '#DIGITAL').click();
   await ctx.api.waitFor('/gallery/search', 2);
-  await expect(cards(page).first()).toBeAttached();
+  await expect(cards(page).first()).toBeVisible();
   await expect.poll(() => listScrollTop(page), { timeout: 5000 }).toBe(0);
 });
 
@@ -181,17 +181,17 @@ test('a sort choice sends its path and the feed/grid toggle sends nothing', asyn
   await control(page, 'menuitem', 'Newest').click();
   await ctx.api.waitFor('/gallery/images/newest');
   expect(ctx.api.paths[ctx.api.paths.length - 1]).toBe('/gallery/images/newest?timeframe=week');
-  await expect(cards(page).first()).toBeAttached();
+  await expect(cards(page).first()).toBeVisible();
 
   const before = ctx.api.count();
   await button(page, 'Show as grid').click();
-  await expect(page.locator('[data-testid=galleryListItemGrid]').first()).toBeAttached();
+  await expect(page.locator('[data-testid=galleryListItemGrid]').first()).toBeVisible();
   await expect(page.getByText('Sponsored', { exact: true }), 'no banners in the grid').toHaveCount(
     0,
   );
   await button(page, 'Show as feed').click();
-  await expect(cards(page).first()).toBeAttached();
-  await allowLateRequests(page);
+  await expect(cards(page).first()).toBeVisible();
+  await allowLate(page);
   expect(ctx.api.paths.slice(before)).toEqual([]);
 });
 
@@ -224,7 +224,7 @@ test('"Report Post" shows "Post has been reported." and sends nothing', async ({
   await button(page, 'Post options').click();
   await control(page, 'menuitem', 'Report Post').click();
   await waitForText(page, 'Post has been reported.');
-  await allowLateRequests(page);
+  await allowLate(page);
   expect(ctx.api.paths.slice(before)).toEqual([]);
 });
 
@@ -262,8 +262,8 @@ for (const [by, pull] of pulls) {
     // Over a card's picture: the pull must not open the post as well.
     await pull(page, 300, 460);
     await ctx.api.waitFor('/gallery/images/popular', 2);
-    await expect(cards(page).first()).toBeAttached();
-    await allowLateRequests(page);
+    await expect(cards(page).first()).toBeVisible();
+    await allowLate(page);
     expect(ctx.api.paths.slice(before)).toEqual([FIRST_PAGE]);
     await expect(button(page, 'Search'), 'still on the home screen').toBeVisible();
   });

@@ -3,15 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { menuEntry, openMenu, waitForMenu } from '../drawer';
-import {
-  allowLateRequests,
-  button,
-  expect,
-  signIn,
-  signInAsDemo,
-  test,
-  waitForText,
-} from '../support';
+import { allowLate, button, expect, signIn, signInAsDemo, test, waitForText } from '../support';
 
 const richie = { email: 'rich@kindlewick.test', password: 'kindlewick' };
 
@@ -64,12 +56,12 @@ test('"HOME" stacks a second home screen and back returns to the first', async (
   await menuEntry(page, 'HOME').click();
   // The second home screen loads its own first page and starts with its menu closed.
   await api.waitFor('/gallery/images/popular', 2);
-  await expect(button(page, 'Menu')).toBeAttached();
+  await expect(button(page, 'Menu')).toBeVisible();
   await expect(menuEntry(page, 'HOME')).toHaveCount(0);
   await expect(homeTitles(page)).toHaveCount(1);
   await page.goBack();
   await waitForMenu(page);
-  await allowLateRequests(page);
+  await allowLate(page);
   expect(
     api.paths.filter((p) => p === '/gallery/images/popular?timeframe=week'),
     'going back does not reload the first home screen',

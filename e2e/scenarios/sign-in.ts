@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 
 import {
-  allowLateRequests,
+  allowLate,
   button,
   demo,
   expect,
@@ -41,7 +41,7 @@ test('a fresh start shows the sign-in screen and sends no request', async ({
   await waitForText(page, 'By continuing, you agree to our Terms of Service');
   // The restore chain found no member.
   await expect.poll(() => consoleLines).toContain('Token User result is null');
-  await allowLateRequests(page);
+  await allowLate(page);
   expect(api.paths).toEqual([]);
 });
 
@@ -51,7 +51,7 @@ test('"Login" with empty fields shows both messages and sends nothing', async ({
   await button(page, 'Login').click();
   await waitForText(page, 'Please enter an email address.');
   await waitForText(page, 'Please enter a password.');
-  await allowLateRequests(page, 300);
+  await allowLate(page, 300);
   expect(api.paths).toEqual([]);
 });
 
@@ -153,7 +153,7 @@ test('"Forgot Password?" opens the site\'s reset page', async ({ page, site, con
   await waitForSignInScreen(page);
   await button(page, 'Forgot Password?').click();
   const frame = page.frameLocator('iframe[title="Password reset page"]');
-  await expect(frame.locator('body')).toBeAttached();
+  await expect(frame.locator('body')).toBeVisible();
   await expect(frame.getByText(/reset/i).first()).toBeVisible();
   await expect(page.locator('iframe[title="Password reset page"]')).toHaveAttribute(
     'src',
