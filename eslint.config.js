@@ -9,6 +9,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'server/data/**', 'e2e/screenshots/**', 'e2e/.build/**', 'coverage/**'],
+    // Node code, no React: Playwright hands each fixture a callback named `use`.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-env-var-destructuring': 'off' },
+  },
+  {
+    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'server/data/**', 'e2e/test-results/**', 'e2e/report/**', 'e2e/.build/**', 'coverage/**'],
   },
 ]);

@@ -1,11 +1,23 @@
-// What building the records costs on top of parsing the bytes, for one large gallery page:
-// 1,000 posts, each with its author, 5 comments with their authors and 10 likes.
+// What building the records costs on top of parsing the bytes, for gallery pages of 100, 1,000
+// and 10,000 posts, each with its author, 5 comments with their authors and 10 likes.
+//
+// Samples come in pairs taken back to back (parse alone, then parse and build of the same bytes,
+// the order alternating from pair to pair), so a slow spell of a busy machine falls on both halves
+// of a pair and the pair's ratio stays fair; the median of the ratios is the figure, with the
+// smallest and largest beside it. Every result is kept until both halves of its pair are timed
+// and checked then, outside the timings.
 import { GalleryItem } from '../src/models/gallery-item';
 import { PaginatedCollectionType } from '../src/util/paginated-collection';
 
-const POSTS = 1000;
-const ROUNDS = 31;
+// Posts per page, and pairs of samples for it (more for small pages, whose samples are short).
+const SIZES = [
+  { posts: 100, pairs: 201 },
+  { posts: 1000, pairs: 61 },
+  { posts: 10_000, pairs: 21 },
+] as const;
 const WARMUP = 5;
+const RATIO_GOAL = 1.25; // (parse + build) / parse at 1,000 posts
+const GROWTH_GOAL = 1.2; // per-post cost at 10,000 posts over that at 1,000
 
 // Small deterministic PRNG, so every run measures the same page.
 let seed = 20260101;
@@ -86,79 +98,118 @@ function post(i: number) {
   };
 }
 
-const text = JSON.stringify({
-  items: {
-    total: 52_000,
-    per_page: POSTS,
-    current_page: 1,
-    last_page: 52,
-    first_page_url: `${SITE}/api/gallery/image/latest?page=1`,
-    last_page_url: `${SITE}/api/gallery/image/latest?page=52`,
-    next_page_url: `${SITE}/api/gallery/image/latest?page=2`,
-    path: `${SITE}/api/gallery/image/latest`,
-    from: 1,
-    to: POSTS,
-    data: Array.from({ length: POSTS }, (_, i) => post(i)),
-  },
-});
-
-const gc: () => void = typeof globalThis.gc === 'function' ? globalThis.gc : () => {};
-let sink = 0;
-
-function parseOnly(): void {
-  const json: unknown = JSON.parse(text);
-  sink += json === null ? 0 : 1;
+function pageText(posts: number): string {
+  return JSON.stringify({
+    items: {
+      total: 52 * posts,
+      per_page: posts,
+      current_page: 1,
+      last_page: 52,
+      first_page_url: `${SITE}/api/gallery/image/latest?page=1`,
+      last_page_url: `${SITE}/api/gallery/image/latest?page=52`,
+      next_page_url: `${SITE}/api/gallery/image/latest?page=2`,
+      path: `${SITE}/api/gallery/image/latest`,
+      from: 1,
+      to: posts,
+      data: Array.from({ length: posts }, (_, i) => post(i)),
+    },
+  });
 }
 
-function parseAndBuild(): void {
+const gc: () => void = typeof globalThis.gc === 'function' ? globalThis.gc : () => {};
+
+const parseOnly = (text: string): unknown => JSON.parse(text);
+
+function parseAndBuild(text: string): PaginatedCollectionType<GalleryItem> {
   const json: unknown = JSON.parse(text);
   const items =
     typeof json === 'object' && json !== null && 'items' in json ? json.items : undefined;
-  const page = PaginatedCollectionType.fromEnvelope(items, GalleryItem.fromJson, 'GalleryItem');
-  sink += page.data.length;
+  return PaginatedCollectionType.fromEnvelope(items, GalleryItem.fromJson, 'GalleryItem');
 }
 
-function time(run: () => void): number {
+function timed<T>(run: () => T): { ms: number; result: T } {
   // Each sample starts from a collected heap, so no sample pays for the garbage of the one before.
   gc();
   const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
+  const result = run();
+  return { ms: Number(process.hrtime.bigint() - start) / 1e6, result };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+/** Checks, after the timings, that both halves of a pair did their work on the whole page. */
+function check(posts: number, parsed: unknown, page: PaginatedCollectionType<GalleryItem>): void {
+  const data = (parsed as { items?: { data?: unknown[] } }).items?.data;
+  if (!Array.isArray(data) || data.length !== posts)
+    throw new Error(`parse gave ${String(data?.length)} posts, not ${posts}`);
+  if (page.data.length !== posts) throw new Error(`built ${page.data.length} posts, not ${posts}`);
+  const last = page.data[posts - 1];
+  if (last.id !== 100_000 + posts - 1 || last.comments.length !== 5 || last.favorites.length !== 10)
+    throw new Error(`the last record is not the last post: ${JSON.stringify(last).slice(0, 200)}`);
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.round(q * (sorted.length - 1))];
+
+type Figures = {
+  posts: number;
+  pairs: number;
+  mb: number;
+  median: number;
+  min: number;
+  max: number;
+  perPostUs: number;
 };
 
-for (let i = 0; i < WARMUP; i++) {
-  parseOnly();
-  parseAndBuild();
-}
-const parse: number[] = [];
-const build: number[] = [];
-// Alternate which goes first, so neither always runs on a warmer cache.
-for (let round = 0; round < ROUNDS; round++) {
-  if (round % 2 === 0) {
-    parse.push(time(parseOnly));
-    build.push(time(parseAndBuild));
-  } else {
-    build.push(time(parseAndBuild));
-    parse.push(time(parseOnly));
+function measure(posts: number, pairs: number): Figures {
+  const text = pageText(posts);
+  for (let i = 0; i < WARMUP; i++) check(posts, parseOnly(text), parseAndBuild(text));
+  const ratios: number[] = [];
+  const totals: number[] = [];
+  for (let pair = 0; pair < pairs; pair++) {
+    let parse: { ms: number; result: unknown };
+    let build: { ms: number; result: PaginatedCollectionType<GalleryItem> };
+    // Alternate which goes first, so neither always runs on a warmer cache.
+    if (pair % 2 === 0) {
+      parse = timed(() => parseOnly(text));
+      build = timed(() => parseAndBuild(text));
+    } else {
+      build = timed(() => parseAndBuild(text));
+      parse = timed(() => parseOnly(text));
+    }
+    check(posts, parse.result, build.result);
+    ratios.push(build.ms / parse.ms);
+    totals.push(build.ms);
   }
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const sortedTotals = [...totals].sort((a, b) => a - b);
+  return {
+    posts,
+    pairs,
+    mb: text.length / 1e6,
+    median: quantile(sorted, 0.5),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    perPostUs: (1000 * quantile(sortedTotals, 0.5)) / posts,
+  };
 }
 
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
 console.log(
-  `page of ${POSTS.toLocaleString('en-US')} posts (5 comments, 10 likes each), ` +
-    `${(text.length / 1e6).toFixed(1)} MB of JSON; median of ${ROUNDS} rounds` +
-    `${typeof globalThis.gc === 'function' ? '' : ' (no --expose-gc)'}`,
+  'gallery pages (5 comments, 10 likes per post): (parse + build) / parse per pair' +
+    `${typeof globalThis.gc === 'function' ? '' : ' (no --expose-gc: samples may pay for garbage)'}`,
 );
-const p = median(parse);
-const b = median(build);
-const ratio = b / p;
-console.log(`  JSON.parse alone:          ${p.toFixed(2).padStart(7)} ms`);
-console.log(`  JSON.parse + all records:  ${b.toFixed(2).padStart(7)} ms`);
+const results = SIZES.map(({ posts, pairs }) => {
+  const f = measure(posts, pairs);
+  const goal =
+    posts === 1000 ? `  (goal ≤ ${RATIO_GOAL.toFixed(2)}: ${verdict(f.median <= RATIO_GOAL)})` : '';
+  console.log(
+    `  ${posts.toLocaleString('en-US').padStart(6)} posts, ${f.mb.toFixed(1).padStart(5)} MB, ${String(pairs).padStart(3)} pairs: ` +
+      `ratio median ${f.median.toFixed(2)} (min ${f.min.toFixed(2)}, max ${f.max.toFixed(2)}), ` +
+      `parse + build ${f.perPostUs.toFixed(1)} µs per post${goal}`,
+  );
+  return f;
+});
+const at = (posts: number) => results.find((r) => r.posts === posts)!;
+const growth = at(10_000).perPostUs / at(1000).perPostUs;
 console.log(
-  `  ratio:                     ${ratio.toFixed(2).padStart(7)}  (goal ≤ 1.50: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
+  `  per-post cost at 10,000 over 1,000 posts: ${growth.toFixed(2)}  (goal ≤ ${GROWTH_GOAL.toFixed(2)}: ${verdict(growth <= GROWTH_GOAL)})`,
 );
-if (sink === 0) console.log('(nothing built)');

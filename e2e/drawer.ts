@@ -1,14 +1,14 @@
 // The main-menu drawer, as the browser scenarios reach the screens through it.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
-import { button } from './support';
+import { button, expect } from './support';
 
 /** An entry of the open menu ("HOME", "SETTINGS"…); a closed menu is hidden from the queries. */
 export const menuEntry = (page: Page, label: string): Locator => button(page, label);
 
 /** Waits until the menu of the screen on top is open. */
 export async function waitForMenu(page: Page, timeout = 10_000): Promise<void> {
-  await menuEntry(page, 'FAQS').waitFor({ state: 'visible', timeout });
+  await expect(menuEntry(page, 'FAQS')).toBeVisible({ timeout });
 }
 
 /** Opens the drawer of the screen on top with its title bar's menu button. */

@@ -1,6 +1,6 @@
 // What the app posts, as the scenarios check it: multipart bodies in their field order, and
 // pictures made by the project's own painter for the file chooser.
-import type { Page, Request } from 'playwright-core';
+import { expect, type Page, type Request } from '@playwright/test';
 
 import { makePicture } from '../server/pictures';
 
@@ -46,14 +46,14 @@ export async function waitForForm(
   times = 1,
   timeout = 15_000,
 ): Promise<PostedForm> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const matching = forms.filter((f) => f.path === path);
-    if (matching.length >= times) return matching[times - 1];
-    if (Date.now() > end)
-      throw new Error(`no form ${times}× to ${path}; saw ${forms.map((f) => f.path).join(', ')}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  const matching = () => forms.filter((f) => f.path === path);
+  await expect
+    .poll(() => matching().length, {
+      timeout,
+      message: `${times}× a form to ${path}`,
+    })
+    .toBeGreaterThanOrEqual(times);
+  return matching()[times - 1];
 }
 
 /** A PNG for the browser's file chooser. */

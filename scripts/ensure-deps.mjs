@@ -1,5 +1,5 @@
 // Installs the dependencies when node_modules is missing or older than the lock,
-// so `npm start` and `npm test` work on a fresh clone.
+// so `npm start`, `npm test`, `npm run e2e` and `npm run bench` work on a fresh clone.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';

@@ -2,14 +2,15 @@
 // chooser stands in for the photo library. Scenarios share one site server in order: the
 // demo member starts with 1,000 glints.
 import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  assert,
+  allowLate,
   button,
+  expect,
   field,
-  scenario,
   signInAsDemo,
+  test,
   waitForText,
   type ScenarioContext,
 } from '../support';
@@ -37,8 +38,8 @@ function samplePicture(): Buffer {
 }
 
 function readDurations(list: unknown): Duration[] {
-  assert.ok(Array.isArray(list), 'the durations reply is a list');
-  return list.map((d: { description: string; glints: number }) => ({
+  expect(Array.isArray(list), 'the durations reply is a list').toBe(true);
+  return (list as Duration[]).map((d: { description: string; glints: number }) => ({
     description: d.description,
     glints: d.glints,
   }));
@@ -53,13 +54,13 @@ async function openCreatePost(ctx: ScenarioContext): Promise<Duration[]> {
   await waitForText(ctx.page, 'Upload Image');
   const options = readDurations(await (await reply).json());
   // The options have arrived once the placeholder is gone.
-  await ctx.page.getByText('Loading...', { exact: true }).waitFor({ state: 'detached' });
+  await expect(ctx.page.getByText('Loading...', { exact: true })).toHaveCount(0);
   return options;
 }
 
 async function signInAndOpen(ctx: ScenarioContext): Promise<Duration[]> {
   await signInAsDemo(ctx);
-  await button(ctx.page, 'Create post').waitFor({ state: 'visible', timeout: 20_000 });
+  await expect(button(ctx.page, 'Create post')).toBeVisible({ timeout: 20_000 });
   return openCreatePost(ctx);
 }
 
@@ -69,7 +70,7 @@ async function choosePicture(page: Page): Promise<void> {
     button(page, 'Gallery').click(),
   ]);
   await chooser.setFiles({ name: 'wick.png', mimeType: 'image/png', buffer: samplePicture() });
-  await page.getByRole('img', { name: 'Chosen picture' }).first().waitFor({ state: 'visible' });
+  await expect(page.getByRole('img', { name: 'Chosen picture' }).first()).toBeVisible();
 }
 
 async function fillForm(page: Page, title: string): Promise<void> {
@@ -81,13 +82,6 @@ async function fillForm(page: Page, title: string): Promise<void> {
 async function balanceShown(page: Page): Promise<number> {
   const text = await waitForText(page, /^Your current glint balance is [\d,]+$/);
   return Number((await text.innerText()).replace(/\D/g, ''));
-}
-
-function colourOf(page: Page, text: string): Promise<string> {
-  return page
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate((e) => getComputedStyle(e).color);
 }
 
 type SentPart = { name: string; value?: string; fileName?: string; type?: string };
@@ -118,124 +112,132 @@ async function sentForms(page: Page): Promise<SentPart[][]> {
   return page.evaluate(() => (window as unknown as { __kwForms: SentPart[][] }).__kwForms);
 }
 
-scenario('Upload without a picture shows the error and sends nothing', async (ctx) => {
+test('Upload without a picture shows the error and sends nothing', async ({ ctx }) => {
   await signInAndOpen(ctx);
   const before = ctx.api.count();
   await fillForm(ctx.page, 'No picture');
   await button(ctx.page, 'Upload').click();
   await waitForText(ctx.page, FAILED);
-  await ctx.page.waitForTimeout(300);
-  assert.deepEqual(ctx.api.bare(before), []);
+  await allowLate(ctx.page, 300);
+  expect(ctx.api.bare(before)).toEqual([]);
   // The form is kept and Upload stays usable.
-  assert.equal(await field(ctx.page, 'Title').inputValue(), 'No picture');
-  assert.equal(await button(ctx.page, 'Upload').getAttribute('aria-disabled'), null);
+  await expect(field(ctx.page, 'Title')).toHaveValue('No picture');
+  await expect(button(ctx.page, 'Upload')).not.toHaveAttribute('aria-disabled');
 });
 
-scenario('Cancel closes the screen and sends nothing', async (ctx) => {
+test('Cancel closes the screen and sends nothing', async ({ ctx }) => {
   await signInAndOpen(ctx);
   await choosePicture(ctx.page);
   await fillForm(ctx.page, 'Never sent');
   const before = ctx.api.count();
   await button(ctx.page, 'Cancel').click();
-  await button(ctx.page, 'Create post').waitFor({ state: 'visible' });
-  await ctx.page.waitForTimeout(500);
-  assert.ok(!ctx.api.bare(before).includes(UPLOAD_PATH), 'no upload request');
-  assert.equal(await ctx.page.getByText('Upload Image', { exact: true }).count(), 0);
+  await expect(button(ctx.page, 'Create post')).toBeVisible();
+  await allowLate(ctx.page);
+  expect(ctx.api.bare(before), 'no upload request').not.toContain(UPLOAD_PATH);
+  await expect(ctx.page.getByText('Upload Image', { exact: true })).toHaveCount(0);
 });
 
-scenario(
-  'a full upload sends the form in order with "image.png", counts the balance and reloads the feed',
-  async (ctx) => {
-    await recordForms(ctx.page);
-    const options = await signInAndOpen(ctx);
-    const start = await balanceShown(ctx.page);
-    const index = options.findIndex((d, i) => i > 0 && d.glints > 0 && d.glints <= start);
-    assert.ok(index > 0, 'an affordable featuring option');
+test('a full upload sends the form in order with "image.png", counts the balance and reloads the feed', async ({
+  ctx,
+}) => {
+  await recordForms(ctx.page);
+  const options = await signInAndOpen(ctx);
+  const start = await balanceShown(ctx.page);
+  const index = options.findIndex((d, i) => i > 0 && d.glints > 0 && d.glints <= start);
+  expect(index, 'an affordable featuring option').toBeGreaterThan(0);
+  await choosePicture(ctx.page);
+  await fillForm(ctx.page, 'Wick at dusk');
+  await ctx.page.getByRole('switch', { name: 'Adult Content' }).first().click();
+  await slideTo(ctx.page, index, options.length);
+  await waitForText(ctx.page, `${options[index].description} (${options[index].glints} Glints)`);
+
+  const before = ctx.api.count();
+  await button(ctx.page, 'Upload').click();
+  await ctx.api.waitFor(UPLOAD_PATH);
+  const forms = await sentForms(ctx.page);
+  const upload = forms.find((f) => f.some((p) => p.name === 'featureOption'));
+  expect(upload, 'the upload form was sent').toBeDefined();
+  if (!upload) return;
+  expect(upload.map((p) => p.name)).toEqual([
+    'title',
+    'description',
+    'user_id',
+    'is_adult',
+    'tags',
+    'featureOption',
+    'file',
+  ]);
+  const value = (name: string) => upload.find((p) => p.name === name)?.value;
+  expect(value('title')).toBe('Wick at dusk');
+  expect(value('is_adult')).toBe('1');
+  expect(value('tags')).toBe('candle, test');
+  expect(value('featureOption')).toBe(String(index));
+  expect(upload[6]).toEqual({
+    name: 'file',
+    fileName: 'image.png',
+    type: 'application/octet-stream',
+  });
+
+  // The popup counts from the old balance to the new one over the home screen.
+  const after = start - options[index].glints;
+  await waitForText(ctx.page, `Glints: ${after}`, 5000);
+  await expect(button(ctx.page, 'Create post')).toBeVisible();
+  const since = ctx.api.bare(before);
+  const uploadAt = since.indexOf(UPLOAD_PATH);
+  expect(
+    since.slice(uploadAt + 1).some((p) => p.startsWith('/gallery/')),
+    `the feed reloads after the upload: ${JSON.stringify(since)}`,
+  ).toBe(true);
+  await expect(ctx.page.getByText(/^Glints: /), 'the popup has gone').toHaveCount(0, {
+    timeout: 3000,
+  });
+});
+
+test('with a balance below the chosen option, Upload does nothing and the label turns red', async ({
+  ctx,
+}) => {
+  const options = await signInAndOpen(ctx);
+  let balance = await balanceShown(ctx.page);
+  const priciest = options.length - 1;
+  if (options.every((d) => d.glints <= balance)) {
+    // Spend down first with the dearest option, so some option is out of reach.
     await choosePicture(ctx.page);
-    await fillForm(ctx.page, 'Wick at dusk');
-    await ctx.page.getByRole('switch', { name: 'Adult Content' }).first().click();
-    await slideTo(ctx.page, index, options.length);
-    await waitForText(ctx.page, `${options[index].description} (${options[index].glints} Glints)`);
-
-    const before = ctx.api.count();
+    await fillForm(ctx.page, 'Spending');
+    await slideTo(ctx.page, priciest, options.length);
     await button(ctx.page, 'Upload').click();
-    await ctx.api.waitFor(UPLOAD_PATH);
-    const forms = await sentForms(ctx.page);
-    const upload = forms.find((f) => f.some((p) => p.name === 'featureOption'));
-    assert.ok(upload, 'the upload form was sent');
-    assert.deepEqual(
-      upload.map((p) => p.name),
-      ['title', 'description', 'user_id', 'is_adult', 'tags', 'featureOption', 'file'],
+    await expect(button(ctx.page, 'Create post')).toBeVisible();
+    await expect(ctx.page.getByText(/^Glints: /)).toHaveCount(0, { timeout: 8000 });
+    await openCreatePost(ctx);
+    balance = await balanceShown(ctx.page);
+  }
+  const index = options.findIndex((d) => d.glints > balance);
+  expect(index, `an option dearer than ${balance}`).toBeGreaterThan(0);
+  await choosePicture(ctx.page);
+  await fillForm(ctx.page, 'Too dear');
+  const label = `${options[index].description} (${options[index].glints} Glints)`;
+  await slideTo(ctx.page, index, options.length);
+  await waitForText(ctx.page, label);
+  await expect(ctx.page.getByText(label, { exact: true }).first()).toHaveCSS(
+    'color',
+    'rgb(244, 67, 54)',
+  );
+
+  const before = ctx.api.count();
+  await button(ctx.page, 'Upload').click();
+  await allowLate(ctx.page, 800);
+  expect(ctx.api.bare(before)).toEqual([]);
+  await expect(ctx.page.getByText(FAILED, { exact: true }), 'no message').toHaveCount(0);
+  await waitForText(ctx.page, 'Upload Image');
+
+  // An option within reach is sent at once.
+  const cheap = options.findIndex((d, i) => i > 0 && d.glints <= balance);
+  if (cheap > 0) {
+    await slideTo(ctx.page, cheap, options.length);
+    const cheapLabel = `${options[cheap].description} (${options[cheap].glints} Glints)`;
+    await waitForText(ctx.page, cheapLabel);
+    await expect(ctx.page.getByText(cheapLabel, { exact: true }).first()).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
     );
-    const value = (name: string) => upload.find((p) => p.name === name)?.value;
-    assert.equal(value('title'), 'Wick at dusk');
-    assert.equal(value('is_adult'), '1');
-    assert.equal(value('tags'), 'candle, test');
-    assert.equal(value('featureOption'), String(index));
-    assert.deepEqual(upload[6], {
-      name: 'file',
-      fileName: 'image.png',
-      type: 'application/octet-stream',
-    });
-
-    // The popup counts from the old balance to the new one over the home screen.
-    const after = start - options[index].glints;
-    await waitForText(ctx.page, `Glints: ${after}`, 5000);
-    await button(ctx.page, 'Create post').waitFor({ state: 'visible' });
-    const since = ctx.api.bare(before);
-    const uploadAt = since.indexOf(UPLOAD_PATH);
-    assert.ok(
-      since.slice(uploadAt + 1).some((p) => p.startsWith('/gallery/')),
-      `the feed reloads after the upload: ${JSON.stringify(since)}`,
-    );
-    await ctx.page.waitForTimeout(3000);
-    assert.equal(await ctx.page.getByText(/^Glints: /).count(), 0, 'the popup has gone');
-  },
-);
-
-scenario(
-  'with a balance below the chosen option, Upload does nothing and the label turns red',
-  async (ctx) => {
-    const options = await signInAndOpen(ctx);
-    let balance = await balanceShown(ctx.page);
-    const priciest = options.length - 1;
-    if (options.every((d) => d.glints <= balance)) {
-      // Spend down first with the dearest option, so some option is out of reach.
-      await choosePicture(ctx.page);
-      await fillForm(ctx.page, 'Spending');
-      await slideTo(ctx.page, priciest, options.length);
-      await button(ctx.page, 'Upload').click();
-      await button(ctx.page, 'Create post').waitFor({ state: 'visible' });
-      await ctx.page
-        .getByText(/^Glints: /)
-        .first()
-        .waitFor({ state: 'detached', timeout: 8000 });
-      await openCreatePost(ctx);
-      balance = await balanceShown(ctx.page);
-    }
-    const index = options.findIndex((d) => d.glints > balance);
-    assert.ok(index > 0, `an option dearer than ${balance}`);
-    await choosePicture(ctx.page);
-    await fillForm(ctx.page, 'Too dear');
-    const label = `${options[index].description} (${options[index].glints} Glints)`;
-    await slideTo(ctx.page, index, options.length);
-    await waitForText(ctx.page, label);
-    assert.equal(await colourOf(ctx.page, label), 'rgb(244, 67, 54)');
-
-    const before = ctx.api.count();
-    await button(ctx.page, 'Upload').click();
-    await ctx.page.waitForTimeout(800);
-    assert.deepEqual(ctx.api.bare(before), []);
-    assert.equal(await ctx.page.getByText(FAILED, { exact: true }).count(), 0, 'no message');
-    await waitForText(ctx.page, 'Upload Image');
-
-    // An option within reach is sent at once.
-    const cheap = options.findIndex((d, i) => i > 0 && d.glints <= balance);
-    if (cheap > 0) {
-      await slideTo(ctx.page, cheap, options.length);
-      const cheapLabel = `${options[cheap].description} (${options[cheap].glints} Glints)`;
-      await waitForText(ctx.page, cheapLabel);
-      assert.equal(await colourOf(ctx.page, cheapLabel), 'rgb(255, 255, 255)');
-    }
-  },
-);
+  }
+});

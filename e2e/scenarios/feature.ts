@@ -1,11 +1,11 @@
 // Featuring an existing post in the browser, from the main menu's "FEATURE": nothing is sent
 // before the slider moves; SUBMIT pays, the popup counts down, the grid reloads with the frame
 // and the menu shows the lower balance.
-import type { Page, Response } from 'playwright-core';
+import type { Page, Response } from '@playwright/test';
 
 import { menuEntry, openMenu } from '../drawer';
 import { slideTo } from '../forms';
-import { assert, button, scenario, signInAsDemo, waitForText } from '../support';
+import { allowLate, button, expect, signInAsDemo, test, waitForText } from '../support';
 
 type Post = { id: number; title: string; featuredAt: string | null };
 type Duration = { description: string; glints: number };
@@ -53,63 +53,73 @@ const tileFramed = (page: Page, id: number) =>
     .first()
     .evaluate((e) => parseFloat(getComputedStyle(e).borderTopWidth) > 0);
 
-scenario(
-  'featuring a post from "FEATURE" lowers the balance and frames its tile on return',
-  async (ctx) => {
-    const { page } = ctx;
-    await signInAsDemo(ctx);
-    await openMenu(page);
-    const start = await menuBalance(page);
-    assert.ok(start > 0, 'the demo member has glints');
+test('featuring a post from "FEATURE" lowers the balance and frames its tile on return', async ({
+  page,
+  api,
+  consoleLines,
+}) => {
+  await signInAsDemo({ page });
+  await openMenu(page);
+  const start = await menuBalance(page);
+  expect(start, 'the demo member has glints').toBeGreaterThan(0);
 
-    const listed = page.waitForResponse((r) => r.url().includes('/gallery/user/demo'));
-    await menuEntry(page, 'FEATURE').click();
-    await waitForText(page, 'Feature Image', 20_000);
-    const posts = await postsOf(await listed);
-    const post = posts.find((p) => p.featuredAt === null || Date.parse(p.featuredAt) < Date.now());
-    assert.ok(post, `a post of the demo member that is not featured: ${JSON.stringify(posts)}`);
-    const tile = page.locator(`[data-testid=galleryImage_${post.id}]`).first();
-    await tile.waitFor({ state: 'visible', timeout: 15_000 });
-    assert.equal(await tileFramed(page, post.id), false, 'no frame before featuring');
-    // Two tiles side by side, each half the width.
-    assert.ok(posts.length >= 2, 'the demo member has at least two posts');
-    const lefts = await page
-      .locator('[data-testid^=galleryImage_]')
-      .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
-    assert.ok(new Set(lefts).size >= 2, `tiles in two columns: ${JSON.stringify(lefts)}`);
+  const listed = page.waitForResponse((r) => r.url().includes('/gallery/user/demo'));
+  await menuEntry(page, 'FEATURE').click();
+  await waitForText(page, 'Feature Image', 20_000);
+  const posts = await postsOf(await listed);
+  const post = posts.find((p) => p.featuredAt === null || Date.parse(p.featuredAt) < Date.now());
+  expect(
+    post,
+    `a post of the demo member that is not featured: ${JSON.stringify(posts)}`,
+  ).toBeDefined();
+  if (!post) return;
+  const tile = page.locator(`[data-testid=galleryImage_${post.id}]`).first();
+  await expect(tile).toBeVisible();
+  expect(await tileFramed(page, post.id), 'no frame before featuring').toBe(false);
+  // Two tiles side by side, each half the width.
+  expect(posts.length, 'the demo member has at least two posts').toBeGreaterThanOrEqual(2);
+  const lefts = await page
+    .locator('[data-testid^=galleryImage_]')
+    .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
+  expect(
+    new Set(lefts).size,
+    `tiles in two columns: ${JSON.stringify(lefts)}`,
+  ).toBeGreaterThanOrEqual(2);
 
-    const offered = page.waitForResponse((r) => r.url().endsWith('/durations'));
-    await tile.click();
-    const durations = await durationsOf(await offered);
-    const index = durations.findIndex((d, i) => i > 0 && d.glints > 0 && d.glints <= start);
-    assert.ok(index > 0, `an affordable duration: ${JSON.stringify(durations)}`);
-    await button(page, 'SUBMIT').waitFor();
+  const offered = page.waitForResponse((r) => r.url().endsWith('/durations'));
+  await tile.click();
+  const durations = await durationsOf(await offered);
+  const index = durations.findIndex((d, i) => i > 0 && d.glints > 0 && d.glints <= start);
+  expect(index, `an affordable duration: ${JSON.stringify(durations)}`).toBeGreaterThan(0);
+  await expect(button(page, 'SUBMIT')).toBeVisible();
 
-    // Before the slider moves nothing is chosen, so nothing is sent.
-    const before = ctx.api.count();
-    await button(page, 'SUBMIT').click();
-    await page.waitForTimeout(600);
-    assert.deepEqual(ctx.api.bare(before), []);
-    assert.ok(ctx.consoleLines.includes('Featuring with duration null'));
+  // Before the slider moves nothing is chosen, so nothing is sent.
+  const before = api.count();
+  await button(page, 'SUBMIT').click();
+  await expect.poll(() => consoleLines).toContain('Featuring with duration null');
+  await allowLate(page, 600);
+  expect(api.bare(before)).toEqual([]);
 
-    await slideTo(page, index, durations.length);
-    const featured = page.waitForResponse((r) => r.url().endsWith(`/images/${post.id}/feature`));
-    await button(page, 'SUBMIT').click();
-    assert.equal((await featured).status(), 200);
-    const end = start - durations[index].glints;
-    await waitForText(page, `Glints: ${end}`, 5000);
-    assert.ok(ctx.consoleLines.some((l) => l.startsWith('Featuring with duration ')));
+  await slideTo(page, index, durations.length);
+  const featured = page.waitForResponse((r) => r.url().endsWith(`/images/${post.id}/feature`));
+  await button(page, 'SUBMIT').click();
+  expect((await featured).status()).toBe(200);
+  const end = start - durations[index].glints;
+  await waitForText(page, `Glints: ${end}`, 5000);
+  expect(
+    consoleLines.filter((l) => l.startsWith('Featuring with duration ')).length,
+  ).toBeGreaterThan(1);
 
-    // Closed after the answer; the grid is fetched again and the post has its frame.
-    await waitForText(page, 'Feature Image');
-    await ctx.api.waitFor('/gallery/user/demo', 3);
-    const deadline = Date.now() + 10_000;
-    while (!(await tileFramed(page, post.id))) {
-      if (Date.now() > deadline) throw new Error('the featured tile has no frame');
-      await page.waitForTimeout(100);
-    }
+  // Closed after the answer; the grid is fetched again and the post has its frame.
+  await waitForText(page, 'Feature Image');
+  await api.waitFor('/gallery/user/demo', 3);
+  await expect
+    .poll(() => tileFramed(page, post.id), {
+      message: 'the featured tile has a frame',
+      timeout: 10_000,
+    })
+    .toBe(true);
 
-    await openMenu(page);
-    assert.equal(await menuBalance(page), end);
-  },
-);
+  await openMenu(page);
+  expect(await menuBalance(page)).toBe(end);
+});

@@ -1,129 +1,134 @@
 // The home gallery in the browser: first page, paging, search chips, sorting, view modes, liking,
 // reporting and pull to refresh.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  assert,
+  allowLate,
   button,
   control,
-  scenario,
+  expect,
   signInAsDemo,
+  test,
   waitForText,
   type ScenarioContext,
 } from '../support';
 
 const FIRST_PAGE = '/gallery/images/popular?timeframe=week';
+// After a page arrives the list holds back the next load-more for a second.
+const GUARD_MS = 1000;
 
 const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
 
-async function openHome(ctx: ScenarioContext): Promise<void> {
-  await signInAsDemo(ctx);
-  await ctx.api.waitFor('/gallery/images/popular');
-  await cards(ctx.page).first().waitFor({ state: 'visible', timeout: 20_000 });
+async function openHome({ page, api }: ScenarioContext): Promise<void> {
+  await signInAsDemo({ page });
+  await api.waitFor('/gallery/images/popular');
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
 }
 
-/** Scrolls the gallery with the mouse wheel until `done` holds. */
+/** Wheels the gallery down (pointer at `y`), a step at a time, until `done` holds. */
 async function scrollUntil(
   page: Page,
   done: () => boolean | Promise<boolean>,
-  limit = 400,
+  what: string,
+  { dy = 800, y = 500, timeout = 30_000 } = {},
 ): Promise<void> {
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < limit; i++) {
+  await page.mouse.move(195, y);
+  await expect(async () => {
     if (await done()) return;
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(30);
-  }
-  throw new Error('scrolling did not get there');
+    await page.mouse.wheel(0, dy);
+    expect(await done(), what).toBe(true);
+  }).toPass({ intervals: [30], timeout });
 }
 
-const galleryRequests = (ctx: ScenarioContext) =>
-  ctx.api.paths.filter((p) => p.startsWith('/gallery/')).length;
+const galleryRequests = ({ api }: ScenarioContext) =>
+  api.paths.filter((p) => p.startsWith('/gallery/')).length;
 
-scenario('after sign-in the home feed shows the popular posts of the week', async (ctx) => {
+test('after sign-in the home feed shows the popular posts of the week', async ({ ctx, page }) => {
   await openHome(ctx);
-  assert.ok(ctx.api.paths.includes(FIRST_PAGE), JSON.stringify(ctx.api.paths));
-  await waitForText(ctx.page, 'Home');
+  expect(ctx.api.paths).toContain(FIRST_PAGE);
+  await waitForText(page, 'Home');
   for (const chip of ['#FEATURED', '#NEWEST', '#PHOTOGRAPHY', '#DIGITAL', '#NATURE', '#CRAFTS'])
-    assert.ok(await button(ctx.page, chip).count(), chip);
-  assert.ok(ctx.consoleLines.includes('Updating items in view and setting loading to false'));
-  assert.ok((await cards(ctx.page).count()) > 0);
+    await expect(button(page, chip), chip).toBeAttached();
+  await expect
+    .poll(() => ctx.consoleLines)
+    .toContain('Updating items in view and setting loading to false');
+  expect(await cards(page).count()).toBeGreaterThan(0);
   // The plus button's highlight sweeps in the browser too, and is still on after the screen has
   // been built again for the loaded page.
-  const sweeping = await button(ctx.page, 'Create post').evaluate((el) =>
+  const sweeping = await button(page, 'Create post').evaluate((el) =>
     [el, ...el.querySelectorAll('*')].some((n) => getComputedStyle(n).animationName === 'kw-sweep'),
   );
-  assert.ok(sweeping, 'the plus button sweeps');
+  expect(sweeping, 'the plus button sweeps').toBe(true);
 });
 
-scenario(
-  'scrolling to the end loads the next page once and keeps the earlier cards in place',
-  async (ctx) => {
-    await openHome(ctx);
-    const before = galleryRequests(ctx);
-    await scrollUntil(ctx.page, () => galleryRequests(ctx) > before);
-    // The card on screen when the request went out.
-    const anchor = ctx.page.locator('[aria-label^="Open "]').last();
-    const label = await anchor.getAttribute('aria-label');
-    const top = (await anchor.boundingBox())?.y;
-    await waitForText(ctx.page, 'Sponsored');
-    await ctx.page.waitForTimeout(1500);
-    assert.equal(galleryRequests(ctx) - before, 1, JSON.stringify(ctx.api.paths.slice(before)));
-    assert.match(ctx.api.paths[ctx.api.paths.length - 1], /page=2/);
-    assert.ok(ctx.consoleLines.includes('New data has 40 items.'));
-    const same = ctx.page.locator(`[aria-label="${label ?? ''}"]`).first();
-    const after = (await same.boundingBox())?.y;
-    assert.ok(
-      top !== undefined && after !== undefined && Math.abs(after - top) < 2,
-      `moved from ${top} to ${after}`,
-    );
-  },
-);
-
-scenario('after the last page scrolling to the end sends no request', async (ctx) => {
+test('scrolling to the end loads the next page once and keeps the earlier cards in place', async ({
+  ctx,
+  page,
+}) => {
   await openHome(ctx);
-  await button(ctx.page, 'Search').click();
-  const search = ctx.page.getByLabel('Search...', { exact: true }).first();
-  await search.fill('Nature');
+  const before = galleryRequests(ctx);
+  await scrollUntil(page, () => galleryRequests(ctx) > before, 'the next page was asked for');
+  // The card on screen when the request went out.
+  const anchor = page.locator('[aria-label^="Open "]').last();
+  const label = await anchor.getAttribute('aria-label');
+  const top = (await anchor.boundingBox())?.y;
+  await waitForText(page, 'Sponsored');
+  await expect.poll(() => ctx.consoleLines).toContain('New data has 40 items.');
+  // Past the hold that follows the page, a second request could go out.
+  await allowLate(page, GUARD_MS + 500);
+  expect(galleryRequests(ctx) - before, JSON.stringify(ctx.api.paths.slice(before))).toBe(1);
+  expect(ctx.api.paths[ctx.api.paths.length - 1]).toMatch(/page=2/);
+  const same = page.locator(`[aria-label="${label ?? ''}"]`).first();
+  const after = (await same.boundingBox())?.y;
+  expect(top, 'the anchor card was laid out').toBeDefined();
+  expect(Math.abs((after ?? Infinity) - (top ?? 0)), `moved from ${top} to ${after}`).toBeLessThan(
+    2,
+  );
+});
+
+test('after the last page scrolling to the end sends no request', async ({ ctx, page }) => {
+  await openHome(ctx);
+  // The search's pages as they arrive: the last one has no next page.
+  let lastArrived = false;
+  page.on('response', async (r) => {
+    if (!new URL(r.url()).pathname.endsWith('/gallery/search')) return;
+    const body = (await r.json().catch(() => null)) as {
+      items?: { next_page_url?: unknown };
+    } | null;
+    if (body?.items && body.items.next_page_url === null) lastArrived = true;
+  });
+  await button(page, 'Search').click();
+  const search = page.getByLabel('Search...', { exact: true }).first();
+  // Two pages of the seed's posts.
+  await search.fill('Wild');
   await search.press('Enter');
   await ctx.api.waitFor('/gallery/search');
-  await ctx.page.waitForTimeout(1500);
+  await expect(cards(page).first()).toBeVisible();
   // Page after page until the server says there is no next one.
-  let quiet = 0;
-  let last = galleryRequests(ctx);
-  while (quiet < 40) {
-    await ctx.page.mouse.move(195, 600);
-    await ctx.page.mouse.wheel(0, 2000);
-    await ctx.page.waitForTimeout(60);
-    const now = galleryRequests(ctx);
-    quiet = now === last ? quiet + 1 : 0;
-    last = now;
-  }
+  await scrollUntil(page, () => lastArrived, 'the last page arrived', {
+    dy: 2000,
+    y: 600,
+    timeout: 60_000,
+  });
   const settled = galleryRequests(ctx);
-  await ctx.page.mouse.wheel(0, 3000);
-  await ctx.page.waitForTimeout(1500);
-  await ctx.page.mouse.wheel(0, 3000);
-  await ctx.page.waitForTimeout(500);
-  assert.equal(galleryRequests(ctx), settled);
+  await page.mouse.wheel(0, 3000);
+  await allowLate(page, GUARD_MS + 500);
+  await page.mouse.wheel(0, 3000);
+  await allowLate(page);
+  expect(galleryRequests(ctx)).toBe(settled);
 });
 
-scenario('"#PHOTOGRAPHY" fills the search field, hides the bar and searches', async (ctx) => {
+test('"#PHOTOGRAPHY" fills the search field, hides the bar and searches', async ({ ctx, page }) => {
   await openHome(ctx);
-  await button(ctx.page, 'Search').click();
-  await ctx.page.getByLabel('Search...', { exact: true }).first().waitFor();
-  await button(ctx.page, '#PHOTOGRAPHY').click();
+  await button(page, 'Search').click();
+  const searchField = page.getByLabel('Search...', { exact: true });
+  await expect(searchField.first()).toBeVisible();
+  await button(page, '#PHOTOGRAPHY').click();
   await ctx.api.waitFor('/gallery/search');
-  assert.equal(ctx.api.paths[ctx.api.paths.length - 1], '/gallery/search?q=Photography');
-  assert.equal(
-    await ctx.page.getByLabel('Search...', { exact: true }).count(),
-    0,
-    'the search bar is hidden',
-  );
-  await button(ctx.page, 'Search').click();
-  assert.equal(
-    await ctx.page.getByLabel('Search...', { exact: true }).first().inputValue(),
-    'Photography',
-  );
+  expect(ctx.api.paths[ctx.api.paths.length - 1]).toBe('/gallery/search?q=Photography');
+  await expect(searchField, 'the search bar is hidden').toHaveCount(0);
+  await button(page, 'Search').click();
+  await expect(searchField.first()).toHaveValue('Photography');
 });
 
 // The scrolling element of the gallery list.
@@ -136,41 +141,32 @@ const listScrollTop = (page: Page) =>
     return list ? list.scrollTop : -1;
   })()`) as Promise<number>;
 
-async function waitForScrollTop(page: Page, ok: (top: number) => boolean): Promise<number> {
-  let top = await listScrollTop(page);
-  for (let i = 0; i < 50 && !ok(top); i++) {
-    await page.waitForTimeout(100);
-    top = await listScrollTop(page);
-  }
-  return top;
-}
-
-scenario('"#NATURE" keeps the scroll offset and "#DIGITAL" goes to the top', async (ctx) => {
+test('"#NATURE" keeps the scroll offset and "#DIGITAL" goes to the top', async ({ ctx, page }) => {
   await openHome(ctx);
-  await ctx.page.mouse.move(195, 500);
-  for (let i = 0; i < 3; i++) {
-    await ctx.page.mouse.wheel(0, 500);
-    await ctx.page.waitForTimeout(100);
-  }
-  const before = await waitForScrollTop(ctx.page, (t) => t >= 1400);
-  assert.ok(before >= 1400, `scrolled to ${before}`);
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 500);
+  await expect.poll(() => listScrollTop(page), { timeout: 5000 }).toBeGreaterThanOrEqual(1400);
+  const before = await listScrollTop(page);
 
-  await button(ctx.page, '#NATURE').click();
+  await button(page, '#NATURE').click();
   await ctx.api.waitFor('/gallery/search');
-  await cards(ctx.page).first().waitFor();
-  const kept = await waitForScrollTop(ctx.page, (t) => Math.abs(t - before) < 2);
-  assert.ok(Math.abs(kept - before) < 2, `from ${before} to ${kept}`);
+  await expect(cards(page).first()).toBeVisible();
+  await expect
+    .poll(async () => Math.abs((await listScrollTop(page)) - before), { timeout: 5000 })
+    .toBeLessThan(2);
 
-  await button(ctx.page, '#DIGITAL').click();
+  await button(page, '#DIGITAL').click();
   await ctx.api.waitFor('/gallery/search', 2);
-  await cards(ctx.page).first().waitFor();
-  await ctx.page.waitForTimeout(300);
-  assert.equal(await listScrollTop(ctx.page), 0);
+  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(() => listScrollTop(page), { timeout: 5000 }).toBe(0);
 });
 
-scenario('a sort choice sends its path and the feed/grid toggle sends nothing', async (ctx) => {
+test('a sort choice sends its path and the feed/grid toggle sends nothing', async ({
+  ctx,
+  page,
+}) => {
   await openHome(ctx);
-  await button(ctx.page, 'Sort').click();
+  await button(page, 'Sort').click();
   const labels = [
     'Newest',
     'Featured',
@@ -181,60 +177,55 @@ scenario('a sort choice sends its path and the feed/grid toggle sends nothing', 
     'Most Viewed',
     'Latest',
   ];
-  for (const l of labels) await control(ctx.page, 'menuitem', l).waitFor();
-  await control(ctx.page, 'menuitem', 'Newest').click();
+  for (const l of labels) await expect(control(page, 'menuitem', l)).toBeVisible();
+  await control(page, 'menuitem', 'Newest').click();
   await ctx.api.waitFor('/gallery/images/newest');
-  assert.equal(ctx.api.paths[ctx.api.paths.length - 1], '/gallery/images/newest?timeframe=week');
-  await cards(ctx.page).first().waitFor();
+  expect(ctx.api.paths[ctx.api.paths.length - 1]).toBe('/gallery/images/newest?timeframe=week');
+  await expect(cards(page).first()).toBeVisible();
 
   const before = ctx.api.count();
-  await button(ctx.page, 'Show as grid').click();
-  await ctx.page.locator('[data-testid=galleryListItemGrid]').first().waitFor();
-  assert.equal(
-    await ctx.page.getByText('Sponsored', { exact: true }).count(),
+  await button(page, 'Show as grid').click();
+  await expect(page.locator('[data-testid=galleryListItemGrid]').first()).toBeVisible();
+  await expect(page.getByText('Sponsored', { exact: true }), 'no banners in the grid').toHaveCount(
     0,
-    'no banners in the grid',
   );
-  await button(ctx.page, 'Show as feed').click();
-  await cards(ctx.page).first().waitFor();
-  await ctx.page.waitForTimeout(500);
-  assert.deepEqual(ctx.api.paths.slice(before), []);
+  await button(page, 'Show as feed').click();
+  await expect(cards(page).first()).toBeVisible();
+  await allowLate(page);
+  expect(ctx.api.paths.slice(before)).toEqual([]);
 });
 
-scenario(
-  'liking a post counts the popup from the old to the new balance and fills the heart',
-  async (ctx) => {
-    await openHome(ctx);
-    const like = button(ctx.page, 'Like');
-    assert.equal(await like.getAttribute('aria-selected'), 'false');
-    const reply = ctx.page.waitForResponse((r) =>
-      r.url().endsWith('/favorite/toggle-with-favorites'),
-    );
-    await like.click();
-    const body: unknown = await (await reply).json();
-    const glints = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-    const from = Number(glints.fromGlint);
-    const to = Number(glints.toGlint);
-    await waitForText(ctx.page, `Glints: ${from}`, 2000);
-    await waitForText(ctx.page, `Glints: ${to}`, 3000);
-    assert.ok(ctx.consoleLines.includes('Triggered.'));
-    assert.equal(await like.getAttribute('aria-selected'), 'true');
-    // Gone again after its timeline.
-    await ctx.page
-      .getByRole('alert')
-      .filter({ hasText: 'Glints:' })
-      .waitFor({ state: 'detached', timeout: 5000 });
-  },
-);
+test('liking a post counts the popup from the old to the new balance and fills the heart', async ({
+  ctx,
+  page,
+}) => {
+  await openHome(ctx);
+  const like = button(page, 'Like');
+  await expect(like).toHaveAttribute('aria-selected', 'false');
+  const reply = page.waitForResponse((r) => r.url().endsWith('/favorite/toggle-with-favorites'));
+  await like.click();
+  const body: unknown = await (await reply).json();
+  const glints = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const from = Number(glints.fromGlint);
+  const to = Number(glints.toGlint);
+  await waitForText(page, `Glints: ${from}`, 2000);
+  await waitForText(page, `Glints: ${to}`, 3000);
+  expect(ctx.consoleLines).toContain('Triggered.');
+  await expect(like).toHaveAttribute('aria-selected', 'true');
+  // Gone again after its timeline.
+  await expect(page.getByRole('alert').filter({ hasText: 'Glints:' })).toHaveCount(0, {
+    timeout: 5000,
+  });
+});
 
-scenario('"Report Post" shows "Post has been reported." and sends nothing', async (ctx) => {
+test('"Report Post" shows "Post has been reported." and sends nothing', async ({ ctx, page }) => {
   await openHome(ctx);
   const before = ctx.api.count();
-  await button(ctx.page, 'Post options').click();
-  await control(ctx.page, 'menuitem', 'Report Post').click();
-  await waitForText(ctx.page, 'Post has been reported.');
-  await ctx.page.waitForTimeout(500);
-  assert.deepEqual(ctx.api.paths.slice(before), []);
+  await button(page, 'Post options').click();
+  await control(page, 'menuitem', 'Report Post').click();
+  await waitForText(page, 'Post has been reported.');
+  await allowLate(page);
+  expect(ctx.api.paths.slice(before)).toEqual([]);
 });
 
 // A finger and the mouse pulling the list down from its top.
@@ -265,16 +256,15 @@ const pulls: [string, (page: Page, from: number, to: number) => Promise<void>][]
 ];
 
 for (const [by, pull] of pulls) {
-  scenario(`pulling the feed down with ${by} reloads the first page`, async (ctx) => {
+  test(`pulling the feed down with ${by} reloads the first page`, async ({ ctx, page }) => {
     await openHome(ctx);
     const before = ctx.api.count();
-    const { page } = ctx;
     // Over a card's picture: the pull must not open the post as well.
     await pull(page, 300, 460);
     await ctx.api.waitFor('/gallery/images/popular', 2);
-    await cards(page).first().waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(ctx.api.paths.slice(before), [FIRST_PAGE]);
-    assert.ok(await button(page, 'Search').isVisible(), 'still on the home screen');
+    await expect(cards(page).first()).toBeVisible();
+    await allowLate(page);
+    expect(ctx.api.paths.slice(before)).toEqual([FIRST_PAGE]);
+    await expect(button(page, 'Search'), 'still on the home screen').toBeVisible();
   });
 }

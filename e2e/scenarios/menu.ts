@@ -1,42 +1,29 @@
 // The main menu drawer in the browser: the member block, every entry and the way back, the
 // stacked home screen, and the FAQ.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import {
-  assert,
-  button,
-  scenario,
-  signInAsDemo,
-  startPage,
-  submitSignIn,
-  waitForSignInScreen,
-  waitForText,
-  type ScenarioContext,
-} from '../support';
 import { menuEntry, openMenu, waitForMenu } from '../drawer';
+import { allowLate, button, expect, signIn, signInAsDemo, test, waitForText } from '../support';
 
-async function signInAsRichie(ctx: ScenarioContext): Promise<void> {
-  await startPage(ctx);
-  await waitForSignInScreen(ctx.page);
-  await submitSignIn(ctx.page, 'rich@kindlewick.test', 'kindlewick');
-  await ctx.page.waitForURL((u) => !u.pathname.startsWith('/login'), { timeout: 20_000 });
-}
+const richie = { email: 'rich@kindlewick.test', password: 'kindlewick' };
 
 /** Home titles on screen: only the top screen of the stack is shown. */
 const homeTitles = (page: Page) =>
   page.getByText('Home', { exact: true }).filter({ visible: true });
 
-scenario('the menu shows "Free Member" and the balance 1,234,567 of a rich member', async (ctx) => {
-  await signInAsRichie(ctx);
-  await openMenu(ctx.page);
-  await waitForText(ctx.page, 'Free Member');
-  await waitForText(ctx.page, 'richie');
-  await waitForText(ctx.page, '1,234,567');
-  assert.ok(await ctx.page.getByLabel('1,234,567 Glints', { exact: true }).count());
+test('the menu shows "Free Member" and the balance 1,234,567 of a rich member', async ({
+  page,
+}) => {
+  await signIn({ page }, richie);
+  await openMenu(page);
+  await waitForText(page, 'Free Member');
+  await waitForText(page, 'richie');
+  await waitForText(page, '1,234,567');
+  await expect(page.getByLabel('1,234,567 Glints', { exact: true }).first()).toBeAttached();
   // The count of the member's posts, as the profile request of the sign-in gave it.
-  assert.ok(await ctx.page.getByLabel(/^\d+ Posts$/).count());
+  await expect(page.getByLabel(/^\d+ Posts$/).first()).toBeAttached();
   // A free member has no ring around the avatar.
-  assert.equal(await ctx.page.locator('[data-testid=ringed-avatar]').count(), 0);
+  await expect(page.locator('[data-testid=ringed-avatar]')).toHaveCount(0);
 });
 
 const ENTRIES: readonly (readonly [string, string | RegExp])[] = [
@@ -49,44 +36,43 @@ const ENTRIES: readonly (readonly [string, string | RegExp])[] = [
   ['FAQS', 'FAQs'],
 ];
 
-scenario('every entry opens its screen and back returns to the open drawer', async (ctx) => {
-  await signInAsDemo(ctx);
-  await openMenu(ctx.page);
+test('every entry opens its screen and back returns to the open drawer', async ({ page }) => {
+  await signInAsDemo({ page });
+  await openMenu(page);
   for (const [entry, shown] of ENTRIES) {
-    await menuEntry(ctx.page, entry).click();
-    await waitForText(ctx.page, shown, 20_000).catch((e: unknown) => {
+    await menuEntry(page, entry).click();
+    await waitForText(page, shown, 20_000).catch((e: unknown) => {
       throw new Error(`"${entry}" did not show ${String(shown)}: ${String(e)}`);
     });
-    await ctx.page.goBack();
-    await waitForMenu(ctx.page);
+    await page.goBack();
+    await waitForMenu(page);
   }
 });
 
-scenario('"HOME" stacks a second home screen and back returns to the first', async (ctx) => {
-  await signInAsDemo(ctx);
-  await ctx.api.waitFor('/gallery/images/popular');
-  await openMenu(ctx.page);
-  await menuEntry(ctx.page, 'HOME').click();
+test('"HOME" stacks a second home screen and back returns to the first', async ({ page, api }) => {
+  await signInAsDemo({ page });
+  await api.waitFor('/gallery/images/popular');
+  await openMenu(page);
+  await menuEntry(page, 'HOME').click();
   // The second home screen loads its own first page and starts with its menu closed.
-  await ctx.api.waitFor('/gallery/images/popular', 2);
-  await button(ctx.page, 'Menu').waitFor();
-  assert.equal(await menuEntry(ctx.page, 'HOME').count(), 0);
-  assert.equal(await homeTitles(ctx.page).count(), 1);
-  await ctx.page.goBack();
-  await waitForMenu(ctx.page);
-  await ctx.page.waitForTimeout(500);
-  assert.equal(
-    ctx.api.paths.filter((p) => p === '/gallery/images/popular?timeframe=week').length,
-    2,
+  await api.waitFor('/gallery/images/popular', 2);
+  await expect(button(page, 'Menu')).toBeVisible();
+  await expect(menuEntry(page, 'HOME')).toHaveCount(0);
+  await expect(homeTitles(page)).toHaveCount(1);
+  await page.goBack();
+  await waitForMenu(page);
+  await allowLate(page);
+  expect(
+    api.paths.filter((p) => p === '/gallery/images/popular?timeframe=week'),
     'going back does not reload the first home screen',
-  );
+  ).toHaveLength(2);
 });
 
-scenario('the FAQ asks its five questions and answers each', async (ctx) => {
-  await signInAsDemo(ctx);
-  await openMenu(ctx.page);
-  await menuEntry(ctx.page, 'FAQS').click();
-  await waitForText(ctx.page, 'FAQs');
+test('the FAQ asks its five questions and answers each', async ({ page }) => {
+  await signInAsDemo({ page });
+  await openMenu(page);
+  await menuEntry(page, 'FAQS').click();
+  await waitForText(page, 'FAQs');
   for (const q of [
     'Q. What is Kindlewick?',
     'Q. What are Glints?',
@@ -94,6 +80,6 @@ scenario('the FAQ asks its five questions and answers each', async (ctx) => {
     'Q. How do I use Glints?',
     'Q. Do I have to spend glints to upload images or videos?',
   ])
-    await waitForText(ctx.page, q);
-  assert.equal(await ctx.page.getByText(/^A\. /).count(), 5);
+    await waitForText(page, q);
+  await expect(page.getByText(/^A\. /)).toHaveCount(5);
 });

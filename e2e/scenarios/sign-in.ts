@@ -1,15 +1,17 @@
 // Start, sign-in, registration and password reset in the browser.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import {
-  assert,
+  allowLate,
   button,
   demo,
+  expect,
   field,
-  scenario,
   signInAsDemo,
   startPage,
   submitSignIn,
+  test,
+  text,
   waitForSignInScreen,
   waitForText,
 } from '../support';
@@ -20,128 +22,145 @@ async function textsInSystemFont(page: Page): Promise<string[]> {
     [...document.querySelectorAll('[dir]')]
       .filter((el) => getComputedStyle(el).fontFamily.includes('apple-system'))
       .map((el) => (el.textContent ?? '').trim())
-      .filter((text) => text !== ''),
+      .filter((t) => t !== ''),
   );
 }
 
-scenario('a fresh start shows the sign-in screen and sends no request', async (ctx) => {
-  await startPage(ctx);
-  await waitForSignInScreen(ctx.page);
-  await ctx.page.waitForURL('**/login');
-  for (const label of ['Email', 'Password'])
-    assert.ok(await field(ctx.page, label).isVisible(), label);
+test('a fresh start shows the sign-in screen and sends no request', async ({
+  page,
+  api,
+  consoleLines,
+}) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await expect(page).toHaveURL(/\/login$/);
+  for (const label of ['Email', 'Password']) await expect(field(page, label), label).toBeVisible();
   for (const name of ['Forgot Password?', 'Register'])
-    assert.ok(await button(ctx.page, name).isVisible(), name);
-  await waitForText(ctx.page, 'Make an account or login!');
-  await waitForText(ctx.page, 'By continuing, you agree to our Terms of Service');
-  // Give a late request the chance to show up.
-  await ctx.page.waitForTimeout(500);
-  assert.deepEqual(ctx.api.paths, []);
-  assert.ok(
-    ctx.consoleLines.includes('Token User result is null'),
-    'the restore chain logged no member',
-  );
+    await expect(button(page, name), name).toBeVisible();
+  await waitForText(page, 'Make an account or login!');
+  await waitForText(page, 'By continuing, you agree to our Terms of Service');
+  // The restore chain found no member.
+  await expect.poll(() => consoleLines).toContain('Token User result is null');
+  await allowLate(page);
+  expect(api.paths).toEqual([]);
 });
 
-scenario('"Login" with empty fields shows both messages and sends nothing', async (ctx) => {
-  await startPage(ctx);
-  await waitForSignInScreen(ctx.page);
-  await button(ctx.page, 'Login').click();
-  await waitForText(ctx.page, 'Please enter an email address.');
-  await waitForText(ctx.page, 'Please enter a password.');
-  await ctx.page.waitForTimeout(300);
-  assert.deepEqual(ctx.api.paths, []);
+test('"Login" with empty fields shows both messages and sends nothing', async ({ page, api }) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await button(page, 'Login').click();
+  await waitForText(page, 'Please enter an email address.');
+  await waitForText(page, 'Please enter a password.');
+  await allowLate(page, 300);
+  expect(api.paths).toEqual([]);
 });
 
-scenario('a wrong password shows the snack bar and leaves the button usable', async (ctx) => {
-  await startPage(ctx);
-  await waitForSignInScreen(ctx.page);
-  await submitSignIn(ctx.page, demo.email, 'not-the-password');
-  await waitForText(ctx.page, 'Could not log in, please try again.');
-  const login = button(ctx.page, 'Login');
-  await login.waitFor({ state: 'visible' });
-  assert.equal(await login.isEnabled(), true);
-  assert.equal(await login.getAttribute('aria-disabled'), null);
-  assert.deepEqual(ctx.api.bare(), ['/login']);
+test('a wrong password shows the snack bar and leaves the button usable', async ({ page, api }) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await submitSignIn(page, demo.email, 'not-the-password');
+  await waitForText(page, 'Could not log in, please try again.');
+  const login = button(page, 'Login');
+  await expect(login).toBeVisible();
+  await expect(login).toBeEnabled();
+  await expect(login).not.toHaveAttribute('aria-disabled');
+  expect(api.bare()).toEqual(['/login']);
   // The fields keep what was typed.
-  assert.equal(await field(ctx.page, 'Email').inputValue(), demo.email);
+  await expect(field(page, 'Email')).toHaveValue(demo.email);
 });
 
-scenario('the demo sign-in loads the member in order and opens the home screen', async (ctx) => {
-  await signInAsDemo(ctx);
-  await ctx.api.waitFor('/achievement-groups');
-  const first = ctx.api.bare().slice(0, 4);
-  assert.deepEqual(first, ['/login', '/me', '/gallery/user/demo', '/achievement-groups']);
-  assert.match(ctx.api.paths[1], /^\/me\?firebase_id=/);
-  assert.ok(ctx.consoleLines.includes('got user, redirecting'));
-  await button(ctx.page, 'Login').waitFor({ state: 'detached' });
-  await ctx.page.waitForTimeout(1500);
-  // Plain text of the home screen is in the app's font too, not only the toolkit's.
-  assert.deepEqual(await textsInSystemFont(ctx.page), []);
+test('the demo sign-in loads the member in order and opens the home screen', async ({
+  page,
+  api,
+  consoleLines,
+}) => {
+  await signInAsDemo({ page });
+  await api.waitFor('/achievement-groups');
+  expect(api.bare().slice(0, 4)).toEqual([
+    '/login',
+    '/me',
+    '/gallery/user/demo',
+    '/achievement-groups',
+  ]);
+  expect(api.paths[1]).toMatch(/^\/me\?firebase_id=/);
+  expect(consoleLines).toContain('got user, redirecting');
+  await expect(button(page, 'Login')).toHaveCount(0);
+  // The home screen with its first page: its plain text is in the app's font too, not only the
+  // toolkit's.
+  await expect(page.locator('[data-testid=galleryListItem]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect
+    .poll(() => consoleLines)
+    .toContain('Updating items in view and setting loading to false');
+  expect(await textsInSystemFont(page)).toEqual([]);
 });
 
-scenario(
-  'after a reload the stored token restores the sign-in with two member fetches',
-  async (ctx) => {
-    await signInAsDemo(ctx);
-    // The home screen's first page too, so no request of the first start comes in late.
-    await ctx.api.waitFor('/gallery/images/popular');
-    const before = ctx.api.count();
-    await ctx.page.reload();
-    await ctx.api.waitFor('/achievement-groups', 2);
-    const after = ctx.api.bare(before);
-    assert.deepEqual(after.slice(0, 4), [
-      '/me',
-      '/me',
-      '/gallery/user/demo',
-      '/achievement-groups',
-    ]);
-    assert.ok(ctx.consoleLines.some((l) => l.startsWith('Token User result is id: ')));
-    await ctx.page.waitForTimeout(500);
-    assert.equal(await button(ctx.page, 'Login').count(), 0, 'the sign-in screen is not shown');
-    await ctx.page.waitForTimeout(1000);
-  },
-);
+test('after a reload the stored token restores the sign-in with two member fetches', async ({
+  page,
+  api,
+  consoleLines,
+}) => {
+  await signInAsDemo({ page });
+  // The home screen's first page too, so no request of the first start comes in late.
+  await api.waitFor('/gallery/images/popular');
+  const before = api.count();
+  await page.reload();
+  await api.waitFor('/achievement-groups', 2);
+  expect(api.bare(before).slice(0, 4)).toEqual([
+    '/me',
+    '/me',
+    '/gallery/user/demo',
+    '/achievement-groups',
+  ]);
+  expect(consoleLines.some((l) => l.startsWith('Token User result is id: '))).toBe(true);
+  // Restored straight onto the home screen: the sign-in screen never shows.
+  await expect(button(page, 'Menu')).toBeVisible({ timeout: 20_000 });
+  await api.waitFor('/gallery/images/popular', 2);
+  await expect(button(page, 'Login'), 'the sign-in screen is not shown').toHaveCount(0);
+});
 
-scenario(
-  'registering a taken e-mail and user name shows two "Error" dialogs, the user name on top',
-  async (ctx) => {
-    await startPage(ctx);
-    await waitForSignInScreen(ctx.page);
-    await button(ctx.page, 'Register').click();
-    await field(ctx.page, 'Username').waitFor();
-    await field(ctx.page, 'Username').fill('demo');
-    await field(ctx.page, 'Email').fill(demo.email);
-    await field(ctx.page, 'Full Name').fill('Someone Else');
-    await field(ctx.page, 'Password').fill('secret-1');
-    await field(ctx.page, 'Confirm Password').fill('secret-1');
-    await button(ctx.page, 'Register').click();
-    const nameMessage = await waitForText(ctx.page, 'The username has already been taken.');
-    await ctx.page.getByText('The email has already been taken.').waitFor({ state: 'attached' });
-    assert.equal(await ctx.page.getByText('Error', { exact: true }).count(), 2);
-    // The user-name dialog is the one under the pointer where both dialogs overlap.
-    const box = await nameMessage.boundingBox();
-    assert.ok(box);
-    const hit = await ctx.page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    assert.equal(hit, 'The username has already been taken.');
-    assert.deepEqual(ctx.api.bare(), ['/register']);
-    await ctx.page.waitForTimeout(400);
-  },
-);
+test('registering a taken e-mail and user name shows two "Error" dialogs, the user name on top', async ({
+  page,
+  api,
+}) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await button(page, 'Register').click();
+  await expect(field(page, 'Username')).toBeVisible();
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Email').fill(demo.email);
+  await field(page, 'Full Name').fill('Someone Else');
+  await field(page, 'Password').fill('secret-1');
+  await field(page, 'Confirm Password').fill('secret-1');
+  await button(page, 'Register').click();
+  const nameMessage = await waitForText(page, 'The username has already been taken.');
+  await expect(text(page, 'The email has already been taken.')).toBeAttached();
+  await expect(page.getByText('Error', { exact: true })).toHaveCount(2);
+  // The user-name dialog is the one under the pointer where both dialogs overlap.
+  const box = await nameMessage.boundingBox();
+  expect(box).not.toBeNull();
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
+    [box!.x + box!.width / 2, box!.y + box!.height / 2],
+  );
+  expect(hit).toBe('The username has already been taken.');
+  expect(api.bare()).toEqual(['/register']);
+});
 
-scenario('"Forgot Password?" opens the site\'s reset page', async (ctx) => {
-  await startPage(ctx);
-  await waitForSignInScreen(ctx.page);
-  await button(ctx.page, 'Forgot Password?').click();
-  const frame = ctx.page.frameLocator('iframe[title="Password reset page"]');
-  await frame.locator('body').waitFor();
-  await frame.getByText(/reset/i).first().waitFor();
-  const src = await ctx.page.locator('iframe[title="Password reset page"]').getAttribute('src');
-  assert.equal(src, `${ctx.siteUrl}/password/email`);
-  await waitForText(ctx.page, 'Forgot Password');
-  assert.ok(ctx.consoleLines.includes(`Page finished loading: ${ctx.siteUrl}/password/email`));
-  await ctx.page.waitForTimeout(300);
+test('"Forgot Password?" opens the site\'s reset page', async ({ page, site, consoleLines }) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await button(page, 'Forgot Password?').click();
+  const frame = page.frameLocator('iframe[title="Password reset page"]');
+  await expect(frame.locator('body')).toBeVisible();
+  await expect(frame.getByText(/reset/i).first()).toBeVisible();
+  await expect(page.locator('iframe[title="Password reset page"]')).toHaveAttribute(
+    'src',
+    `${site.siteUrl}/password/email`,
+  );
+  await waitForText(page, 'Forgot Password');
+  await expect
+    .poll(() => consoleLines)
+    .toContain(`Page finished loading: ${site.siteUrl}/password/email`);
 });

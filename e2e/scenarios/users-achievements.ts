@@ -1,13 +1,14 @@
 // The members list (search with paging, the close button, follow from a row) and the awards
 // (choosing a title), both opened from the main menu.
-import type { Page, Route } from 'playwright-core';
+import type { Page, Route } from '@playwright/test';
 
 import {
-  assert,
+  allowLate,
   button,
+  expect,
   field,
-  scenario,
   signInAsDemo,
+  test,
   waitForText,
   type ScenarioContext,
 } from '../support';
@@ -31,20 +32,6 @@ async function addMembers(ctx: ScenarioContext, prefix: string, count: number): 
   }
 }
 
-async function waitForPath(
-  ctx: ScenarioContext,
-  matches: (path: string) => boolean,
-  what: string,
-  timeout = 15_000,
-): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!ctx.api.paths.some(matches)) {
-    if (Date.now() > end)
-      throw new Error(`timed out waiting for ${what}; saw ${JSON.stringify(ctx.api.paths)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const exactly = (path: string) => (p: string) => p === path;
 const countOf = (ctx: ScenarioContext, path: string) =>
   ctx.api.paths.filter((p) => p === path).length;
@@ -52,14 +39,14 @@ const countOf = (ctx: ScenarioContext, path: string) =>
 async function openUsers(ctx: ScenarioContext): Promise<void> {
   await signInAsDemo(ctx);
   await openFromMenu(ctx.page, 'USERS');
-  await waitForPath(ctx, exactly('/users'), 'the members list');
-  await row(ctx.page, 'bram_ink').waitFor({ timeout: 20_000 });
+  await ctx.api.waitForPath(exactly('/users'), 'the members list');
+  await expect(row(ctx.page, 'bram_ink')).toBeVisible({ timeout: 20_000 });
 }
 
 async function search(page: Page, text: string): Promise<void> {
   await button(page, 'Search').click();
   const input = field(page, SEARCH);
-  await input.waitFor();
+  await expect(input).toBeVisible();
   await input.fill(text);
   await input.press('Enter');
 }
@@ -68,7 +55,6 @@ async function search(page: Page, text: string): Promise<void> {
 async function wheelList(page: Page, dy: number): Promise<void> {
   await page.mouse.move(150, 500);
   await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(300);
 }
 
 async function inView(page: Page, username: string): Promise<boolean> {
@@ -77,48 +63,52 @@ async function inView(page: Page, username: string): Promise<boolean> {
   return box !== null && viewport !== null && box.y >= 0 && box.y + box.height <= viewport.height;
 }
 
-scenario('a member search shows its result from the top and pages on within it', async (ctx) => {
+test('a member search shows its result from the top and pages on within it', async ({ ctx }) => {
   await addMembers(ctx, 'fox', 25);
   await openUsers(ctx);
   await wheelList(ctx.page, 250);
-  assert.equal(await inView(ctx.page, 'ava_lumen'), false, 'the list was scrolled before');
+  await expect
+    .poll(() => inView(ctx.page, 'ava_lumen'), { message: 'the list was scrolled before' })
+    .toBe(false);
 
   await search(ctx.page, 'fox');
-  await waitForPath(ctx, exactly('/users?query=fox'), 'the search');
-  await row(ctx.page, 'fox_01').waitFor();
-  assert.ok(await inView(ctx.page, 'fox_01'), 'the result is shown from its top');
-  assert.equal(await row(ctx.page, 'bram_ink').count(), 0);
+  await ctx.api.waitForPath(exactly('/users?query=fox'), 'the search');
+  await expect(row(ctx.page, 'fox_01')).toBeVisible();
+  expect(await inView(ctx.page, 'fox_01'), 'the result is shown from its top').toBe(true);
+  await expect(row(ctx.page, 'bram_ink')).toHaveCount(0);
 
   // Down to the very end of the twenty found: the next page of the search, not of all members.
   const searchPage2 = (p: string) =>
     p.startsWith('/users?') && /query=fox/.test(p) && /page=2/.test(p);
-  for (let i = 0; i < 10 && !ctx.api.paths.some(searchPage2); i++) await wheelList(ctx.page, 2000);
-  await waitForPath(ctx, searchPage2, 'the second page of the search');
-  await row(ctx.page, 'fox_25').waitFor();
-  assert.equal(countOf(ctx, '/users?page=2'), 0, 'no page of the full list');
+  await expect(async () => {
+    if (!ctx.api.paths.some(searchPage2)) await wheelList(ctx.page, 2000);
+    expect(ctx.api.paths.some(searchPage2), 'the second page of the search').toBe(true);
+  }).toPass({ intervals: [300], timeout: 15_000 });
+  await expect(row(ctx.page, 'fox_25')).toBeVisible();
+  expect(countOf(ctx, '/users?page=2'), 'no page of the full list').toBe(0);
 });
 
-scenario('the close button brings back the full list from its first page', async (ctx) => {
+test('the close button brings back the full list from its first page', async ({ ctx }) => {
   await openUsers(ctx);
   await search(ctx.page, 'ava');
-  await waitForPath(ctx, exactly('/users?query=ava'), 'the search');
-  await row(ctx.page, 'bram_ink').waitFor({ state: 'detached' });
-  assert.equal(await ctx.page.getByRole('button', { name: /^Open the profile of / }).count(), 1);
+  await ctx.api.waitForPath(exactly('/users?query=ava'), 'the search');
+  await expect(row(ctx.page, 'bram_ink')).toHaveCount(0);
+  await expect(ctx.page.getByRole('button', { name: /^Open the profile of / })).toHaveCount(1);
 
   await button(ctx.page, 'Close search').click();
-  await row(ctx.page, 'bram_ink').waitFor();
-  assert.equal(countOf(ctx, '/users'), 2);
-  assert.equal(await field(ctx.page, SEARCH).count(), 0, 'the search bar is hidden');
-  assert.ok(await inView(ctx.page, 'ava_lumen'));
+  await expect(row(ctx.page, 'bram_ink')).toBeVisible();
+  expect(countOf(ctx, '/users')).toBe(2);
+  await expect(field(ctx.page, SEARCH), 'the search bar is hidden').toHaveCount(0);
+  expect(await inView(ctx.page, 'ava_lumen')).toBe(true);
 });
 
-scenario('following from a row reads "Unfollow" only once the member is reloaded', async (ctx) => {
+test('following from a row reads "Unfollow" only once the member is reloaded', async ({ ctx }) => {
   await openUsers(ctx);
   // The first member the demo member does not follow yet (not themself: the site refuses that).
   const follow = ctx.page.getByRole('button', { name: /^Follow (?!demo$)/ }).first();
   const label = await follow.getAttribute('aria-label');
-  assert.ok(label !== null);
-  const username = label.slice('Follow '.length);
+  expect(label).not.toBeNull();
+  const username = (label ?? '').slice('Follow '.length);
 
   // Hold the reload of the signed-in member's profile until the label has been looked at.
   let releaseProfile!: () => void;
@@ -136,35 +126,38 @@ scenario('following from a row reads "Unfollow" only once the member is reloaded
   const before = countOf(ctx, '/gallery/user/demo');
   await follow.click();
   await ctx.api.waitFor('/follow/toggle-handset');
-  await waitForPath(ctx, (p) => p.startsWith('/me'), 'the reload of the member');
-  while (!holding) await ctx.page.waitForTimeout(50);
-  assert.equal(countOf(ctx, '/gallery/user/demo'), before + 1);
-  await ctx.page.waitForTimeout(300);
-  assert.equal(await button(ctx.page, `Unfollow ${username}`).count(), 0, 'not before the reload');
-  assert.equal(await button(ctx.page, `Follow ${username}`).count(), 1);
+  await ctx.api.waitForPath((p) => p.startsWith('/me'), 'the reload of the member');
+  await expect.poll(() => holding, { message: 'the profile reload is held' }).toBe(true);
+  expect(countOf(ctx, '/gallery/user/demo')).toBe(before + 1);
+  // The label must not turn over while the reload is held.
+  await allowLate(ctx.page, 300);
+  expect(await button(ctx.page, `Unfollow ${username}`).count(), 'not before the reload').toBe(0);
+  expect(await button(ctx.page, `Follow ${username}`).count()).toBe(1);
 
   releaseProfile();
-  await button(ctx.page, `Unfollow ${username}`).waitFor();
+  await expect(button(ctx.page, `Unfollow ${username}`)).toBeVisible();
   await ctx.page.unroute((url) => url.pathname.endsWith('/api/gallery/user/demo'));
 });
 
-scenario(
-  'an unlocked award set as title shows the snack bar and then heads the own profile',
-  async (ctx) => {
-    await signInAsDemo(ctx);
-    await openFromMenu(ctx.page, 'AWARDS');
-    await waitForText(ctx.page, 'Awards', 20_000);
-    // Locked awards and the group without titles offer no button.
-    assert.equal(await button(ctx.page, 'Set As Title: Torchbearer').count(), 0);
-    assert.equal(await button(ctx.page, 'Set As Title: Glint Saver').count(), 0);
-    const loads = countOf(ctx, '/achievement-groups');
+test('an unlocked award set as title shows the snack bar and then heads the own profile', async ({
+  ctx,
+}) => {
+  await signInAsDemo(ctx);
+  await openFromMenu(ctx.page, 'AWARDS');
+  await waitForText(ctx.page, 'Awards', 20_000);
+  // Locked awards and the group without titles offer no button.
+  await expect(button(ctx.page, 'Set As Title: First Spark')).toBeVisible();
+  expect(await button(ctx.page, 'Set As Title: Torchbearer').count()).toBe(0);
+  expect(await button(ctx.page, 'Set As Title: Glint Saver').count()).toBe(0);
+  const loads = countOf(ctx, '/achievement-groups');
 
-    await button(ctx.page, 'Set As Title: First Spark').click();
-    await ctx.api.waitFor('/profile/set-title');
-    await waitForText(ctx.page, 'Your title has been updated to First Spark!');
-    assert.equal(countOf(ctx, '/achievement-groups'), loads + 1, 'the awards were reloaded');
+  await button(ctx.page, 'Set As Title: First Spark').click();
+  await ctx.api.waitFor('/profile/set-title');
+  await waitForText(ctx.page, 'Your title has been updated to First Spark!');
+  await expect
+    .poll(() => countOf(ctx, '/achievement-groups'), { message: 'the awards were reloaded' })
+    .toBe(loads + 1);
 
-    await openFromMenu(ctx.page, 'PROFILE');
-    await waitForText(ctx.page, /^First Spark\s*$/, 20_000);
-  },
-);
+  await openFromMenu(ctx.page, 'PROFILE');
+  await waitForText(ctx.page, /^First Spark\s*$/, 20_000);
+});
