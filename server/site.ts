@@ -1,8 +1,8 @@
 // Rows of the database turned into the JSON records the phone client reads.
 import type { Db } from './db';
+import { PAGE_SIZE } from './listing';
 
 export const POST_CLASS = 'App\\Models\\GalleryItem';
-export const PAGE_SIZE = 20;
 
 export type Site = {
   db: Db;
@@ -275,9 +275,4 @@ export function envelope(
     to: from === null ? null : from + data.length - 1,
     total,
   };
-}
-
-export function pageNumber(raw: unknown): number {
-  const n = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1;
-  return n >= 1 ? n : 1;
 }

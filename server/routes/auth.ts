@@ -2,7 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
-import { addError, fail, readForm, textField, validationFailed, type FieldErrors } from '../forms';
+import {
+  addError,
+  fail,
+  readForm,
+  textField,
+  USERNAME,
+  validationFailed,
+  type FieldErrors,
+} from '../forms';
 import { makePicture } from '../pictures';
 import { findUser, userJson, type UserRow } from '../site';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,7 +18,6 @@ import path from 'node:path';
 
 export const WELCOME_GLINTS = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const USERNAME = /^[A-Za-z0-9_.-]{3,30}$/;
 // Compared against when the e-mail is unknown, so both failures take the same time.
 const DUMMY_HASH = hashPassword('not-a-real-password');
 

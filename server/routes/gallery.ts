@@ -1,13 +1,12 @@
 // Gallery listings, search, one post, a member's profile page.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { fail } from '../forms';
+import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
 import {
-  PAGE_SIZE,
   canSeePost,
   envelope,
   findPost,
-  pageNumber,
   postJson,
   statsJson,
   userCache,
@@ -38,22 +37,6 @@ export const SORTS: Record<string, string> = {
   popular: `${POPULARITY} DESC, p.id DESC`,
   viewed: 'p.views DESC, p.id DESC',
 };
-
-export function queryParam(request: FastifyRequest, name: string): string | undefined {
-  const query: unknown = request.query;
-  if (!query || typeof query !== 'object' || !(name in query)) return undefined;
-  const value: unknown = Reflect.get(query, name);
-  return typeof value === 'string'
-    ? value
-    : Array.isArray(value) && typeof value[0] === 'string'
-      ? value[0]
-      : undefined;
-}
-
-/** LIKE pattern matching the text anywhere, with the LIKE wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 type Listing = { where: string[]; params: (string | number)[]; order: string };
 

@@ -8,20 +8,12 @@ import {
   intField,
   readForm,
   textField,
+  USERNAME,
   validationFailed,
   type FieldErrors,
 } from '../forms';
-import {
-  PAGE_SIZE,
-  envelope,
-  findUser,
-  pageNumber,
-  pictureUrl,
-  userJson,
-  type UserRow,
-} from '../site';
-import { USERNAME } from './auth';
-import { containsPattern, queryParam } from './gallery';
+import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
+import { envelope, findUser, pictureUrl, userJson, type UserRow } from '../site';
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx.site;
