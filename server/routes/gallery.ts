@@ -1,6 +1,7 @@
 // Gallery listings, search, one post, a member's profile page.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import { sql } from '../db';
 import { fail } from '../forms';
 import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
 import {
@@ -8,12 +9,15 @@ import {
   envelope,
   findPost,
   postJson,
+  postsByIds,
+  replyText,
+  sharedPostsJson,
   statsJson,
-  userCache,
   userJson,
   viewerOf,
   visiblePostsClause,
-  type PostRow,
+  type Json,
+  type JsonObject,
   type UserRow,
 } from '../site';
 
@@ -40,6 +44,12 @@ export const SORTS: Record<string, string> = {
 
 type Listing = { where: string[]; params: (string | number)[]; order: string };
 
+/** A reply holding a page of posts, whose members are written once each. */
+function sendPage(reply: FastifyReply, value: Json, members: Map<number, JsonObject>) {
+  return reply.type('application/json; charset=utf-8').send(replyText(value, members));
+}
+
+/** One page of a listing, and the members its posts mark. */
 function pageOfPosts(
   ctx: Ctx,
   me: UserRow,
@@ -53,24 +63,19 @@ function pageOfPosts(
   const where = [visible.sql, ...listing.where].join(' AND ');
   const params = [...visible.params(viewerOf(me)), ...listing.params];
   const total =
-    db
-      .prepare<(string | number)[], { n: number }>(
-        `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
-      )
-      .get(...params)?.n ?? 0;
-  const rows = db
-    .prepare<(string | number)[], PostRow>(
-      `SELECT p.* FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
-    )
-    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  const users = userCache(ctx.site, me.id);
-  return envelope(
-    pageUrl,
-    query,
-    page,
-    total,
-    rows.map((row) => postJson(ctx.site, row, users)),
-  );
+    sql<(string | number)[], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
+    ).get(...params)?.n ?? 0;
+  // The page's ids first: sorting ids is cheaper than sorting whole rows.
+  const ids = sql<(string | number)[], { id: number }>(
+    db,
+    `SELECT p.id FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
+  )
+    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE)
+    .map((row) => row.id);
+  const { posts, members } = sharedPostsJson(ctx.site, postsByIds(db, ids), me.id);
+  return { items: envelope(pageUrl, query, page, total, posts), members };
 }
 
 export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -92,20 +97,19 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? { where: ['p.featured_at > ?'], params: [new Date(now).toISOString()], order }
           : { where: ['p.created_at >= ?'], params: [new Date(now - span).toISOString()], order };
       const page = pageNumber(queryParam(request, 'page'));
-      return {
-        items: pageOfPosts(
-          ctx,
-          ctx.me(request),
-          listing,
-          page,
-          `${ctx.site.apiUrl}/gallery/images/${sort}`,
-          { timeframe },
-        ),
-      };
+      const { items, members } = pageOfPosts(
+        ctx,
+        ctx.me(request),
+        listing,
+        page,
+        `${ctx.site.apiUrl}/gallery/images/${sort}`,
+        { timeframe },
+      );
+      return sendPage(reply, { items }, members);
     },
   );
 
-  app.get('/gallery/search', async (request) => {
+  app.get('/gallery/search', async (request, reply) => {
     const q = queryParam(request, 'q') ?? '';
     const words = q.trim().split(/\s+/).filter(Boolean).slice(0, 8);
     const listing: Listing = {
@@ -117,27 +121,32 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
       order: SORTS.newest,
     };
     const page = pageNumber(queryParam(request, 'page'));
-    return {
-      items: pageOfPosts(ctx, ctx.me(request), listing, page, `${ctx.site.apiUrl}/gallery/search`, {
-        q,
-      }),
-    };
+    const { items, members } = pageOfPosts(
+      ctx,
+      ctx.me(request),
+      listing,
+      page,
+      `${ctx.site.apiUrl}/gallery/search`,
+      { q },
+    );
+    return sendPage(reply, { items }, members);
   });
 
   app.get<{ Params: { name: string } }>('/gallery/user/:name', async (request, reply) => {
     const me = ctx.me(request);
-    const user = db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
-      .get(request.params.name);
+    const user = sql<[string], UserRow>(db, 'SELECT * FROM users WHERE username = ?').get(
+      request.params.name,
+    );
     if (!user) return fail(reply, 404, 'No such member.');
     const page = pageNumber(queryParam(request, 'page'));
     const listing: Listing = { where: ['p.user_id = ?'], params: [user.id], order: SORTS.newest };
     const pageUrl = `${ctx.site.apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
-    return {
-      user: userJson(ctx.site, user, me.id),
-      items: pageOfPosts(ctx, me, listing, page, pageUrl, {}),
-      stats: statsJson(db, user.id, viewerOf(me)),
-    };
+    const { items, members } = pageOfPosts(ctx, me, listing, page, pageUrl, {});
+    return sendPage(
+      reply,
+      { user: userJson(ctx.site, user, me.id), items, stats: statsJson(db, user.id, viewerOf(me)) },
+      members,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/images/:id', async (request, reply) => {
@@ -145,8 +154,8 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const post = findPost(db, id);
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-    db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(post.id);
+    sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(post.id);
     const fresh = findPost(db, id) ?? post;
-    return { item: postJson(ctx.site, fresh, userCache(ctx.site, me.id)) };
+    return { item: postJson(ctx.site, fresh, me.id) };
   });
 }
