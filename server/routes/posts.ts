@@ -230,7 +230,10 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!post) return fail(reply, 404, 'No such post.');
     if (post.user_id !== me.id) return fail(reply, 403, 'You can only feature your own posts.');
     const form = await readForm(request);
-    const value = intField(form, 'value') ?? 0;
+    // A duration without a value leaves the field out; one that is there must be a whole number.
+    const value = form.fields.has('value') ? intField(form, 'value') : 0;
+    if (value === undefined)
+      return validationFailed(reply, { value: ['The value must be an integer.'] });
     const type = textField(form, 'type')?.trim() || null;
     const offered = intField(form, 'glints');
     const all = durations();
