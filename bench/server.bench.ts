@@ -64,7 +64,7 @@ function start(
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
+      if (m?.[1]) resolve({ url: m[1], child });
     });
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
   });
@@ -173,19 +173,23 @@ async function main(): Promise<void> {
     for (const [name, url] of targets) {
       const { pathname, search } = new URL(url);
       const bareUrl = `${bare.url}${pathname}${search}`;
-      const size = Buffer.from(replies[pathname + search].body, 'base64').length;
+      const size = Buffer.from(replies[pathname + search]?.body ?? '', 'base64').length;
       await load(url, token, WARMUP_SECONDS);
       await load(bareUrl, token, WARMUP_SECONDS);
       const s = await load(url, token, SECONDS);
       const b = await load(bareUrl, token, SECONDS);
       const ratio = s.rps / b.rps;
-      const met = [ratio >= GOAL_RATIO, s.p99 < GOAL_P99_MS, s.errors === 0 && b.errors === 0];
-      allMet &&= met.every(Boolean);
+      const met = {
+        ratio: ratio >= GOAL_RATIO,
+        p99: s.p99 < GOAL_P99_MS,
+        errors: s.errors === 0 && b.errors === 0,
+      };
+      allMet &&= met.ratio && met.p99 && met.errors;
       const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
       console.log(
         `${`${name} (${(size / 1024).toFixed(0)} KiB)`.padEnd(26)}${pad(whole(s.rps), 11)}${pad(whole(b.rps), 11)}` +
           `${pad(`${(ratio * 100).toFixed(0)} %`, 10)}${pad(String(s.p50), 8)}${pad(String(s.p99), 8)}` +
-          `${pad(String(s.errors), 7)}   ratio ${mark(met[0])}, p99 ${mark(met[1])}, errors ${mark(met[2])}` +
+          `${pad(String(s.errors), 7)}   ratio ${mark(met.ratio)}, p99 ${mark(met.p99)}, errors ${mark(met.errors)}` +
           `${b.errors > 0 ? ` (bare: ${b.errors})` : ''}; bare p50 ${b.p50} ms, p99 ${b.p99} ms`,
       );
     }
