@@ -85,10 +85,11 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/gallery/:media/:sort',
     async (request, reply) => {
       const { media, sort } = request.params;
-      const order = SORTS[sort];
+      // Own keys only: "constructor" or "toString" is no sort word.
+      const order = Object.hasOwn(SORTS, sort) ? SORTS[sort] : undefined;
       if (media !== 'images' || !order) return fail(reply, 404, 'Unknown listing.');
       const timeframe = queryParam(request, 'timeframe') ?? 'week';
-      const span = TIMEFRAMES[timeframe];
+      const span = Object.hasOwn(TIMEFRAMES, timeframe) ? TIMEFRAMES[timeframe] : undefined;
       if (span === undefined) return fail(reply, 422, 'Unknown timeframe.');
       const now = Date.now();
       // Featured lists what is featured now, however old the post: members pay to bring old posts back.
