@@ -57,7 +57,13 @@ type CommentRow = {
   body: string;
   created_at: string;
 };
-type FavoriteRow = { id: number; post_id: number; user_id: number; created_at: string };
+type FavoriteJson = {
+  id: number;
+  user_id: number;
+  favoritable_id: number;
+  favoritable_type: string;
+  created_at: string;
+};
 type FollowRow = { user_id: number; follow_id: number };
 type BlockRow = { user_id: number; blocked_user_id: number };
 
@@ -152,19 +158,11 @@ export function membersJson(
       tier: user.tier,
       glint: user.glint,
       show_adult: user.show_adult === 1 ? 1 : 0,
-      followers: (followers.get(user.id) ?? []).map((f) => ({
-        user_id: f.user_id,
-        follow_id: f.follow_id,
-      })),
-      following: (following.get(user.id) ?? []).map((f) => ({
-        user_id: f.user_id,
-        follow_id: f.follow_id,
-      })),
+      // The rows have the reply's shape already.
+      followers: followers.get(user.id) ?? [],
+      following: following.get(user.id) ?? [],
       // Who has blocked this member (the client's blocked-by list).
-      blocked_users: (blockedBy.get(user.id) ?? []).map((b) => ({
-        user_id: b.user_id,
-        blocked_user_id: b.blocked_user_id,
-      })),
+      blocked_users: blockedBy.get(user.id) ?? [],
       created_at: user.created_at,
     };
     if (viewerId === user.id) json.email = user.email;
@@ -258,17 +256,19 @@ function buildPosts(
     db,
     `SELECT * FROM comments WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
   ).all(postIds);
-  const favoriteRows = sql<[string], FavoriteRow>(
+  // Likes in the reply's shape, straight from the query.
+  const favoriteRows = sql<[string, string], FavoriteJson>(
     db,
-    `SELECT * FROM favorites WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
-  ).all(postIds);
+    `SELECT id, user_id, post_id AS favoritable_id, ? AS favoritable_type, created_at
+     FROM favorites WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
+  ).all(POST_CLASS, postIds);
   const members = membersById(
     site,
     [...posts.map((p) => p.user_id), ...commentRows.map((c) => c.user_id)],
     viewerId,
   );
   const comments = groupBy(commentRows, (c) => c.post_id);
-  const favorites = groupBy(favoriteRows, (f) => f.post_id);
+  const favorites = groupBy(favoriteRows, (f) => f.favoritable_id);
   const json = posts.map((post): JsonObject => {
     const picture = pictureUrl(site, post.image_path);
     return {
@@ -294,13 +294,7 @@ function buildPosts(
       featured_at: post.featured_at,
       user: slot(members, post.user_id),
       comments: (comments.get(post.id) ?? []).map((c) => commentJson(c, slot(members, c.user_id))),
-      favorites: (favorites.get(post.id) ?? []).map((f) => ({
-        id: f.id,
-        user_id: f.user_id,
-        favoritable_id: f.post_id,
-        favoritable_type: POST_CLASS,
-        created_at: f.created_at,
-      })),
+      favorites: favorites.get(post.id) ?? [],
     };
   });
   return { posts: json, members };

@@ -68,12 +68,12 @@ function pageOfPosts(
       `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
     ).get(...params)?.n ?? 0;
   // The page's ids first: sorting ids is cheaper than sorting whole rows.
-  const ids = sql<(string | number)[], { id: number }>(
+  const ids = sql<(string | number)[], number>(
     db,
     `SELECT p.id FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
   )
-    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE)
-    .map((row) => row.id);
+    .pluck()
+    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
   const { posts, members } = sharedPostsJson(ctx.site, postsByIds(db, ids), me.id);
   return { items: envelope(pageUrl, query, page, total, posts), members };
 }
