@@ -230,6 +230,38 @@ describe('featuring a post', () => {
     expect(num(await me(demo), 'glint')).toBe(before - cost);
   });
 
+  let unfeatured: number | undefined;
+  test.each(['NaN', 'Infinity', '1e309', '1.5', '0x1', '', '-1', '-0x1'])(
+    'a value of %j is a 422 that takes nothing and features nothing',
+    async (value) => {
+      // One post for every case: a refused request leaves it as it was.
+      unfeatured ??= num(
+        (
+          await site.request('/api/upload/images-handset', {
+            token: demo,
+            form: uploadForm(demoId, 0),
+          })
+        ).json,
+        'item.id',
+      );
+      const id = unfeatured;
+      const before = num(await me(demo), 'glint');
+      const reply = await site.request(`/api/images/${id}/feature`, {
+        token: demo,
+        form: [
+          ['value', value],
+          ['glints', 50],
+          ['type', 'day'],
+        ],
+      });
+      expect(reply.status).toBe(422);
+      expect(field(reply.json, 'errors.value')).toEqual([expect.any(String)]);
+      expect(num(await me(demo), 'glint')).toBe(before);
+      const post = await site.request(`/api/images/${id}`, { token: demo });
+      expect(field(post.json, 'item.featured_at')).toBeNull();
+    },
+  );
+
   test('refused when the balance is too small or the post is not yours', async () => {
     const { token } = await newMember();
     const id = num(await me(token), 'id');

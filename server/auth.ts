@@ -1,6 +1,6 @@
 // Password hashing (scrypt) and bearer tokens (random, kept only as a hash).
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
+import { sql, type Db } from './db';
 
 const KEY_LENGTH = 32;
 
@@ -32,7 +32,7 @@ function tokenHash(token: string): string {
 
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
     tokenHash(token),
     userId,
     new Date().toISOString(),
@@ -44,9 +44,7 @@ export function issueToken(db: Db, userId: number): string {
 export function userIdForAuthorization(db: Db, header: string | undefined): number | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!match) return undefined;
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
-    .get(tokenHash(match[1]));
+  const row = sql(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(tokenHash(match[1]));
   return row && typeof row === 'object' && 'user_id' in row && typeof row.user_id === 'number'
     ? row.user_id
     : undefined;

@@ -46,6 +46,10 @@ CREATE TABLE IF NOT EXISTS posts (
 );
 CREATE INDEX IF NOT EXISTS posts_created ON posts(created_at);
 CREATE INDEX IF NOT EXISTS posts_user ON posts(user_id);
+-- Holds what a timeframe listing filters and sorts on, so it counts and orders without the rows.
+CREATE INDEX IF NOT EXISTS posts_listing ON posts(
+  created_at, user_id, is_adult, views, favorites_count, comments_count, downloads, featured_at
+);
 CREATE TABLE IF NOT EXISTS comments (
   id INTEGER PRIMARY KEY,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
@@ -73,12 +77,14 @@ CREATE TABLE IF NOT EXISTS follows (
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, follow_id)
 );
+CREATE INDEX IF NOT EXISTS follows_follow ON follows(follow_id);
 CREATE TABLE IF NOT EXISTS blocks (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   blocked_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, blocked_user_id)
 );
+CREATE INDEX IF NOT EXISTS blocks_blocked ON blocks(blocked_user_id);
 CREATE TABLE IF NOT EXISTS achievement_groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -112,11 +118,44 @@ CREATE TABLE IF NOT EXISTS meta (
 export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log, NORMAL writes each commit to the log before it returns and syncs at
+  // checkpoints: a killed server loses nothing it has answered; only a power cut may lose the last
+  // commits. FULL would sync on every commit.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `text`, compiled once per connection. Texts are fixed or put together from
+ * fixed parts (never from request values), so there are few of them.
+ */
+export function sql<P extends unknown[] = unknown[], R = unknown>(
+  db: Db,
+  text: string,
+): Database.Statement<P, R> {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  // The cache holds statements of every shape; the caller names the shape of this text.
+  return statement as unknown as Database.Statement<P, R>;
+}
+
+/** JSON text of a list of ids, for `IN (SELECT value FROM json_each(?))`: one statement for any count. */
+export function idList(ids: Iterable<number>): string {
+  return JSON.stringify([...new Set(ids)]);
+}
+
 export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') !== undefined;
+  return sql(db, 'SELECT value FROM meta WHERE key = ?').get('seeded') !== undefined;
 }

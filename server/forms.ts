@@ -39,6 +39,9 @@ export function textField(form: Form, name: string): string | undefined {
   return form.fields.get(name);
 }
 
+/** What a member name may hold. */
+export const USERNAME = /^[A-Za-z0-9_.-]{3,30}$/;
+
 export type FieldErrors = Record<string, string[]>;
 
 export function addError(errors: FieldErrors, field: string, message: string): void {

@@ -83,6 +83,13 @@ describe('listings', () => {
     expect((await get('/api/gallery/images/newest?timeframe=decade')).status).toBe(422);
   });
 
+  test('names of built-in object members are no sort words or timeframes', async () => {
+    expect((await get('/api/gallery/images/constructor?timeframe=week')).status).toBe(404);
+    expect((await get('/api/gallery/images/toString?timeframe=week')).status).toBe(404);
+    expect((await get('/api/gallery/images/newest?timeframe=constructor')).status).toBe(422);
+    expect((await get('/api/gallery/images/newest?timeframe=__proto__')).status).toBe(422);
+  });
+
   test('paging follows absolute addresses to a last page with a null next address', async () => {
     const { posts, pages } = await allPages('/api/gallery/images/newest?timeframe=year');
     const total = num(pages[0], 'total');

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDb } from './db';
+import { POST_SIZES } from './pictures';
 import { seed } from './seed';
 
 const dirs: string[] = [];
@@ -56,5 +57,32 @@ test('a large seed keeps its counters consistent with the rows', async () => {
   expect(
     count("SELECT COUNT(*) AS n FROM posts WHERE item_type = 'post' AND video_source IS NOT NULL"),
   ).toBeGreaterThan(20);
+  db.close();
+});
+
+test('no member has two posts with the same picture, however many posts they have', async () => {
+  const db = await seeded(1000);
+  const most = db
+    .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM posts GROUP BY user_id ORDER BY n DESC')
+    .get()?.n;
+  // More posts than the pool has pictures to start with.
+  expect(most).toBeGreaterThan(48);
+  expect(
+    db
+      .prepare(
+        'SELECT user_id, image_path, COUNT(*) AS n FROM posts GROUP BY user_id, image_path HAVING n > 1',
+      )
+      .all(),
+  ).toEqual([]);
+  // Another picture is one of the same size, so each post keeps the shape of its turn in the pool.
+  const sizes = db.prepare<[], { id: number; width: number; height: number }>(
+    'SELECT id, width, height FROM posts ORDER BY id',
+  );
+  expect(
+    sizes.all().filter((p) => {
+      const [width, height] = POST_SIZES[(p.id - 1) % POST_SIZES.length] ?? [];
+      return p.width !== width || p.height !== height;
+    }),
+  ).toEqual([]);
   db.close();
 });

@@ -201,23 +201,54 @@ function writeAtomic(file: string, bytes: Buffer): void {
   renameSync(temp, file);
 }
 
-/** The shared pool of post pictures, painted once per machine and copied into each data folder. */
-function preparePool(opts: SeedOptions): { file: string; width: number; height: number }[] {
+type PoolPicture = { file: string; width: number; height: number };
+
+/**
+ * The shared pool of post pictures, painted once per machine and copied into each data folder.
+ * Picture n has the size POST_SIZES[n % 8] and is a JPEG when n % 4 is 3; the first POOL_SIZE
+ * are always there, later ones are made when a member needs them.
+ */
+function preparePool(opts: SeedOptions): (index: number) => PoolPicture {
   mkdirSync(opts.artCacheDir, { recursive: true });
   const target = path.join(opts.picturesDir, 'seed');
   mkdirSync(target, { recursive: true });
-  const pool: { file: string; width: number; height: number }[] = [];
-  for (let i = 0; i < POOL_SIZE; i++) {
-    const [width, height] = POST_SIZES[i % POST_SIZES.length];
-    const format: PictureFormat = i % 4 === 3 ? 'jpg' : 'png';
-    const name = `art-${String(i + 1).padStart(2, '0')}-${width}x${height}.${format}`;
+  const pool = new Map<number, PoolPicture>();
+  const picture = (n: number): PoolPicture => {
+    const known = pool.get(n);
+    if (known) return known;
+    const [width, height] = POST_SIZES[n % POST_SIZES.length] ?? [320, 320];
+    const format: PictureFormat = n % 4 === 3 ? 'jpg' : 'png';
+    const name = `art-${String(n + 1).padStart(2, '0')}-${width}x${height}.${format}`;
     const cached = path.join(opts.artCacheDir, name);
     if (!existsSync(cached))
-      writeAtomic(cached, makePicture(1000 + i, width, height, format).bytes);
+      writeAtomic(cached, makePicture(1000 + n, width, height, format).bytes);
     copyFileSync(cached, path.join(target, name));
-    pool.push({ file: `seed/${name}`, width, height });
-  }
-  return pool;
+    const made = { file: `seed/${name}`, width, height };
+    pool.set(n, made);
+    return made;
+  };
+  for (let n = 0; n < POOL_SIZE; n++) picture(n);
+  return picture;
+}
+
+/**
+ * Picks pool pictures so that no member gets the same picture twice: the post's own turn in the
+ * pool when its author has not used that picture, else the next one of the same size and kind,
+ * so every post keeps the shape it would have had.
+ */
+function pictureChooser(): (postIndex: number, author: number) => number {
+  const used = new Map<number, Set<number>>();
+  return (postIndex, author) => {
+    let mine = used.get(author);
+    if (!mine) {
+      mine = new Set();
+      used.set(author, mine);
+    }
+    let choice = postIndex % POOL_SIZE;
+    while (mine.has(choice)) choice += POST_SIZES.length;
+    mine.add(choice);
+    return choice;
+  };
 }
 
 function writePicture(picturesDir: string, rel: string, seed: number, size: number): void {
@@ -229,7 +260,8 @@ function writePicture(picturesDir: string, rel: string, seed: number, size: numb
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const now = (opts.now ?? new Date()).getTime();
   const rnd = createRandom(20240611);
-  const pool = preparePool(opts);
+  const poolPicture = preparePool(opts);
+  const choosePicture = pictureChooser();
   const iso = (t: number) => new Date(t).toISOString();
 
   const demoHash = await hashPassword(opts.demoPassword);
@@ -303,7 +335,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
               ? 7 * DAY + rnd.next() * 23 * DAY
               : 30 * DAY + rnd.next() * 700 * DAY;
       const created = now - Math.round(age);
-      const picture = pool[i % pool.length];
+      const picture = poolPicture(choosePicture(i, author));
       const isVideo = i % 17 === 5;
       const isAdult = !isVideo && i % 23 === 11;
       const featureRoll = rnd.next();

@@ -1,8 +1,9 @@
-// Rows of the database turned into the JSON records the phone client reads.
-import type { Db } from './db';
+// Rows of the database turned into the JSON records the phone client reads. A page's members,
+// comments and likes come in a few set-based queries, whatever the number of posts on it.
+import { idList, sql, type Db } from './db';
+import { PAGE_SIZE } from './listing';
 
 export const POST_CLASS = 'App\\Models\\GalleryItem';
-export const PAGE_SIZE = 20;
 
 export type Site = {
   db: Db;
@@ -56,85 +57,254 @@ type CommentRow = {
   body: string;
   created_at: string;
 };
-type FavoriteRow = { id: number; post_id: number; user_id: number; created_at: string };
+type FavoriteJson = {
+  id: number;
+  user_id: number;
+  favoritable_id: number;
+  favoritable_type: string;
+  created_at: string;
+};
+type FollowRow = { user_id: number; follow_id: number };
+type BlockRow = { user_id: number; blocked_user_id: number };
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
+
+const IDS = 'SELECT value FROM json_each(?)';
 
 export function pictureUrl(site: Site, path: string): string {
   return `${site.siteUrl}/pictures/${path}`;
 }
 
 export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  return sql<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id);
 }
 
 export function findPost(db: Db, id: number): PostRow | undefined {
-  return db.prepare<[number], PostRow>('SELECT * FROM posts WHERE id = ?').get(id);
+  return sql<[number], PostRow>(db, 'SELECT * FROM posts WHERE id = ?').get(id);
 }
 
-/** A member as JSON. The e-mail address is only shown to the member themselves. */
-export function userJson(site: Site, user: UserRow, viewerId: number | undefined): JsonObject {
+/** Posts by id, in the order of `ids`. */
+export function postsByIds(db: Db, ids: number[]): PostRow[] {
+  const rows = sql<[string], PostRow>(db, `SELECT * FROM posts WHERE id IN (${IDS})`).all(
+    idList(ids),
+  );
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export function findComment(db: Db, id: number): CommentRow | undefined {
+  return sql<[number], CommentRow>(db, 'SELECT * FROM comments WHERE id = ?').get(id);
+}
+
+/** Rows of one kind grouped by one of their columns, each group in query order. */
+function groupBy<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+/**
+ * Members as JSON, keyed by id, with who follows them, whom they follow and who blocks them.
+ * The e-mail address is only shown to the member themselves.
+ */
+export function membersJson(
+  site: Site,
+  users: UserRow[],
+  viewerId: number | undefined,
+): Map<number, JsonObject> {
   const { db } = site;
-  const followers = db
-    .prepare<[number], { user_id: number; follow_id: number }>(
-      'SELECT user_id, follow_id FROM follows WHERE follow_id = ? ORDER BY created_at, user_id',
-    )
-    .all(user.id);
-  const following = db
-    .prepare<[number], { user_id: number; follow_id: number }>(
-      'SELECT user_id, follow_id FROM follows WHERE user_id = ? ORDER BY created_at, follow_id',
-    )
-    .all(user.id);
-  const blockedBy = db
-    .prepare<[number], { user_id: number; blocked_user_id: number }>(
-      'SELECT user_id, blocked_user_id FROM blocks WHERE blocked_user_id = ? ORDER BY created_at, user_id',
-    )
-    .all(user.id);
-  const avatar = pictureUrl(site, user.avatar_path);
-  const json: JsonObject = {
-    id: user.id,
-    username: user.username,
-    fullname: user.fullname,
-    avatar_url: avatar,
-    full_avatar_url: avatar,
-    about_me: user.about_me,
-    title: user.title,
-    tier: user.tier,
-    glint: user.glint,
-    show_adult: user.show_adult === 1 ? 1 : 0,
-    followers: followers.map((f) => ({ user_id: f.user_id, follow_id: f.follow_id })),
-    following: following.map((f) => ({ user_id: f.user_id, follow_id: f.follow_id })),
-    // Who has blocked this member (the client's blocked-by list).
-    blocked_users: blockedBy.map((b) => ({
-      user_id: b.user_id,
-      blocked_user_id: b.blocked_user_id,
-    })),
-    created_at: user.created_at,
-  };
-  if (viewerId === user.id) json.email = user.email;
+  const ids = idList(users.map((u) => u.id));
+  const followers = groupBy(
+    sql<[string], FollowRow>(
+      db,
+      `SELECT user_id, follow_id FROM follows WHERE follow_id IN (${IDS})
+       ORDER BY follow_id, created_at, user_id`,
+    ).all(ids),
+    (f) => f.follow_id,
+  );
+  const following = groupBy(
+    sql<[string], FollowRow>(
+      db,
+      `SELECT user_id, follow_id FROM follows WHERE user_id IN (${IDS})
+       ORDER BY user_id, created_at, follow_id`,
+    ).all(ids),
+    (f) => f.user_id,
+  );
+  const blockedBy = groupBy(
+    sql<[string], BlockRow>(
+      db,
+      `SELECT user_id, blocked_user_id FROM blocks WHERE blocked_user_id IN (${IDS})
+       ORDER BY blocked_user_id, created_at, user_id`,
+    ).all(ids),
+    (b) => b.blocked_user_id,
+  );
+  const result = new Map<number, JsonObject>();
+  for (const user of users) {
+    const avatar = pictureUrl(site, user.avatar_path);
+    const json: JsonObject = {
+      id: user.id,
+      username: user.username,
+      fullname: user.fullname,
+      avatar_url: avatar,
+      full_avatar_url: avatar,
+      about_me: user.about_me,
+      title: user.title,
+      tier: user.tier,
+      glint: user.glint,
+      show_adult: user.show_adult === 1 ? 1 : 0,
+      // The rows have the reply's shape already.
+      followers: followers.get(user.id) ?? [],
+      following: following.get(user.id) ?? [],
+      // Who has blocked this member (the client's blocked-by list).
+      blocked_users: blockedBy.get(user.id) ?? [],
+      created_at: user.created_at,
+    };
+    if (viewerId === user.id) json.email = user.email;
+    result.set(user.id, json);
+  }
+  return result;
+}
+
+/** One member as JSON (see `membersJson`). */
+export function userJson(site: Site, user: UserRow, viewerId: number | undefined): JsonObject {
+  const json = membersJson(site, [user], viewerId).get(user.id);
+  if (!json) throw new Error(`no JSON for member ${user.id}`);
   return json;
 }
 
-export function statsJson(db: Db, userId: number, viewer: Viewer): JsonObject {
-  const count = (sql: string, ...params: number[]) =>
-    db.prepare<number[], { n: number }>(sql).get(...params)?.n ?? 0;
-  const visible = visiblePostsClause('p');
+/** Members by id, as JSON; ids without a member are left out. */
+function membersById(site: Site, ids: number[], viewerId: number): Map<number, JsonObject> {
+  const rows = sql<[string], UserRow>(site.db, `SELECT * FROM users WHERE id IN (${IDS})`).all(
+    idList(ids),
+  );
+  return membersJson(site, rows, viewerId);
+}
+
+function commentJson(c: CommentRow, user: Json): JsonObject {
   return {
-    following: count('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', userId),
-    followers: count('SELECT COUNT(*) AS n FROM follows WHERE follow_id = ?', userId),
-    images: count(
-      `SELECT COUNT(*) AS n FROM posts p WHERE p.user_id = ? AND p.item_type = 'image' AND ${visible.sql}`,
-      userId,
-      ...visible.params(viewer),
-    ),
-    videos: count(
-      `SELECT COUNT(*) AS n FROM posts p WHERE p.user_id = ? AND p.item_type = 'post' AND ${visible.sql}`,
-      userId,
-      ...visible.params(viewer),
-    ),
-    tracks: 0,
+    id: c.id,
+    comment: c.body,
+    commentable_id: c.post_id,
+    commentable_type: POST_CLASS,
+    user_id: c.user_id,
+    user,
+    created_at: c.created_at,
   };
+}
+
+/** A comment with its author, as JSON. */
+export function oneCommentJson(site: Site, c: CommentRow, viewerId: number): JsonObject {
+  return commentJson(c, membersById(site, [c.user_id], viewerId).get(c.user_id) ?? null);
+}
+
+// Where a member recurs in a reply, `sharedPostsJson` leaves a mark that `replyText` replaces with
+// the member's JSON, written once. A lone surrogate cannot come out of the database (text there is
+// UTF-8), so no stored text can pose as a mark.
+const MARK = '\ud800';
+const MARKS = /"\\ud800(\d+)\\ud800"/g;
+
+type MemberSlot = (members: Map<number, JsonObject>, id: number) => Json;
+const inPlace: MemberSlot = (members, id) => members.get(id) ?? null;
+const marked: MemberSlot = (members, id) => (members.has(id) ? `${MARK}${id}${MARK}` : null);
+
+/**
+ * Posts as JSON, in the order given, each with its author, its comments (with their authors)
+ * and its likes. A member who appears many times is built once and shared.
+ */
+export function postsJson(site: Site, posts: PostRow[], viewerId: number): JsonObject[] {
+  return buildPosts(site, posts, viewerId, inPlace).posts;
+}
+
+/** Posts as `postsJson` makes them, with marks for their members: for `replyText`. */
+export function sharedPostsJson(
+  site: Site,
+  posts: PostRow[],
+  viewerId: number,
+): { posts: JsonObject[]; members: Map<number, JsonObject> } {
+  return buildPosts(site, posts, viewerId, marked);
+}
+
+/** The text of a reply holding marks of `members`: each member is written once and copied. */
+export function replyText(value: Json, members: Map<number, JsonObject>): string {
+  const texts = new Map<string, string>();
+  return JSON.stringify(value).replace(MARKS, (_mark, id: string) => {
+    let text = texts.get(id);
+    if (text === undefined) {
+      text = JSON.stringify(members.get(Number(id)) ?? null);
+      texts.set(id, text);
+    }
+    return text;
+  });
+}
+
+function buildPosts(
+  site: Site,
+  posts: PostRow[],
+  viewerId: number,
+  slot: MemberSlot,
+): { posts: JsonObject[]; members: Map<number, JsonObject> } {
+  if (posts.length === 0) return { posts: [], members: new Map() };
+  const { db } = site;
+  const postIds = idList(posts.map((p) => p.id));
+  const commentRows = sql<[string], CommentRow>(
+    db,
+    `SELECT * FROM comments WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
+  ).all(postIds);
+  // Likes in the reply's shape, straight from the query.
+  const favoriteRows = sql<[string, string], FavoriteJson>(
+    db,
+    `SELECT id, user_id, post_id AS favoritable_id, ? AS favoritable_type, created_at
+     FROM favorites WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
+  ).all(POST_CLASS, postIds);
+  const members = membersById(
+    site,
+    [...posts.map((p) => p.user_id), ...commentRows.map((c) => c.user_id)],
+    viewerId,
+  );
+  const comments = groupBy(commentRows, (c) => c.post_id);
+  const favorites = groupBy(favoriteRows, (f) => f.favoritable_id);
+  const json = posts.map((post): JsonObject => {
+    const picture = pictureUrl(site, post.image_path);
+    return {
+      id: post.id,
+      title: post.title,
+      image_description: post.description,
+      user_id: post.user_id,
+      item_type: post.item_type,
+      video_source: post.video_source,
+      gallery_image_url: picture,
+      url: picture,
+      api_url: `${site.apiUrl}/images/${post.id}`,
+      class: POST_CLASS,
+      tags: post.tags,
+      is_adult: post.is_adult === 1 ? 1 : 0,
+      width: post.width,
+      height: post.height,
+      views: post.views,
+      downloads: post.downloads,
+      comments_count: post.comments_count,
+      favorites_count: post.favorites_count,
+      created_at: post.created_at,
+      featured_at: post.featured_at,
+      user: slot(members, post.user_id),
+      comments: (comments.get(post.id) ?? []).map((c) => commentJson(c, slot(members, c.user_id))),
+      favorites: favorites.get(post.id) ?? [],
+    };
+  });
+  return { posts: json, members };
+}
+
+/** One post as JSON (see `postsJson`). */
+export function postJson(site: Site, post: PostRow, viewerId: number): JsonObject {
+  const [json] = postsJson(site, [post], viewerId);
+  if (!json) throw new Error(`no JSON for post ${post.id}`);
+  return json;
 }
 
 export type Viewer = { id: number; showAdult: boolean };
@@ -160,89 +330,32 @@ export function visiblePostsClause(alias: string): {
 export function canSeePost(db: Db, post: PostRow, viewer: Viewer): boolean {
   const clause = visiblePostsClause('p');
   return (
-    db
-      .prepare<number[], { id: number }>(
-        `SELECT p.id FROM posts p WHERE p.id = ? AND ${clause.sql}`,
-      )
-      .get(post.id, ...clause.params(viewer)) !== undefined
+    sql<number[], { id: number }>(
+      db,
+      `SELECT p.id FROM posts p WHERE p.id = ? AND ${clause.sql}`,
+    ).get(post.id, ...clause.params(viewer)) !== undefined
   );
 }
 
-/** Builds member JSON once per request for members that appear many times on a page. */
-export function userCache(site: Site, viewerId: number): (id: number) => JsonObject | null {
-  const seen = new Map<number, JsonObject | null>();
-  return (id) => {
-    if (!seen.has(id)) {
-      const row = findUser(site.db, id);
-      seen.set(id, row ? userJson(site, row, viewerId) : null);
-    }
-    return seen.get(id) ?? null;
-  };
-}
-
-export function commentJson(
-  site: Site,
-  c: CommentRow,
-  user: (id: number) => JsonObject | null,
-): JsonObject {
+export function statsJson(db: Db, userId: number, viewer: Viewer): JsonObject {
+  const visible = visiblePostsClause('p');
+  const row = sql<
+    number[],
+    { following: number; followers: number; images: number; videos: number }
+  >(
+    db,
+    `SELECT (SELECT COUNT(*) FROM follows WHERE user_id = ?) AS following,
+            (SELECT COUNT(*) FROM follows WHERE follow_id = ?) AS followers,
+            COUNT(CASE WHEN p.item_type = 'image' THEN 1 END) AS images,
+            COUNT(CASE WHEN p.item_type = 'post' THEN 1 END) AS videos
+     FROM posts p WHERE p.user_id = ? AND ${visible.sql}`,
+  ).get(userId, userId, userId, ...visible.params(viewer));
   return {
-    id: c.id,
-    comment: c.body,
-    commentable_id: c.post_id,
-    commentable_type: POST_CLASS,
-    user_id: c.user_id,
-    user: user(c.user_id),
-    created_at: c.created_at,
-  };
-}
-
-export function findComment(db: Db, id: number): CommentRow | undefined {
-  return db.prepare<[number], CommentRow>('SELECT * FROM comments WHERE id = ?').get(id);
-}
-
-export function postJson(
-  site: Site,
-  post: PostRow,
-  user: (id: number) => JsonObject | null,
-): JsonObject {
-  const { db } = site;
-  const comments = db
-    .prepare<[number], CommentRow>('SELECT * FROM comments WHERE post_id = ? ORDER BY id')
-    .all(post.id);
-  const favorites = db
-    .prepare<[number], FavoriteRow>('SELECT * FROM favorites WHERE post_id = ? ORDER BY id')
-    .all(post.id);
-  const picture = pictureUrl(site, post.image_path);
-  return {
-    id: post.id,
-    title: post.title,
-    image_description: post.description,
-    user_id: post.user_id,
-    item_type: post.item_type,
-    video_source: post.video_source,
-    gallery_image_url: picture,
-    url: picture,
-    api_url: `${site.apiUrl}/images/${post.id}`,
-    class: POST_CLASS,
-    tags: post.tags,
-    is_adult: post.is_adult === 1 ? 1 : 0,
-    width: post.width,
-    height: post.height,
-    views: post.views,
-    downloads: post.downloads,
-    comments_count: post.comments_count,
-    favorites_count: post.favorites_count,
-    created_at: post.created_at,
-    featured_at: post.featured_at,
-    user: user(post.user_id),
-    comments: comments.map((c) => commentJson(site, c, user)),
-    favorites: favorites.map((f) => ({
-      id: f.id,
-      user_id: f.user_id,
-      favoritable_id: f.post_id,
-      favoritable_type: POST_CLASS,
-      created_at: f.created_at,
-    })),
+    following: row?.following ?? 0,
+    followers: row?.followers ?? 0,
+    images: row?.images ?? 0,
+    videos: row?.videos ?? 0,
+    tracks: 0,
   };
 }
 
@@ -275,9 +388,4 @@ export function envelope(
     to: from === null ? null : from + data.length - 1,
     total,
   };
-}
-
-export function pageNumber(raw: unknown): number {
-  const n = typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : 1;
-  return n >= 1 ? n : 1;
 }

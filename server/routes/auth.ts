@@ -2,7 +2,16 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, issueToken, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
-import { addError, fail, readForm, textField, validationFailed, type FieldErrors } from '../forms';
+import { sql } from '../db';
+import {
+  addError,
+  fail,
+  readForm,
+  textField,
+  USERNAME,
+  validationFailed,
+  type FieldErrors,
+} from '../forms';
 import { makePicture } from '../pictures';
 import { findUser, userJson, type UserRow } from '../site';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,7 +19,6 @@ import path from 'node:path';
 
 export const WELCOME_GLINTS = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const USERNAME = /^[A-Za-z0-9_.-]{3,30}$/;
 // Compared against when the e-mail is unknown, so both failures take the same time.
 const DUMMY_HASH = hashPassword('not-a-real-password');
 
@@ -25,7 +33,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!email) addError(errors, 'email', 'The email field is required.');
     if (!password) addError(errors, 'password', 'The password field is required.');
     if (Object.keys(errors).length > 0) return validationFailed(reply, errors);
-    const user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
+    const user = sql<[string], UserRow>(db, 'SELECT * FROM users WHERE email = ?').get(email);
     const ok = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
     if (!user || !ok) return fail(reply, 401, 'These credentials do not match our records.');
     return { token: issueToken(db, user.id), token_type: 'Bearer' };
@@ -42,7 +50,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!email) addError(errors, 'email', 'The email field is required.');
     else if (!EMAIL.test(email) || email.length > 255)
       addError(errors, 'email', 'The email must be a valid email address.');
-    else if (db.prepare('SELECT id FROM users WHERE email = ?').get(email)) {
+    else if (sql(db, 'SELECT id FROM users WHERE email = ?').get(email)) {
       addError(errors, 'email', 'The email has already been taken.');
     }
     if (!username) addError(errors, 'username', 'The username field is required.');
@@ -52,7 +60,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
         'username',
         'The username may only contain letters, numbers, dots, dashes and underscores (3 to 30).',
       );
-    } else if (db.prepare('SELECT id FROM users WHERE username = ?').get(username)) {
+    } else if (sql(db, 'SELECT id FROM users WHERE username = ?').get(username)) {
       addError(errors, 'username', 'The username has already been taken.');
     }
     if (!fullname) addError(errors, 'fullname', 'The fullname field is required.');
@@ -66,15 +74,14 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
     const created = new Date().toISOString();
     const insert = db.transaction(() => {
       const id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (email, username, fullname, password_hash, tier, glint, show_adult, avatar_path, created_at)
+        sql(
+          db,
+          `INSERT INTO users (email, username, fullname, password_hash, tier, glint, show_adult, avatar_path, created_at)
              VALUES (?, ?, ?, ?, 'free', ?, 0, '', ?)`,
-          )
-          .run(email, username, fullname, hash, WELCOME_GLINTS, created).lastInsertRowid,
+        ).run(email, username, fullname, hash, WELCOME_GLINTS, created).lastInsertRowid,
       );
       const avatar = `avatars/member-${id}.png`;
-      db.prepare('UPDATE users SET avatar_path = ? WHERE id = ?').run(avatar, id);
+      sql(db, 'UPDATE users SET avatar_path = ? WHERE id = ?').run(avatar, id);
       return { id, avatar };
     });
     let created_user: { id: number; avatar: string };
@@ -110,17 +117,15 @@ export function memberAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       firebaseId !== 'null' &&
       firebaseId.length <= 4096
     ) {
-      db.prepare('UPDATE users SET firebase_id = ? WHERE id = ?').run(firebaseId, me.id);
+      sql(db, 'UPDATE users SET firebase_id = ? WHERE id = ?').run(firebaseId, me.id);
     }
     return userJson(ctx.site, me, me.id);
   });
 
   app.get('/durations', async () =>
-    db
-      .prepare<
-        [],
-        { description: string; type: string | null; value: number | null; glints: number }
-      >('SELECT description, type, value, glints FROM durations ORDER BY position')
-      .all(),
+    sql<[], { description: string; type: string | null; value: number | null; glints: number }>(
+      db,
+      'SELECT description, type, value, glints FROM durations ORDER BY position',
+    ).all(),
   );
 }

@@ -1,20 +1,23 @@
 // Gallery listings, search, one post, a member's profile page.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import { sql } from '../db';
 import { fail } from '../forms';
+import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
 import {
-  PAGE_SIZE,
   canSeePost,
   envelope,
   findPost,
-  pageNumber,
   postJson,
+  postsByIds,
+  replyText,
+  sharedPostsJson,
   statsJson,
-  userCache,
   userJson,
   viewerOf,
   visiblePostsClause,
-  type PostRow,
+  type Json,
+  type JsonObject,
   type UserRow,
 } from '../site';
 
@@ -39,24 +42,14 @@ export const SORTS: Record<string, string> = {
   viewed: 'p.views DESC, p.id DESC',
 };
 
-export function queryParam(request: FastifyRequest, name: string): string | undefined {
-  const query: unknown = request.query;
-  if (!query || typeof query !== 'object' || !(name in query)) return undefined;
-  const value: unknown = Reflect.get(query, name);
-  return typeof value === 'string'
-    ? value
-    : Array.isArray(value) && typeof value[0] === 'string'
-      ? value[0]
-      : undefined;
-}
-
-/** LIKE pattern matching the text anywhere, with the LIKE wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 type Listing = { where: string[]; params: (string | number)[]; order: string };
 
+/** A reply holding a page of posts, whose members are written once each. */
+function sendPage(reply: FastifyReply, value: Json, members: Map<number, JsonObject>) {
+  return reply.type('application/json; charset=utf-8').send(replyText(value, members));
+}
+
+/** One page of a listing, and the members its posts mark. */
 function pageOfPosts(
   ctx: Ctx,
   me: UserRow,
@@ -70,24 +63,19 @@ function pageOfPosts(
   const where = [visible.sql, ...listing.where].join(' AND ');
   const params = [...visible.params(viewerOf(me)), ...listing.params];
   const total =
-    db
-      .prepare<(string | number)[], { n: number }>(
-        `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
-      )
-      .get(...params)?.n ?? 0;
-  const rows = db
-    .prepare<(string | number)[], PostRow>(
-      `SELECT p.* FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
-    )
+    sql<(string | number)[], { n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
+    ).get(...params)?.n ?? 0;
+  // The page's ids first: sorting ids is cheaper than sorting whole rows.
+  const ids = sql<(string | number)[], number>(
+    db,
+    `SELECT p.id FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
     .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  const users = userCache(ctx.site, me.id);
-  return envelope(
-    pageUrl,
-    query,
-    page,
-    total,
-    rows.map((row) => postJson(ctx.site, row, users)),
-  );
+  const { posts, members } = sharedPostsJson(ctx.site, postsByIds(db, ids), me.id);
+  return { items: envelope(pageUrl, query, page, total, posts), members };
 }
 
 export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -97,10 +85,11 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/gallery/:media/:sort',
     async (request, reply) => {
       const { media, sort } = request.params;
-      const order = SORTS[sort];
+      // Own keys only: "constructor" or "toString" is no sort word.
+      const order = Object.hasOwn(SORTS, sort) ? SORTS[sort] : undefined;
       if (media !== 'images' || !order) return fail(reply, 404, 'Unknown listing.');
       const timeframe = queryParam(request, 'timeframe') ?? 'week';
-      const span = TIMEFRAMES[timeframe];
+      const span = Object.hasOwn(TIMEFRAMES, timeframe) ? TIMEFRAMES[timeframe] : undefined;
       if (span === undefined) return fail(reply, 422, 'Unknown timeframe.');
       const now = Date.now();
       // Featured lists what is featured now, however old the post: members pay to bring old posts back.
@@ -109,20 +98,19 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? { where: ['p.featured_at > ?'], params: [new Date(now).toISOString()], order }
           : { where: ['p.created_at >= ?'], params: [new Date(now - span).toISOString()], order };
       const page = pageNumber(queryParam(request, 'page'));
-      return {
-        items: pageOfPosts(
-          ctx,
-          ctx.me(request),
-          listing,
-          page,
-          `${ctx.site.apiUrl}/gallery/images/${sort}`,
-          { timeframe },
-        ),
-      };
+      const { items, members } = pageOfPosts(
+        ctx,
+        ctx.me(request),
+        listing,
+        page,
+        `${ctx.site.apiUrl}/gallery/images/${sort}`,
+        { timeframe },
+      );
+      return sendPage(reply, { items }, members);
     },
   );
 
-  app.get('/gallery/search', async (request) => {
+  app.get('/gallery/search', async (request, reply) => {
     const q = queryParam(request, 'q') ?? '';
     const words = q.trim().split(/\s+/).filter(Boolean).slice(0, 8);
     const listing: Listing = {
@@ -134,27 +122,32 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
       order: SORTS.newest,
     };
     const page = pageNumber(queryParam(request, 'page'));
-    return {
-      items: pageOfPosts(ctx, ctx.me(request), listing, page, `${ctx.site.apiUrl}/gallery/search`, {
-        q,
-      }),
-    };
+    const { items, members } = pageOfPosts(
+      ctx,
+      ctx.me(request),
+      listing,
+      page,
+      `${ctx.site.apiUrl}/gallery/search`,
+      { q },
+    );
+    return sendPage(reply, { items }, members);
   });
 
   app.get<{ Params: { name: string } }>('/gallery/user/:name', async (request, reply) => {
     const me = ctx.me(request);
-    const user = db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?')
-      .get(request.params.name);
+    const user = sql<[string], UserRow>(db, 'SELECT * FROM users WHERE username = ?').get(
+      request.params.name,
+    );
     if (!user) return fail(reply, 404, 'No such member.');
     const page = pageNumber(queryParam(request, 'page'));
     const listing: Listing = { where: ['p.user_id = ?'], params: [user.id], order: SORTS.newest };
     const pageUrl = `${ctx.site.apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
-    return {
-      user: userJson(ctx.site, user, me.id),
-      items: pageOfPosts(ctx, me, listing, page, pageUrl, {}),
-      stats: statsJson(db, user.id, viewerOf(me)),
-    };
+    const { items, members } = pageOfPosts(ctx, me, listing, page, pageUrl, {});
+    return sendPage(
+      reply,
+      { user: userJson(ctx.site, user, me.id), items, stats: statsJson(db, user.id, viewerOf(me)) },
+      members,
+    );
   });
 
   app.get<{ Params: { id: string } }>('/images/:id', async (request, reply) => {
@@ -162,8 +155,8 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
     const post = findPost(db, id);
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-    db.prepare('UPDATE posts SET views = views + 1 WHERE id = ?').run(post.id);
+    sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(post.id);
     const fresh = findPost(db, id) ?? post;
-    return { item: postJson(ctx.site, fresh, userCache(ctx.site, me.id)) };
+    return { item: postJson(ctx.site, fresh, me.id) };
   });
 }

@@ -8,20 +8,13 @@ import {
   intField,
   readForm,
   textField,
+  USERNAME,
   validationFailed,
   type FieldErrors,
 } from '../forms';
-import {
-  PAGE_SIZE,
-  envelope,
-  findUser,
-  pageNumber,
-  pictureUrl,
-  userJson,
-  type UserRow,
-} from '../site';
-import { USERNAME } from './auth';
-import { containsPattern, queryParam } from './gallery';
+import { sql } from '../db';
+import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
+import { envelope, findUser, membersJson, pictureUrl, userJson, type UserRow } from '../site';
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx.site;
@@ -34,20 +27,15 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where = term ? "WHERE username LIKE ? ESCAPE '\\' OR fullname LIKE ? ESCAPE '\\'" : '';
     const params = term ? [containsPattern(term), containsPattern(term)] : [];
     const total =
-      db.prepare<string[], { n: number }>(`SELECT COUNT(*) AS n FROM users ${where}`).get(...params)
+      sql<string[], { n: number }>(db, `SELECT COUNT(*) AS n FROM users ${where}`).get(...params)
         ?.n ?? 0;
-    const rows = db
-      .prepare<(string | number)[], UserRow>(
-        `SELECT * FROM users ${where} ORDER BY username COLLATE NOCASE, id LIMIT ? OFFSET ?`,
-      )
-      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    return envelope(
-      `${ctx.site.apiUrl}/users`,
-      query === undefined ? {} : { query },
-      page,
-      total,
-      rows.map((u) => userJson(ctx.site, u, me.id)),
-    );
+    const rows = sql<(string | number)[], UserRow>(
+      db,
+      `SELECT * FROM users ${where} ORDER BY username COLLATE NOCASE, id LIMIT ? OFFSET ?`,
+    ).all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    return envelope(`${ctx.site.apiUrl}/users`, query === undefined ? {} : { query }, page, total, [
+      ...membersJson(ctx.site, rows, me.id).values(),
+    ]);
   });
 
   const target = (id: number | undefined): UserRow | undefined =>
@@ -60,22 +48,21 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (other.id === me.id) return fail(reply, 422, 'You cannot follow yourself.');
     const following = db.transaction(() => {
       if (
-        db.prepare('DELETE FROM follows WHERE user_id = ? AND follow_id = ?').run(me.id, other.id)
+        sql(db, 'DELETE FROM follows WHERE user_id = ? AND follow_id = ?').run(me.id, other.id)
           .changes > 0
       )
         return false;
-      db.prepare('INSERT INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)').run(
+      sql(db, 'INSERT INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)').run(
         me.id,
         other.id,
         new Date().toISOString(),
       );
       return true;
     })();
-    const followers = db
-      .prepare<[number], { user_id: number; follow_id: number }>(
-        'SELECT user_id, follow_id FROM follows WHERE follow_id = ? ORDER BY created_at, user_id',
-      )
-      .all(other.id);
+    const followers = sql<[number], { user_id: number; follow_id: number }>(
+      db,
+      'SELECT user_id, follow_id FROM follows WHERE follow_id = ? ORDER BY created_at, user_id',
+    ).all(other.id);
     return { following, followers };
   });
 
@@ -86,12 +73,11 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (other.id === me.id) return fail(reply, 422, 'You cannot block yourself.');
     const blocked = db.transaction(() => {
       if (
-        db
-          .prepare('DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?')
-          .run(me.id, other.id).changes > 0
+        sql(db, 'DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?').run(me.id, other.id)
+          .changes > 0
       )
         return false;
-      db.prepare('INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+      sql(db, 'INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
         me.id,
         other.id,
         new Date().toISOString(),
@@ -99,11 +85,10 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       return true;
     })();
     // The members who now block this member; the client keeps these ids as the member's blocked-by list.
-    const blockers = db
-      .prepare<[number], { user_id: number }>(
-        'SELECT user_id FROM blocks WHERE blocked_user_id = ? ORDER BY created_at, user_id',
-      )
-      .all(other.id);
+    const blockers = sql<[number], { user_id: number }>(
+      db,
+      'SELECT user_id FROM blocks WHERE blocked_user_id = ? ORDER BY created_at, user_id',
+    ).all(other.id);
     return {
       blocked,
       blocked_users: blockers.map((b) => ({ user_id: other.id, blocked_user_id: b.user_id })),
@@ -112,15 +97,15 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/achievement-groups', async (request) => {
     const me = ctx.me(request);
-    const groups = db
-      .prepare<[], { id: number; name: string; set_title: number }>(
-        'SELECT * FROM achievement_groups ORDER BY id',
-      )
-      .all();
-    const achievements = db.prepare<
+    const groups = sql<[], { id: number; name: string; set_title: number }>(
+      db,
+      'SELECT * FROM achievement_groups ORDER BY id',
+    ).all();
+    const achievements = sql<
       [number, number],
       { id: number; name: string; description: string; badge_path: string; unlocked: number }
     >(
+      db,
       `SELECT a.id, a.name, a.description, a.badge_path,
               EXISTS (SELECT 1 FROM user_achievements ua WHERE ua.achievement_id = a.id AND ua.user_id = ?) AS unlocked
        FROM achievements a WHERE a.group_id = ? ORDER BY a.id`,
@@ -155,17 +140,16 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (id === undefined)
       return validationFailed(reply, { achievement_id: ['The achievement id field is required.'] });
-    const row = db
-      .prepare<[number, number], { name: string; set_title: number; unlocked: number }>(
-        `SELECT a.name, g.set_title,
+    const row = sql<[number, number], { name: string; set_title: number; unlocked: number }>(
+      db,
+      `SELECT a.name, g.set_title,
                 EXISTS (SELECT 1 FROM user_achievements ua WHERE ua.achievement_id = a.id AND ua.user_id = ?) AS unlocked
          FROM achievements a JOIN achievement_groups g ON g.id = a.group_id WHERE a.id = ?`,
-      )
-      .get(me.id, id);
+    ).get(me.id, id);
     if (!row) return fail(reply, 404, 'No such achievement.');
     if (row.set_title !== 1) return fail(reply, 422, 'This achievement cannot be used as a title.');
     if (row.unlocked !== 1) return fail(reply, 422, 'You have not unlocked this achievement.');
-    db.prepare('UPDATE users SET title = ? WHERE id = ?').run(row.name, me.id);
+    sql(db, 'UPDATE users SET title = ? WHERE id = ?').run(row.name, me.id);
     return { title: row.name };
   });
 
@@ -205,7 +189,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
         'The username may only contain letters, numbers, dots, dashes and underscores (3 to 30).',
       );
     } else if (
-      db.prepare('SELECT id FROM users WHERE username = ? AND id <> ?').get(username, me.id)
+      sql(db, 'SELECT id FROM users WHERE username = ? AND id <> ?').get(username, me.id)
     ) {
       addError(errors, 'username', 'The username has already been taken.');
     }
@@ -221,11 +205,12 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
         addError(errors, 'new_password', 'The new password confirmation does not match.');
     }
     if (Object.keys(errors).length > 0) return validationFailed(reply, errors);
-    db.prepare(
+    sql(
+      db,
       'UPDATE users SET username = ?, fullname = ?, about_me = ?, show_adult = ? WHERE id = ?',
     ).run(username, name, about, adult, me.id);
     if (changingPassword && next) {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
         await hashPassword(next),
         me.id,
       );
@@ -248,7 +233,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
     const file = ctx.savePicture('avatars', form.file.bytes, info);
-    db.prepare('UPDATE users SET avatar_path = ? WHERE id = ?').run(file, me.id);
+    sql(db, 'UPDATE users SET avatar_path = ? WHERE id = ?').run(file, me.id);
     const user = findUser(db, me.id) ?? me;
     return { user: userJson(ctx.site, user, me.id) };
   });

@@ -12,15 +12,15 @@ import {
   validationFailed,
   type FieldErrors,
 } from '../forms';
+import { sql } from '../db';
 import {
   POST_CLASS,
   canSeePost,
-  commentJson,
   findComment,
   findPost,
   findUser,
+  oneCommentJson,
   postJson,
-  userCache,
   userJson,
   viewerOf,
 } from '../site';
@@ -51,14 +51,15 @@ function idParam(raw: string): number {
 
 export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx.site;
-  const durations = () =>
-    db.prepare<[], Duration>('SELECT * FROM durations ORDER BY position').all();
+  const durations = () => sql<[], Duration>(db, 'SELECT * FROM durations ORDER BY position').all();
   /** Takes `cost` glints if the balance allows it; false when it does not. */
   const charge = (userId: number, cost: number): boolean =>
     cost <= 0 ||
-    db
-      .prepare('UPDATE users SET glint = glint - ? WHERE id = ? AND glint >= ?')
-      .run(cost, userId, cost).changes === 1;
+    sql(db, 'UPDATE users SET glint = glint - ? WHERE id = ? AND glint >= ?').run(
+      cost,
+      userId,
+      cost,
+    ).changes === 1;
   const featureUntil = (current: string | null, d: Duration): string => {
     const now = Date.now();
     const start = current && Date.parse(current) > now ? Date.parse(current) : now;
@@ -97,23 +98,22 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const isAdult = intField(form, 'is_adult') === 1 ? 1 : 0;
     const store = db.transaction((): number | undefined => {
       if (duration && !charge(me.id, duration.glints)) return undefined;
-      const info2 = db
-        .prepare(
-          `INSERT INTO posts (user_id, title, description, tags, item_type, image_path, uploaded, width, height, is_adult, featured_at, created_at)
+      const info2 = sql(
+        db,
+        `INSERT INTO posts (user_id, title, description, tags, item_type, image_path, uploaded, width, height, is_adult, featured_at, created_at)
            VALUES (?, ?, ?, ?, 'image', ?, 1, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          me.id,
-          title,
-          description,
-          tags,
-          file,
-          info.width ?? null,
-          info.height ?? null,
-          isAdult,
-          duration ? featureUntil(null, duration) : null,
-          new Date().toISOString(),
-        );
+      ).run(
+        me.id,
+        title,
+        description,
+        tags,
+        file,
+        info.width ?? null,
+        info.height ?? null,
+        isAdult,
+        duration ? featureUntil(null, duration) : null,
+        new Date().toISOString(),
+      );
       return Number(info2.lastInsertRowid);
     });
     const postId = store();
@@ -121,9 +121,10 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
       unlinkSync(path.join(ctx.picturesDir, file));
       return fail(reply, 402, 'Not enough glints to feature this post.');
     }
-    const users = userCache(ctx.site, me.id);
     const post = findPost(db, postId);
-    return { user: users(me.id), item: post ? postJson(ctx.site, post, users) : null };
+    const item = post ? postJson(ctx.site, post, me.id) : null;
+    const author = findUser(db, me.id);
+    return { user: author ? userJson(ctx.site, author, me.id) : null, item };
   });
 
   app.post('/comments', async (request, reply) => {
@@ -145,14 +146,15 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const post = findPost(db, postId);
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
     const id = db.transaction(() => {
-      const row = db
-        .prepare('INSERT INTO comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)')
-        .run(post.id, me.id, body, new Date().toISOString());
-      db.prepare('UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
+      const row = sql(
+        db,
+        'INSERT INTO comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+      ).run(post.id, me.id, body, new Date().toISOString());
+      sql(db, 'UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
       return Number(row.lastInsertRowid);
     })();
     const comment = findComment(db, id);
-    return { comment: comment ? commentJson(ctx.site, comment, userCache(ctx.site, me.id)) : null };
+    return { comment: comment ? oneCommentJson(ctx.site, comment, me.id) : null };
   });
 
   app.delete<{ Params: { id: string } }>('/images/:id', async (request, reply) => {
@@ -160,7 +162,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const post = findPost(db, idParam(request.params.id));
     if (!post) return fail(reply, 404, 'No such post.');
     if (post.user_id !== me.id) return fail(reply, 403, 'You can only delete your own posts.');
-    db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+    sql(db, 'DELETE FROM posts WHERE id = ?').run(post.id);
     if (post.uploaded === 1) {
       try {
         unlinkSync(path.join(ctx.picturesDir, post.image_path));
@@ -186,41 +188,36 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
     const fromGlint = me.glint;
     const liked = db.transaction((): boolean => {
-      const removed = db
-        .prepare('DELETE FROM favorites WHERE post_id = ? AND user_id = ?')
-        .run(post.id, me.id).changes;
+      const removed = sql(db, 'DELETE FROM favorites WHERE post_id = ? AND user_id = ?').run(
+        post.id,
+        me.id,
+      ).changes;
       if (removed > 0) {
-        db.prepare('UPDATE posts SET favorites_count = favorites_count - 1 WHERE id = ?').run(
-          post.id,
-        );
+        sql(db, 'UPDATE posts SET favorites_count = favorites_count - 1 WHERE id = ?').run(post.id);
         return false;
       }
-      db.prepare('INSERT INTO favorites (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
+      sql(db, 'INSERT INTO favorites (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
         post.id,
         me.id,
         new Date().toISOString(),
       );
-      db.prepare('UPDATE posts SET favorites_count = favorites_count + 1 WHERE id = ?').run(
-        post.id,
-      );
+      sql(db, 'UPDATE posts SET favorites_count = favorites_count + 1 WHERE id = ?').run(post.id);
       const firstTime =
         post.user_id !== me.id &&
-        db
-          .prepare('INSERT OR IGNORE INTO like_rewards (post_id, user_id) VALUES (?, ?)')
-          .run(post.id, me.id).changes === 1;
+        sql(db, 'INSERT OR IGNORE INTO like_rewards (post_id, user_id) VALUES (?, ?)').run(
+          post.id,
+          me.id,
+        ).changes === 1;
       if (firstTime) {
-        db.prepare('UPDATE users SET glint = glint + ? WHERE id = ?').run(LIKER_REWARD, me.id);
-        db.prepare('UPDATE users SET glint = glint + ? WHERE id = ?').run(
-          AUTHOR_REWARD,
-          post.user_id,
-        );
+        sql(db, 'UPDATE users SET glint = glint + ? WHERE id = ?').run(LIKER_REWARD, me.id);
+        sql(db, 'UPDATE users SET glint = glint + ? WHERE id = ?').run(AUTHOR_REWARD, post.user_id);
       }
       return true;
     })();
     const toGlint = findUser(db, me.id)?.glint ?? fromGlint;
     const fresh = findPost(db, post.id) ?? post;
     return {
-      item: postJson(ctx.site, fresh, userCache(ctx.site, me.id)),
+      item: postJson(ctx.site, fresh, me.id),
       favorited: liked,
       fromGlint,
       toGlint,
@@ -233,7 +230,10 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!post) return fail(reply, 404, 'No such post.');
     if (post.user_id !== me.id) return fail(reply, 403, 'You can only feature your own posts.');
     const form = await readForm(request);
-    const value = intField(form, 'value') ?? 0;
+    // A duration without a value leaves the field out; one that is there must be a whole number.
+    const value = form.fields.has('value') ? intField(form, 'value') : 0;
+    if (value === undefined)
+      return validationFailed(reply, { value: ['The value must be an integer.'] });
     const type = textField(form, 'type')?.trim() || null;
     const offered = intField(form, 'glints');
     const all = durations();
@@ -249,7 +249,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     if ((duration.value ?? 0) > 0) {
       const done = db.transaction(() => {
         if (!charge(me.id, duration.glints)) return false;
-        db.prepare('UPDATE posts SET featured_at = ? WHERE id = ?').run(
+        sql(db, 'UPDATE posts SET featured_at = ? WHERE id = ?').run(
           featureUntil(post.featured_at, duration),
           post.id,
         );
@@ -261,7 +261,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fresh = findPost(db, post.id) ?? post;
     return {
       glints: user.glint,
-      item: postJson(ctx.site, fresh, userCache(ctx.site, me.id)),
+      item: postJson(ctx.site, fresh, me.id),
       user: userJson(ctx.site, user, me.id),
     };
   });
