@@ -1,14 +1,14 @@
 /** @jest-environment node */
-import { FakePushMessaging } from '../platform/push-messaging.fake';
-import { secureStore } from '../platform/secure-store-double';
+import { FakePushMessaging } from '../test-support/push-messaging-fake';
+import { secureStore } from '../test-support/secure-store-double';
 import { userJson } from '../test-support/record-fixtures';
 import { fieldsOf } from '../test-support/recording-server';
 import { SIGNED_IN_TOKEN, recordingApi } from '../test-support/service-harness';
-import { pnManager } from '../util/push-notification-manager';
+import { pnManager } from '../services/push-notification-manager';
 import { AuthApiProvider } from './auth-api-provider';
 import { isHttpError } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () => jest.requireActual('../test-support/secure-store-double'));
 
 const t = recordingApi();
 let push: FakePushMessaging;

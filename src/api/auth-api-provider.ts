@@ -2,7 +2,7 @@ import { FeaturedDuration } from '../models/featured-duration';
 import { asObject, JsonShapeError, readText } from '../models/json';
 import { User } from '../models/user';
 import { log, warn } from '../util/log';
-import { pnManager } from '../util/push-notification-manager';
+import { pnManager } from '../services/push-notification-manager';
 import type { KindlewickApi } from './kindlewick-api';
 import { buildForm } from './multipart';
 import { apiTokenManager } from './token-manager';

@@ -8,10 +8,10 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import { buildServer, DEFAULTS } from '../../server/app';
-import { FakePushMessaging } from '../platform/push-messaging.fake';
-import { secureStore } from '../platform/secure-store-double';
+import { FakePushMessaging } from '../test-support/push-messaging-fake';
+import { secureStore } from '../test-support/secure-store-double';
 import { setEnvForTests } from '../util/env-file';
-import { pnManager } from '../util/push-notification-manager';
+import { pnManager } from '../services/push-notification-manager';
 import { AuthApiProvider } from './auth-api-provider';
 import { GalleryApiProvider, GallerySortTimes, GallerySortTypes } from './gallery-api-provider';
 import { GalleryItemApiProvider } from './gallery-item-api-provider';
@@ -22,7 +22,7 @@ import { UserApiProvider } from './user-api-provider';
 // One pass per service against the local site server: the requests the services send must be the
 // ones the server understands, and its replies must read into records.
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () => jest.requireActual('../test-support/secure-store-double'));
 jest.mock('../platform/multipart-file', () => jest.requireActual('../test-support/node-form-part'));
 jest.setTimeout(60_000);
 

@@ -4,7 +4,7 @@ import { GalleryItem } from '../models/gallery-item';
 import { asObject, requireObject } from '../models/json';
 import { env } from '../util/env-file';
 import { log } from '../util/log';
-import { PaginatedCollectionType } from '../util/paginated-collection';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 import { locator } from '../locator';
 import { KindlewickApi, originOf } from './kindlewick-api';
 import { apiTokenManager } from './token-manager';

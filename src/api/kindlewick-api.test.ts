@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { secureStore as store } from '../platform/secure-store-double';
+import { secureStore as store } from '../test-support/secure-store-double';
 import { setEnvForTests } from '../util/env-file';
 import {
   ForeignOriginError,
@@ -12,7 +12,7 @@ import {
   originOf,
 } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () => jest.requireActual('../test-support/secure-store-double'));
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 type Reply = { status: number; body: string; type?: string };

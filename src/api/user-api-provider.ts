@@ -5,7 +5,7 @@ import { asObject, JsonShapeError, requireInt, requireList, requireObject } from
 import { User, UserStats } from '../models/user';
 import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
-import { PaginatedCollectionType } from '../util/paginated-collection';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 import { postId } from './gallery-item-api-provider';
 import type { KindlewickApi } from './kindlewick-api';
 import { buildForm } from './multipart';

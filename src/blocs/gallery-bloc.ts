@@ -8,7 +8,7 @@ import {
 import { locator } from '../locator';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { Publisher } from './publisher';
 
 export type GalleryPage = PaginatedCollectionType<GalleryItem>;

@@ -1,6 +1,6 @@
 import type { GalleryItem } from '../models/gallery-item';
 import type { UserProfile } from '../models/user-profile';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
 import {
   deferred,
   ids,

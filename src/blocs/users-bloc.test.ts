@@ -1,5 +1,5 @@
 import type { User } from '../models/user';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { deferred, ids, membersPage, settle } from '../test-support/holder-fixtures';
 import { UsersBloc, type UsersSource } from './users-bloc';
 

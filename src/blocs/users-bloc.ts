@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { UserApiProvider } from '../api/user-api-provider';
 import { locator } from '../locator';
 import type { User } from '../models/user';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { Publisher } from './publisher';
 
 export class UsersState {

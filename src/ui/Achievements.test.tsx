@@ -9,7 +9,7 @@ import type { AppUserService } from '../services/app-user-service';
 import { deferred, member, postsPage, settle } from '../test-support/holder-fixtures';
 import { AchievementsScreen } from './Achievements';
 import { LOCKED_BADGE_OPACITY } from './achievements/achievement-rules';
-import { SettingsTestHost } from './settings/settings-test-host';
+import { SettingsTestHost } from '../test-support/settings-test-host';
 
 type Json = Record<string, unknown>;
 

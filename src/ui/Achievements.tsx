@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
+import { colors } from './theme/theme';
 import { AchievementsBloc } from '../blocs/achievements-bloc';
 import { useStream } from '../blocs/use-stream';
 import type { Achievement } from '../models/achievement';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from '../app/theme';
+import { colors, fontFamilies } from './theme/theme';
 
 type Question = { question: string; answer: string };
 

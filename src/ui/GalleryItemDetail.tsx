@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { closeWithResult } from '../app/navigation';
-import type { GalleryItemDetailArguments, RootStackParamList } from '../app/routes';
+import { closeWithResult } from './theme/navigation';
+import type { GalleryItemDetailArguments, RootStackParamList } from './theme/routes';
 import { useStream } from '../blocs/use-stream';
 import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
@@ -22,10 +22,10 @@ import { DetailPreview } from './detail/DetailPreview';
 import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
-import { cardColors } from './gallery/palette';
+import { cardColors } from './theme/palette';
 import { useScreenServices } from './screen-services';
 
-export type { GalleryItemDetailArguments } from '../app/routes';
+export type { GalleryItemDetailArguments } from './theme/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GalleryItemDetail'>;
 

@@ -25,7 +25,7 @@ import {
   GallerySortTimes,
   GallerySortTypes,
 } from '../api/gallery-api-provider';
-import { pushForResult } from '../app/navigation';
+import { pushForResult } from './theme/navigation';
 import { GalleryBloc, type GalleryPage } from '../blocs/gallery-bloc';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';

@@ -15,8 +15,8 @@ import { Button, HelperText, Snackbar, Text, TextInput } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiTokenManager } from '../api/token-manager';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { createSignInServices, signIn, type SignInServices } from '../services/sign-in-flow';
 import { log, warn } from '../util/log';
 import { LogoMark } from './common/LogoMark';

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GalleryItem } from '../models/gallery-item';
-import { PaginatedCollectionType } from '../util/paginated-collection';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 import { pageJson } from '../test-support/record-fixtures';
-import { deferred, memberJson } from './gallery/card-fixtures';
+import { deferred, memberJson } from '../test-support/card-fixtures';
 import {
   fakeScreenServices,
   postsJson,
   profileOf,
   renderScreen,
   type FakeScreenServices,
-} from './screen-test-host';
+} from '../test-support/screen-test-host';
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {

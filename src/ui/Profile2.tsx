@@ -15,9 +15,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { closeWithResult, pushForResult } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import { closeWithResult, pushForResult } from './theme/navigation';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';

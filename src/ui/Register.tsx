@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/routes';
-import { colors, fontFamilies } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { colors, fontFamilies } from './theme/theme';
 import {
   createSignInServices,
   register,

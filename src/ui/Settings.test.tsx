@@ -5,11 +5,11 @@ import { Subject } from 'rxjs';
 import { SettingsState } from '../blocs/settings-bloc';
 import type { SettingsModel } from '../models/settings-model';
 import type { User } from '../models/user';
-import { createFakeCamera } from '../platform/camera-double';
+import { createFakeCamera } from '../test-support/camera-double';
 import { member, settle } from '../test-support/holder-fixtures';
 import { preferences } from '../util/preferences';
 import { SettingsScreen, type SettingsServices } from './Settings';
-import { SettingsTestHost } from './settings/settings-test-host';
+import { SettingsTestHost } from '../test-support/settings-test-host';
 
 const NEW_MISSING = 'You must enter a new password';
 const CONFIRM_MISSING = 'You must confirm your new password';

@@ -15,8 +15,8 @@ import {
 import type { Observable } from 'rxjs';
 
 import { apiTokenManager } from '../api/token-manager';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
 import { SettingsBloc, type SettingsState } from '../blocs/settings-bloc';
 import { locator } from '../locator';

@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { createSignInServices, restoreSignIn, type SignInServices } from '../services/sign-in-flow';
 import { LogoMark } from './common/LogoMark';
 

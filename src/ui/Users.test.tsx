@@ -10,8 +10,8 @@ import {
   settle,
   type Deferred,
 } from '../test-support/holder-fixtures';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
-import { SettingsTestHost } from './settings/settings-test-host';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
+import { SettingsTestHost } from '../test-support/settings-test-host';
 import { UsersScreen, type UsersServices } from './Users';
 
 // Rows 100 high in a 900-high list: twelve rows end at offset 300.

@@ -12,9 +12,9 @@ import {
 import { Appbar } from 'react-native-paper';
 
 import { UserApiProvider } from '../api/user-api-provider';
-import { pushForResult } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import { pushForResult } from './theme/navigation';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
 import { UsersBloc } from '../blocs/users-bloc';
 import { locator } from '../locator';

@@ -4,8 +4,8 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { HttpError } from '../api/kindlewick-api';
-import type { RootStackParamList } from '../app/routes';
-import { theme } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { theme } from './theme/theme';
 import type { SignInServices } from '../services/sign-in-flow';
 import { member, postsPage, profile } from '../test-support/holder-fixtures';
 import { Login } from './Login';

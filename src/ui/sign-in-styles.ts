@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontFamilies } from '../app/theme';
+import { colors, fontFamilies } from './theme/theme';
 
 // Shared by the sign-in and registration forms.
 export const signInStyles = StyleSheet.create({

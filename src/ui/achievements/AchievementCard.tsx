@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies } from '../theme/theme';
 import type { Achievement } from '../../models/achievement';
 import { LOCKED_BADGE_OPACITY } from './achievement-rules';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies } from '../theme/theme';
 import type { Achievement, AchievementGroup } from '../../models/achievement';
 import { AchievementCard } from './AchievementCard';
 import { canSetAsTitle } from './achievement-rules';

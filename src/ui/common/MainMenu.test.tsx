@@ -11,7 +11,7 @@ import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../theme/routes';
 import { locator } from '../../locator';
 import { User, UserStats } from '../../models/user';
 import { AppUserService } from '../../services/app-user-service';

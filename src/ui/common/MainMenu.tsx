@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
-import { fontFamilies } from '../../app/theme';
+import type { RootStackParamList } from '../theme/routes';
+import { fontFamilies } from '../theme/theme';
 import { locator } from '../../locator';
 import type { User } from '../../models/user';
 import { AppUserService } from '../../services/app-user-service';

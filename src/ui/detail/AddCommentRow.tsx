@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from '
 import { HelperText, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme/theme';
 import type { User } from '../../models/user';
 import { RippleSpinner } from '../common/RippleSpinner';
 import { Avatar } from '../gallery/member-look';

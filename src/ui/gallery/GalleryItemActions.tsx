@@ -10,7 +10,7 @@ import { RippleSpinner } from '../common/RippleSpinner';
 import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { useGalleryServices } from './gallery-services';
 import { userLikedItem } from './liked';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { useShownItem } from './use-shown-item';
 import { log } from '../../util/log';
 

@@ -9,7 +9,7 @@ import { PopupMenu } from '../common/PopupMenu';
 import { useScreenServices } from '../screen-services';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { PostOptionsButton } from './PostOptionsButton';
 
 const SNACK_MS = 2000;

@@ -11,7 +11,7 @@ import { GalleryItemActions } from './GalleryItemActions';
 import { GalleryListItemComment } from './GalleryListItemComment';
 import { GalleryPicture } from './GalleryPicture';
 import { AuthorLine, Avatar } from './member-look';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { ReportMenu } from './ReportMenu';
 import { useFeatured } from './use-featured';
 import { useShownItem } from './use-shown-item';

@@ -6,7 +6,7 @@ import { UserTier } from '../../models/user';
 import { Shimmer } from '../common/Shimmer';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 
 type Props = {
   comment: Comment;

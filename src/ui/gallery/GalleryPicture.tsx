@@ -4,11 +4,11 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import Animated from 'react-native-reanimated';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies } from '../theme/theme';
 import type { GalleryItem } from '../../models/gallery-item';
 import { Shimmer } from '../common/Shimmer';
 import { gridTileHeight } from './feed-layout';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
 
 export type PictureVariant = 'feed' | 'grid';

@@ -2,8 +2,8 @@ import { useContext, useMemo } from 'react';
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { pushForResult } from '../../app/navigation';
-import type { RouteName } from '../../app/routes';
+import { pushForResult } from '../theme/navigation';
+import type { RouteName } from '../theme/routes';
 import type { GalleryItem } from '../../models/gallery-item';
 
 /** Opens the post detail screen; resolves with the result that screen closed with. */

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { User } from '../../models/user';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 
 /** A member's avatar as a circle of the given diameter. */
 export function Avatar({ user, size }: { user: User | undefined; size: number }) {

@@ -12,7 +12,7 @@ import {
   Providers,
   Stack,
   type FakePostServices,
-} from './test-host';
+} from '../../test-support/post-test-host';
 
 const uploaded = (glints: number) => new GalleryItemUploadResponse(member(1, { glint: glints }));
 

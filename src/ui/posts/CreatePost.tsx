@@ -17,9 +17,9 @@ import {
 } from 'react-native-paper';
 
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
-import { closeWithResult } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { colors, fontFamilies } from '../../app/theme';
+import { closeWithResult } from '../theme/navigation';
+import type { RootStackParamList } from '../theme/routes';
+import { colors, fontFamilies } from '../theme/theme';
 import type { FeaturedDuration } from '../../models/featured-duration';
 import type { ImageSource } from '../../platform/image-picker';
 import type { LocalFile } from '../../platform/local-file';

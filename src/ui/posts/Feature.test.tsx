@@ -18,7 +18,7 @@ import {
   Stack,
   type FakePostServices,
   type FakeProfileBloc,
-} from './test-host';
+} from '../../test-support/post-test-host';
 
 const inAWeek = () => new Date(Date.now() + 7 * 86_400_000).toISOString();
 

@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { pushForResult } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { colors, fontFamilies } from '../../app/theme';
+import { pushForResult } from '../theme/navigation';
+import type { RootStackParamList } from '../theme/routes';
+import { colors, fontFamilies } from '../theme/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';

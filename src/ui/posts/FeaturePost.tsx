@@ -8,9 +8,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { closeWithResult } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { colors, fontFamilies } from '../../app/theme';
+import { closeWithResult } from '../theme/navigation';
+import type { RootStackParamList } from '../theme/routes';
+import { colors, fontFamilies } from '../theme/theme';
 import type { FeaturedDuration } from '../../models/featured-duration';
 import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';

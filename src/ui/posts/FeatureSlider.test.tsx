@@ -5,7 +5,7 @@ import type { FeaturedDuration } from '../../models/featured-duration';
 import { member, deferred } from '../../test-support/holder-fixtures';
 import { FeatureSlider, SHORTAGE_RED } from './FeatureSlider';
 import { PostServicesProvider } from './post-services';
-import { DURATIONS, fakePostServices, Providers } from './test-host';
+import { DURATIONS, fakePostServices, Providers } from '../../test-support/post-test-host';
 
 async function renderSlider(
   balance: number,

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../app/theme';
+import { colors, fontFamilies } from '../theme/theme';
 import { FeaturedDuration } from '../../models/featured-duration';
 import { log } from '../../util/log';
 import { isAffordable } from './affordability';

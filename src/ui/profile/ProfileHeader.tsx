@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme/theme';
 import type { User } from '../../models/user';
 import type { UserProfile } from '../../models/user-profile';
 import { TierAvatar } from '../common/TierAvatar';

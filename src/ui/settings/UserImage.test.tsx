@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { User } from '../../models/user';
-import { createFakeCamera } from '../../platform/camera-double';
+import { createFakeCamera } from '../../test-support/camera-double';
 import type { LocalFile } from '../../platform/local-file';
 import { member, settle } from '../../test-support/holder-fixtures';
-import { SettingsTestHost } from './settings-test-host';
+import { SettingsTestHost } from '../../test-support/settings-test-host';
 import { UserImage } from './UserImage';
 
 const upright: LocalFile = { uri: 'file:///cache/upright.jpg' };

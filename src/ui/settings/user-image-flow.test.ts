@@ -1,4 +1,4 @@
-import { createFakeCamera, type FakeCameraController } from '../../platform/camera-double';
+import { createFakeCamera, type FakeCameraController } from '../../test-support/camera-double';
 import type { CameraFacing } from '../../platform/camera-types';
 import type { LocalFile } from '../../platform/local-file';
 import type { User } from '../../models/user';

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies } from '../theme/theme';
 import type { User } from '../../models/user';
 import { Avatar } from '../gallery/member-look';
 import type { FollowLabel } from './users-rules';

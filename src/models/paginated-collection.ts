@@ -1,4 +1,4 @@
-import { FieldReader } from '../models/json';
+import { FieldReader } from './json';
 
 const read = new FieldReader('PaginatedCollection');
 

@@ -1,4 +1,4 @@
-import type { GalleryItem } from '../models/gallery-item';
+import type { GalleryItem } from '../../models/gallery-item';
 
 // The screens of the one native stack. Only Login, CreatePost and GalleryItemDetail are
 // named routes of the app; the others are pushed directly and have no web path.

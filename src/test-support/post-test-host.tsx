@@ -10,16 +10,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Subject } from 'rxjs';
 
-import { pushForResult } from '../../app/navigation';
-import type { RootStackParamList, RouteName } from '../../app/routes';
-import { UserProfileState } from '../../blocs/user-profile-bloc';
-import { FeaturedDuration } from '../../models/featured-duration';
-import type { User } from '../../models/user';
-import type { LocalFile } from '../../platform/local-file';
-import { AppUserService } from '../../services/app-user-service';
-import { preferences } from '../../util/preferences';
-import { OverlayHost } from '../common/OverlayHost';
-import type { PostServices } from './post-services';
+import { pushForResult } from '../ui/theme/navigation';
+import type { RootStackParamList, RouteName } from '../ui/theme/routes';
+import { UserProfileState } from '../blocs/user-profile-bloc';
+import { FeaturedDuration } from '../models/featured-duration';
+import type { User } from '../models/user';
+import type { LocalFile } from '../platform/local-file';
+import { AppUserService } from '../services/app-user-service';
+import { preferences } from '../util/preferences';
+import { OverlayHost } from '../ui/common/OverlayHost';
+import type { PostServices } from '../ui/posts/post-services';
 
 export const DURATIONS = [
   new FeaturedDuration(0, 'No featuring', 'day', 0),

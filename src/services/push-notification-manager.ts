@@ -3,7 +3,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../platform/push-messaging';
-import { log } from './log';
+import { log } from '../util/log';
 
 function textForm(message: PushMessage): string {
   try {

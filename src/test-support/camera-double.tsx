@@ -6,8 +6,8 @@ import type {
   CameraFacing,
   CameraPlatform,
   CameraPreviewProps,
-} from './camera-types';
-import type { LocalFile } from './local-file';
+} from '../platform/camera-types';
+import type { LocalFile } from '../platform/local-file';
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void };
 

@@ -1,4 +1,4 @@
-import { FakePushMessaging } from '../platform/push-messaging.fake';
+import { FakePushMessaging } from '../test-support/push-messaging-fake';
 import { createPushMessaging as createWebPushMessaging } from '../platform/push-messaging.web';
 import { PushNotificationManager } from './push-notification-manager';
 

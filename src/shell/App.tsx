@@ -10,11 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../ui/common/OverlayHost';
 import { warn } from '../util/log';
-import { pnManager } from '../util/push-notification-manager';
-import { appFonts } from './fonts';
+import { pnManager } from '../services/push-notification-manager';
+import { appFonts } from '../ui/theme/fonts';
 import { linking, markNavigationReady } from './linking';
 import { Navigator } from './Navigator';
-import { locale, navigationTheme, theme } from './theme';
+import { locale, navigationTheme, theme } from '../ui/theme/theme';
 
 // The platform's splash stays up until the fonts are in.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -5,7 +5,7 @@
 import React, { useContext, type ComponentProps, type Context } from 'react';
 import type { StyleProp, Text, TextStyle } from 'react-native';
 
-import { fontFamilies } from './font-families';
+import { fontFamilies } from '../ui/theme/font-families';
 
 type Flatten = (style: StyleProp<TextStyle>) => TextStyle | undefined | null;
 

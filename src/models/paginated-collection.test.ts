@@ -1,6 +1,6 @@
-import { GalleryItem } from '../models/gallery-item';
-import { JsonShapeError } from '../models/json';
-import { User } from '../models/user';
+import { GalleryItem } from './gallery-item';
+import { JsonShapeError } from './json';
+import { User } from './user';
 import { galleryItemJson, pageJson, userJson } from '../test-support/record-fixtures';
 import { PaginatedCollectionType } from './paginated-collection';
 

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native';
 
 import type { GalleryItem } from '../models/gallery-item';
-import { routePaths, type RootStackParamList } from './routes';
+import { routePaths, type RootStackParamList } from '../ui/theme/routes';
 
 // Routes whose parameters are records: an address alone cannot rebuild them.
 const recordRoutes: ReadonlySet<string> = new Set(['GalleryItemDetail', 'FeaturePost']);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import type { YoutubePlayerViewProps } from './youtube-player-types';
+import type { YoutubePlayerViewProps } from '../platform/youtube-player-types';
 
 /** Stands in for the player in tests (`jest.mock` of youtube-player with this module). */
 export function YoutubePlayerView({

@@ -1,4 +1,4 @@
-import type { PushHandler, PushMessage, PushMessaging } from './push-messaging-types';
+import type { PushHandler, PushMessage, PushMessaging } from '../platform/push-messaging-types';
 
 /** Test double of the push service: a settable token, counted calls, scripted failures, and delivery. */
 export class FakePushMessaging implements PushMessaging {

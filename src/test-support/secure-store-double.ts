@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure-store-types';
+import type { SecureStore } from '../platform/secure-store-types';
 
 /**
  * Test double of the credential store: an in-memory map shared by everything that imports it.

@@ -11,21 +11,21 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 
-import { pushForResult } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
+import { pushForResult } from '../ui/theme/navigation';
+import type { RootStackParamList } from '../ui/theme/routes';
 import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
 import { UserProfileBloc } from '../blocs/user-profile-bloc';
 import { Comment, GalleryItem } from '../models/gallery-item';
 import { User, UserStats } from '../models/user';
 import { UserProfile } from '../models/user-profile';
-import { pageJson } from '../test-support/record-fixtures';
-import { PaginatedCollectionType } from '../util/paginated-collection';
-import { OverlayHost } from './common/OverlayHost';
-import { memberJson, postJson } from './gallery/card-fixtures';
-import { GalleryServicesProvider } from './gallery/gallery-services';
-import { GalleryItemDetail } from './GalleryItemDetail';
-import { Profile2 } from './Profile2';
-import { ScreenServicesProvider, type ScreenServices } from './screen-services';
+import { pageJson } from './record-fixtures';
+import { PaginatedCollectionType } from '../models/paginated-collection';
+import { OverlayHost } from '../ui/common/OverlayHost';
+import { memberJson, postJson } from './card-fixtures';
+import { GalleryServicesProvider } from '../ui/gallery/gallery-services';
+import { GalleryItemDetail } from '../ui/GalleryItemDetail';
+import { Profile2 } from '../ui/Profile2';
+import { ScreenServicesProvider, type ScreenServices } from '../ui/screen-services';
 
 type Json = Record<string, unknown>;
 

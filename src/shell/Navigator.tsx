@@ -18,8 +18,8 @@ import { Register } from '../ui/Register';
 import { Settings } from '../ui/Settings';
 import { SplashScreen } from '../ui/SplashScreen';
 import { Users } from '../ui/Users';
-import type { RootStackParamList } from './routes';
-import { colors, fontFamilies } from './theme';
+import type { RootStackParamList } from '../ui/theme/routes';
+import { colors, fontFamilies } from '../ui/theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

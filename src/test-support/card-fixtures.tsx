@@ -3,11 +3,11 @@ import React, { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ToggleFavoriteResponse } from '../../api/gallery-item-api-provider';
-import { GalleryItem } from '../../models/gallery-item';
-import { User } from '../../models/user';
-import { OverlayHost } from '../common/OverlayHost';
-import { GalleryServicesProvider, type GalleryServices } from './gallery-services';
+import type { ToggleFavoriteResponse } from '../api/gallery-item-api-provider';
+import { GalleryItem } from '../models/gallery-item';
+import { User } from '../models/user';
+import { OverlayHost } from '../ui/common/OverlayHost';
+import { GalleryServicesProvider, type GalleryServices } from '../ui/gallery/gallery-services';
 
 type Json = Record<string, unknown>;
 
