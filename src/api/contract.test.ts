@@ -67,7 +67,7 @@ beforeAll(async () => {
   pnManager.firebaseMessaging = push;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   secureStore.reset();
-  await new AuthApiProvider(api).attemptLogin(DEFAULTS.demoEmail, DEFAULTS.demoPassword);
+  await new AuthApiProvider(api, pnManager).attemptLogin(DEFAULTS.demoEmail, DEFAULTS.demoPassword);
 });
 
 afterAll(async () => {
@@ -77,7 +77,7 @@ afterAll(async () => {
 });
 
 test('authentication: sign-in, restore, featuring options', async () => {
-  const auth = new AuthApiProvider(api);
+  const auth = new AuthApiProvider(api, pnManager);
   const me = await auth.loadUserFromToken();
   expect(me?.email).toBe(DEFAULTS.demoEmail);
   const durations = await auth.getDurations();
@@ -105,7 +105,7 @@ test('gallery: listings, search, next page, single post', async () => {
 });
 
 test('posts: upload, comment, like twice, delete', async () => {
-  const me = await new AuthApiProvider(api).getUser();
+  const me = await new AuthApiProvider(api, pnManager).getUser();
   const posts = new GalleryItemApiProvider(api);
   const uploaded = await posts.storeImage(
     me,
@@ -133,7 +133,7 @@ test('posts: upload, comment, like twice, delete', async () => {
 
 test('members: profile, lists, search, follow, block, title, featuring', async () => {
   const users = new UserApiProvider(api);
-  const me = await new AuthApiProvider(api).getUser();
+  const me = await new AuthApiProvider(api, pnManager).getUser();
   const everyone = await users.getUsers();
   const other = everyone.data.find((u) => u.id !== me.id);
   if (!other?.id || !other.username) throw new Error('the seed has no other member');
@@ -158,7 +158,7 @@ test('members: profile, lists, search, follow, block, title, featuring', async (
   const unlocked = titles.find((a) => a.unlocked);
   if (unlocked?.id !== undefined) await expect(users.setTitle(unlocked.id)).resolves.toBe(true);
 
-  const durations = (await new AuthApiProvider(api).getDurations()) ?? [];
+  const durations = (await new AuthApiProvider(api, pnManager).getDurations()) ?? [];
   const mine = await users.getByUsername(me.username ?? '');
   const post = mine?.items.data[0];
   const cheapest = [...durations].sort((a, b) => (a.glints ?? 0) - (b.glints ?? 0))[0];

@@ -5,7 +5,6 @@ import { asObject, requireObject } from '../models/json';
 import { env } from '../util/env-file';
 import { log } from '../util/log';
 import { PaginatedCollectionType } from '../models/paginated-collection';
-import { locator } from '../locator';
 import { KindlewickApi, originOf } from './kindlewick-api';
 import { apiTokenManager } from './token-manager';
 
@@ -103,15 +102,12 @@ function readGalleryPage(body: unknown): PaginatedCollectionType<GalleryItem> {
  * the registry holds one instance, so every screen lists with the same query.
  */
 export class GalleryApiProvider {
-  private readonly api: KindlewickApi;
   private _sortType = GallerySortTypes.popular;
   private _sortTime = GallerySortTimes.week;
   private readonly _mediaType = GalleryMediaTypes.images;
   private _searchTerm: string | undefined;
 
-  constructor(api?: KindlewickApi) {
-    this.api = api ?? locator.get(KindlewickApi);
-  }
+  constructor(private readonly api: KindlewickApi) {}
 
   get sortType(): GallerySortTypes {
     return this._sortType;

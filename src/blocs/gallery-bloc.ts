@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
 
-import {
+import type {
   GalleryApiProvider,
-  type GallerySortTimes,
-  type GallerySortTypes,
+  GallerySortTimes,
+  GallerySortTypes,
 } from '../api/gallery-api-provider';
-import { locator } from '../locator';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import type { PaginatedCollectionType } from '../models/paginated-collection';
@@ -29,7 +28,7 @@ export class GalleryBloc {
   private generation = 0;
   private published = 0;
 
-  constructor(private readonly galleryApi: GallerySource = locator.get(GalleryApiProvider)) {}
+  constructor(private readonly galleryApi: GallerySource) {}
 
   /** Pages as they arrive; undefined means nothing loaded (after `clear`). */
   get allImages(): Observable<GalleryPage | undefined> {

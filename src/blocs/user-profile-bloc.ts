@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
+import type { UserApiProvider } from '../api/user-api-provider';
 import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
 import { Publisher } from './publisher';
@@ -26,7 +25,7 @@ export class UserProfileBloc {
   private generation = 0;
   private moreInFlight: { generation: number; done: Promise<void> } | undefined;
 
-  constructor(private readonly userApi: UserProfileSource = locator.get(UserApiProvider)) {}
+  constructor(private readonly userApi: UserProfileSource) {}
 
   get stream(): Observable<UserProfileState> {
     return this.publisher.stream;

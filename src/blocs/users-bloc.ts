@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
+import type { UserApiProvider } from '../api/user-api-provider';
 import type { User } from '../models/user';
 import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { Publisher } from './publisher';
@@ -21,7 +20,7 @@ export class UsersBloc {
   private generation = 0;
   private moreInFlight: { generation: number; done: Promise<void> } | undefined;
 
-  constructor(private readonly userApi: UsersSource = locator.get(UserApiProvider)) {}
+  constructor(private readonly userApi: UsersSource) {}
 
   get stream(): Observable<UsersState> {
     return this.publisher.stream;

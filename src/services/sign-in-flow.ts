@@ -1,10 +1,10 @@
 import { AuthApiProvider } from '../api/auth-api-provider';
-import { isHttpError, KindlewickApi } from '../api/kindlewick-api';
+import { isHttpError, type KindlewickApi } from '../api/kindlewick-api';
 import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
 import type { User } from '../models/user';
 import { log, warn } from '../util/log';
-import { AppUserService } from './app-user-service';
+import type { AppUserService } from './app-user-service';
+import { pnManager } from './push-notification-manager';
 
 /** What the splash screen and the sign-in forms talk to; each screen builds its own set. */
 export type SignInServices = {
@@ -16,12 +16,14 @@ export type SignInServices = {
   appUser: Pick<AppUserService, 'user' | 'stats'>;
 };
 
-export function createSignInServices(): SignInServices {
-  const api = locator.get(KindlewickApi);
+export function createSignInServices(
+  api: KindlewickApi,
+  appUser: SignInServices['appUser'],
+): SignInServices {
   return {
-    authApi: new AuthApiProvider(api),
+    authApi: new AuthApiProvider(api, pnManager),
     userApi: new UserApiProvider(api),
-    appUser: locator.get(AppUserService),
+    appUser,
   };
 }
 

@@ -7,7 +7,7 @@ import type { ToggleFavoriteResponse } from '../api/gallery-item-api-provider';
 import { GalleryItem } from '../models/gallery-item';
 import { User } from '../models/user';
 import { OverlayHost } from '../ui/common/OverlayHost';
-import { GalleryServicesProvider, type GalleryServices } from '../ui/gallery/gallery-services';
+import { ServicesProvider, type Services } from '../ui/services';
 
 type Json = Record<string, unknown>;
 
@@ -55,7 +55,7 @@ export function likedBy(...userIds: number[]): Json[] {
   return userIds.map((user_id) => ({ user_id, favoritable_id: 1, created_at: null }));
 }
 
-export type FakeServices = GalleryServices & {
+export type FakeServices = Pick<Services, 'appUser' | 'items'> & {
   appUser: { user: User | undefined; updateGlints: jest.Mock };
   items: {
     toggleFavorite: jest.Mock<Promise<ToggleFavoriteResponse | undefined>, [number, GalleryItem]>;
@@ -66,8 +66,8 @@ export function fakeServices(
   member: User | undefined = User.fromJson(memberJson(7)),
 ): FakeServices {
   return {
-    appUser: { user: member, updateGlints: jest.fn() },
-    items: { toggleFavorite: jest.fn() },
+    appUser: { user: member, stats: undefined, refresh: jest.fn(), updateGlints: jest.fn() },
+    items: { toggleFavorite: jest.fn(), addComment: jest.fn(), deleteItem: jest.fn() },
   };
 }
 
@@ -80,14 +80,14 @@ export function CardHost({
   services,
   children,
 }: {
-  services: GalleryServices;
+  services: Partial<Services>;
   children: ReactNode;
 }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <OverlayHost>
-          <GalleryServicesProvider services={services}>{children}</GalleryServicesProvider>
+          <ServicesProvider services={services}>{children}</ServicesProvider>
         </OverlayHost>
       </PaperProvider>
     </SafeAreaProvider>

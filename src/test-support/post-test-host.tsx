@@ -19,7 +19,7 @@ import type { LocalFile } from '../platform/local-file';
 import { AppUserService } from '../services/app-user-service';
 import { preferences } from '../util/preferences';
 import { OverlayHost } from '../ui/common/OverlayHost';
-import type { PostServices } from '../ui/posts/post-services';
+import type { Services } from '../ui/services';
 
 export const DURATIONS = [
   new FeaturedDuration(0, 'No featuring', 'day', 0),
@@ -36,7 +36,10 @@ export function appUserWith(user: User | undefined): AppUserService {
   return service;
 }
 
-export type FakePostServices = PostServices & {
+export type FakePostServices = Pick<
+  Services,
+  'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc'
+> & {
   getDurations: jest.Mock<Promise<FeaturedDuration[] | undefined>, []>;
   storeImage: jest.Mock;
   featurePost: jest.Mock<Promise<number | undefined>, [unknown, FeaturedDuration]>;
@@ -61,8 +64,8 @@ export function fakePostServices(user: User | undefined): FakePostServices {
     appUser: appUserWith(user),
     makeDurations: () => ({ getDurations }),
     makeItems: () => ({ storeImage }),
-    users: { featurePost },
-    makeProfileBloc: () => {
+    users: { featurePost, toggleFollow: jest.fn() },
+    makeFeatureBloc: () => {
       const bloc: FakeProfileBloc = {
         stream: new Subject<UserProfileState>(),
         fetch: jest.fn<Promise<void>, [string]>(async () => undefined),

@@ -22,10 +22,9 @@ import { pageJson } from './record-fixtures';
 import { PaginatedCollectionType } from '../models/paginated-collection';
 import { OverlayHost } from '../ui/common/OverlayHost';
 import { memberJson, postJson } from './card-fixtures';
-import { GalleryServicesProvider } from '../ui/gallery/gallery-services';
 import { GalleryItemDetail } from '../ui/GalleryItemDetail';
 import { Profile2 } from '../ui/Profile2';
-import { ScreenServicesProvider, type ScreenServices } from '../ui/screen-services';
+import { ServicesProvider, type Services } from '../ui/services';
 
 type Json = Record<string, unknown>;
 
@@ -34,6 +33,7 @@ export function fakeScreenServices(member: User | null = User.fromJson(memberJso
   const items = {
     addComment: jest.fn<Promise<Comment>, [GalleryItem, string]>(),
     deleteItem: jest.fn<Promise<boolean>, [number]>(),
+    toggleFavorite: jest.fn(),
   };
   const gallery = { getItem: jest.fn<Promise<GalleryItem>, [string]>() };
   const profiles = {
@@ -45,11 +45,13 @@ export function fakeScreenServices(member: User | null = User.fromJson(memberJso
     toggleFollow: jest.fn<Promise<number[] | undefined>, [number]>(),
     toggleBlock: jest.fn<Promise<number[] | undefined>, [number]>(),
   };
-  const appUser: { user: User | undefined; updateGlints: jest.Mock } = {
+  const appUser: Services['appUser'] & { updateGlints: jest.Mock } = {
     user: member ?? undefined,
+    stats: undefined,
+    refresh: jest.fn(),
     updateGlints: jest.fn(),
   };
-  const services: ScreenServices = {
+  const services: Partial<Services> = {
     appUser,
     items,
     makeItemBloc: () => new GalleryItemBloc(gallery),
@@ -115,23 +117,19 @@ export async function renderScreen(fakes: FakeScreenServices, opening: Opening) 
     >
       <PaperProvider>
         <OverlayHost>
-          <GalleryServicesProvider
-            services={{ appUser: fakes.appUser, items: { toggleFavorite: jest.fn() } }}
-          >
-            <ScreenServicesProvider services={fakes.services}>
-              <NavigationContainer>
-                <Stack.Navigator initialRouteName="Home">
-                  <Stack.Screen name="Home" component={Opener} />
-                  <Stack.Screen name="GalleryItemDetail" component={GalleryItemDetail} />
-                  <Stack.Screen
-                    name="Profile2"
-                    component={Profile2}
-                    options={{ headerShown: false }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ScreenServicesProvider>
-          </GalleryServicesProvider>
+          <ServicesProvider services={fakes.services}>
+            <NavigationContainer>
+              <Stack.Navigator initialRouteName="Home">
+                <Stack.Screen name="Home" component={Opener} />
+                <Stack.Screen name="GalleryItemDetail" component={GalleryItemDetail} />
+                <Stack.Screen
+                  name="Profile2"
+                  component={Profile2}
+                  options={{ headerShown: false }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ServicesProvider>
         </OverlayHost>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -11,6 +11,7 @@ import { log } from '../util/log';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import { AchievementGroupSection } from './achievements/AchievementGroupSection';
 import { titleUpdatedMessage } from './achievements/achievement-rules';
+import { useServices } from './services';
 
 export type AchievementsHolder = Pick<AchievementsBloc, 'stream' | 'init' | 'setTitle' | 'dispose'>;
 
@@ -34,7 +35,8 @@ export function AchievementsScreen({
   /** The title bar's first control: the main menu's button on the app's screen. */
   leading?: ReactNode;
 }) {
-  const [bloc] = useState<AchievementsHolder>(() => given ?? new AchievementsBloc());
+  const services = useServices();
+  const [bloc] = useState<AchievementsHolder>(() => given ?? services.makeAchievementsBloc());
   const state = useStream(bloc.stream);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [snackVisible, setSnackVisible] = useState(false);

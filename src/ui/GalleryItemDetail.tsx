@@ -23,7 +23,7 @@ import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
-import { useScreenServices } from './screen-services';
+import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
 
@@ -56,7 +56,7 @@ type BodyProps = {
 
 function DetailBody({ given, onDeleted }: BodyProps) {
   const { width } = useWindowDimensions();
-  const services = useScreenServices();
+  const services = useServices();
   const { openProfile } = useGalleryOpeners();
   // Read once: the screen keeps the member it was opened by.
   const [member] = useState(() => services.appUser.user);

@@ -26,7 +26,7 @@ import {
   GallerySortTypes,
 } from '../api/gallery-api-provider';
 import { pushForResult } from './theme/navigation';
-import { GalleryBloc, type GalleryPage } from '../blocs/gallery-bloc';
+import type { GalleryPage } from '../blocs/gallery-bloc';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { PopupMenu } from './common/PopupMenu';
@@ -38,6 +38,7 @@ import { hasSponsoredBannerBefore } from './gallery/feed-layout';
 import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryListItem } from './gallery/GalleryListItem';
 import { GalleryListItemGrid } from './gallery/GalleryListItemGrid';
+import { useServices } from './services';
 
 type ViewMode = 'feed' | 'grid';
 
@@ -112,7 +113,8 @@ export function Home() {
 function Gallery() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const window = useWindowDimensions();
-  const [bloc] = useState(() => new GalleryBloc());
+  const services = useServices();
+  const [bloc] = useState(() => services.makeGalleryBloc());
   const [viewMode, setViewMode] = useState<ViewMode>('feed');
   const [page, setPage] = useState<GalleryPage | undefined>(undefined);
   const [loading, setLoading] = useState(false);

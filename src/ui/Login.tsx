@@ -17,11 +17,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiTokenManager } from '../api/token-manager';
 import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
-import { createSignInServices, signIn, type SignInServices } from '../services/sign-in-flow';
+import { signIn, type SignInServices } from '../services/sign-in-flow';
 import { log, warn } from '../util/log';
 import { LogoMark } from './common/LogoMark';
 import { signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
+import { useServices } from './services';
 
 const background = require('../../assets/images/01.jpg');
 
@@ -52,7 +53,8 @@ export function useLastEmail(onEmail: (email: string) => void): void {
 }
 
 export function LoginForm({ navigation, services }: FormProps) {
-  const [signInServices] = useState(() => services ?? createSignInServices());
+  const registry = useServices();
+  const [signInServices] = useState(() => services ?? registry.makeSignInServices());
   const [fields, setFields] = useState<LoginFields>({ email: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors<LoginFields>>({});
   const [loading, setLoading] = useState(false);

@@ -31,7 +31,7 @@ import {
 } from './profile/ProfileHeader';
 import { randomBackground } from './profile/profile-rules';
 import { ProfileTile } from './profile/ProfileTile';
-import { useScreenServices } from './screen-services';
+import { useServices } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
@@ -58,7 +58,7 @@ export function Profile2(props: Props) {
 /** A member's profile: who they are, follow and block, and their posts. */
 function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?: ReactNode }) {
   const { username } = route.params;
-  const services = useScreenServices();
+  const services = useServices();
   const [bloc] = useState(() => services.makeProfileBloc());
   const state = useStream(bloc.stream);
   const insets = useSafeAreaInsets();

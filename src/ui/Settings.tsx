@@ -14,18 +14,16 @@ import {
 } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
-import { apiTokenManager } from '../api/token-manager';
 import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
-import { SettingsBloc, type SettingsState } from '../blocs/settings-bloc';
-import { locator } from '../locator';
+import type { SettingsState } from '../blocs/settings-bloc';
 import type { SettingsModel } from '../models/settings-model';
 import type { User } from '../models/user';
 import type { CameraPlatform } from '../platform/camera';
 import type { LocalFile } from '../platform/local-file';
-import { AppUserService } from '../services/app-user-service';
 import { log } from '../util/log';
+import { useServices, type Services } from './services';
 import { PreferenceSwitch } from './settings/PreferenceSwitch';
 import { PreferenceTextField } from './settings/PreferenceTextField';
 import {
@@ -52,11 +50,11 @@ export type SettingsServices = {
   camera?: CameraPlatform;
 };
 
-function registryServices(): SettingsServices {
+function screenServices(services: Services): SettingsServices {
   return {
-    bloc: locator.get(SettingsBloc),
-    appUser: locator.get(AppUserService),
-    tokens: apiTokenManager,
+    bloc: services.settingsBloc,
+    appUser: services.appUser,
+    tokens: services.tokens,
   };
 }
 
@@ -80,7 +78,8 @@ export function SettingsScreen({
   navigation: Navigation;
   services?: SettingsServices;
 }) {
-  const [services] = useState(() => given ?? registryServices());
+  const registry = useServices();
+  const [services] = useState(() => given ?? screenServices(registry));
   const state = useStream(services.bloc.state);
 
   // Subscribed above (effects run in order), so the state this load publishes is seen.

@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { UserApiProvider } from '../api/user-api-provider';
+import type { UserApiProvider } from '../api/user-api-provider';
 import { pushForResult } from './theme/navigation';
 import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
-import { UsersBloc } from '../blocs/users-bloc';
-import { locator } from '../locator';
+import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
-import { AppUserService } from '../services/app-user-service';
+import type { AppUserService } from '../services/app-user-service';
 import { log } from '../util/log';
+import { useServices, type Services } from './services';
 import { UserRow } from './users/UserRow';
 import { UsersSearchBar } from './users/UsersSearchBar';
 import { followLabel, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
@@ -32,11 +32,11 @@ export type UsersServices = {
   follows: Pick<UserApiProvider, 'toggleFollow'>;
 };
 
-function registryServices(): UsersServices {
+function screenServices(services: Services): UsersServices {
   return {
-    bloc: new UsersBloc(),
-    appUser: locator.get(AppUserService),
-    follows: locator.get(UserApiProvider),
+    bloc: services.makeUsersBloc(),
+    appUser: services.appUser,
+    follows: services.users,
   };
 }
 
@@ -78,7 +78,8 @@ export function UsersScreen({
   openProfile: (username: string) => void;
   goBack: () => void;
 }) {
-  const [services] = useState(() => given ?? registryServices());
+  const registry = useServices();
+  const [services] = useState(() => given ?? screenServices(registry));
   const { bloc, appUser, follows } = services;
   const state = useStream(bloc.stream);
   // The member the labels were worked out from; replaced only by a completed refresh.

@@ -8,9 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../theme/routes';
 import { fontFamilies } from '../theme/theme';
-import { locator } from '../../locator';
 import type { User } from '../../models/user';
-import { AppUserService } from '../../services/app-user-service';
+import { useServices } from '../services';
 import { Shimmer } from './Shimmer';
 import { TierAvatar } from './TierAvatar';
 
@@ -60,7 +59,7 @@ export const MENU_ENTRIES: readonly Entry[] = [
  */
 export function MainMenu() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const appUser = locator.get(AppUserService);
+  const { appUser } = useServices();
   const user = appUser.user;
   const stats = appUser.stats;
 

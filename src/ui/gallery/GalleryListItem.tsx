@@ -6,7 +6,7 @@ import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { commentPreview } from './feed-layout';
 import { useGalleryOpeners, type OpenItem, type OpenProfile } from './gallery-openers';
-import { useGalleryServices } from './gallery-services';
+import { useServices } from '../services';
 import { GalleryItemActions } from './GalleryItemActions';
 import { GalleryListItemComment } from './GalleryListItemComment';
 import { GalleryPicture } from './GalleryPicture';
@@ -37,7 +37,7 @@ export function GalleryListItem({
 }: GalleryListItemProps) {
   const window = useWindowDimensions();
   const cardWidth = width ?? window.width;
-  const { appUser, items } = useGalleryServices();
+  const { appUser, items } = useServices();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
   const openProfile = onOpenProfile ?? openers.openProfile;

@@ -5,7 +5,7 @@ import { GalleryItemUploadResponse } from '../../api/gallery-item-api-provider';
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
 import { deferred, member } from '../../test-support/holder-fixtures';
 import { CreatePost, UPLOAD_FAILED } from './CreatePost';
-import { PostServicesProvider } from './post-services';
+import { ServicesProvider } from '../services';
 import {
   fakePostServices,
   OpenerStack,
@@ -22,11 +22,11 @@ async function openCreatePost(balance: number | null = 100, fake?: FakePostServi
   const results: unknown[] = [];
   await render(
     <Providers>
-      <PostServicesProvider services={services}>
+      <ServicesProvider services={services}>
         <OpenerStack screen="CreatePost" params={undefined} results={results}>
           <Stack.Screen name="CreatePost" component={CreatePost} />
         </OpenerStack>
-      </PostServicesProvider>
+      </ServicesProvider>
     </Providers>,
   );
   await press('open');

@@ -16,7 +16,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import type { UploadProgressEvent } from '../../api/kindlewick-api';
+import type { UploadProgressEvent } from '../../api/gallery-item-api-provider';
 import { closeWithResult } from '../theme/navigation';
 import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies } from '../theme/theme';
@@ -34,7 +34,7 @@ import {
   type PostFieldMessages,
   type PostFields,
 } from './post-form';
-import { usePostServices } from './post-services';
+import { useServices } from '../services';
 
 export const UPLOAD_FAILED = 'Error submitting. Please try again later.';
 const CANCEL_RED = '#F44336';
@@ -58,7 +58,7 @@ type Progress = { fraction: number | undefined };
  * with false on Cancel.
  */
 export function CreatePost({ navigation, route }: Props) {
-  const services = usePostServices();
+  const services = useServices();
   const [items] = useState(() => services.makeItems());
   const [uploader] = useState(() => services.appUser.user);
   const [glintKey] = useState(() => new GlintKey('createPost'));

@@ -9,7 +9,7 @@ import { galleryItemJson } from '../../test-support/record-fixtures';
 import { member, page } from '../../test-support/holder-fixtures';
 import { FeatureScreen } from './Feature';
 import { FeaturePost } from './FeaturePost';
-import { PostServicesProvider } from './post-services';
+import { ServicesProvider } from '../services';
 import {
   DURATIONS,
   fakePostServices,
@@ -53,12 +53,12 @@ async function openFeature(
   const results: unknown[] = [];
   await render(
     <Providers>
-      <PostServicesProvider services={fake}>
+      <ServicesProvider services={fake}>
         <OpenerStack screen="Feature" params={params ?? undefined} results={results}>
           <Stack.Screen name="Feature" component={FeatureScreen} />
           <Stack.Screen name="FeaturePost" component={FeaturePost} />
         </OpenerStack>
-      </PostServicesProvider>
+      </ServicesProvider>
     </Providers>,
   );
   await press('open');

@@ -19,7 +19,7 @@ import { log } from '../../util/log';
 import { isNearEnd, useLoadMoreMark } from '../common/grid-paging';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
-import { usePostServices } from './post-services';
+import { useServices } from '../services';
 
 // Two tiles side by side, each half the width. FlashList's masonry packs double-width tiles of a
 // four-column grid all into the first two columns (every start column ties), so the grid is laid
@@ -47,9 +47,9 @@ export function Feature(props: Props) {
 }
 
 export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
-  const services = usePostServices();
+  const services = useServices();
   const { width } = useWindowDimensions();
-  const [bloc] = useState(() => services.makeProfileBloc());
+  const [bloc] = useState(() => services.makeFeatureBloc());
   const state = useStream(bloc.stream);
   const username = route.params?.username ?? services.appUser.user?.username;
   const claimLoadMore = useLoadMoreMark(bloc.stream);

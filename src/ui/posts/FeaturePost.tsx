@@ -16,7 +16,7 @@ import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
-import { usePostServices } from './post-services';
+import { useServices } from '../services';
 
 const DEEP_ORANGE = '#FF6E40';
 const LOADING_HEIGHT = 120;
@@ -36,7 +36,7 @@ type Picture = { state: 'loading' } | { state: 'shown'; aspect: number } | { sta
  */
 export function FeaturePost({ navigation, route }: Props) {
   const { item } = route.params;
-  const services = usePostServices();
+  const services = useServices();
   const { width } = useWindowDimensions();
   const [glintKey] = useState(() => new GlintKey('featurePost'));
   const [picture, setPicture] = useState<Picture>({ state: 'loading' });

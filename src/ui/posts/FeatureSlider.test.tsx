@@ -4,7 +4,7 @@ import React from 'react';
 import type { FeaturedDuration } from '../../models/featured-duration';
 import { member, deferred } from '../../test-support/holder-fixtures';
 import { FeatureSlider, SHORTAGE_RED } from './FeatureSlider';
-import { PostServicesProvider } from './post-services';
+import { ServicesProvider } from '../services';
 import { DURATIONS, fakePostServices, Providers } from '../../test-support/post-test-host';
 
 async function renderSlider(
@@ -14,9 +14,9 @@ async function renderSlider(
   const changes: [number, FeaturedDuration][] = [];
   await render(
     <Providers>
-      <PostServicesProvider services={fake}>
+      <ServicesProvider services={fake}>
         <FeatureSlider onChanged={(i, d) => changes.push([i, d])} />
-      </PostServicesProvider>
+      </ServicesProvider>
     </Providers>,
   );
   await act(async () => undefined);

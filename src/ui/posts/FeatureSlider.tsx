@@ -6,7 +6,7 @@ import { colors, fontFamilies } from '../theme/theme';
 import { FeaturedDuration } from '../../models/featured-duration';
 import { log } from '../../util/log';
 import { isAffordable } from './affordability';
-import { usePostServices } from './post-services';
+import { useServices } from '../services';
 
 export const SHORTAGE_RED = '#F44336';
 const BALANCE_GREY = '#9E9E9E';
@@ -24,7 +24,7 @@ export type FeatureSliderProps = {
  * under the slider costs more than the member has.
  */
 export function FeatureSlider({ onChanged }: FeatureSliderProps) {
-  const services = usePostServices();
+  const services = useServices();
   const [durations, setDurations] = useState<FeaturedDuration[]>(() => [loadingDuration()]);
   const [noOptions, setNoOptions] = useState(false);
   const [position, setPosition] = useState(0);
