@@ -8,7 +8,9 @@ import { pnManager } from '../services/push-notification-manager';
 import { AuthApiProvider } from './auth-api-provider';
 import { isHttpError } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../test-support/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 const t = recordingApi();
 let push: FakePushMessaging;
@@ -23,7 +25,10 @@ const me = { json: userJson({ id: 7, full_avatar_url: '//cdn.kindlewick.test/7-f
 describe('AuthApiProvider sign-in', () => {
   it('logs in: form, token stored before /me, which carries it and the encoded push token', async () => {
     t.server.reply({ json: { token: 'tok-new' } }, me);
-    const user = await new AuthApiProvider(t.api, pnManager).attemptLogin('ada@kindlewick.test', 'pa&ss=word');
+    const user = await new AuthApiProvider(t.api, pnManager).attemptLogin(
+      'ada@kindlewick.test',
+      'pa&ss=word',
+    );
     expect(t.server.paths).toEqual(['/login', '/me?firebase_id=fcm%3AAPA91b-x_y']);
     expect(fieldsOf(t.server.requests[0])).toEqual([
       ['email', 'ada@kindlewick.test'],
@@ -118,7 +123,9 @@ describe('AuthApiProvider sign-in', () => {
 
   it('a failing push service fails getUser before any request', async () => {
     push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
-    await expect(new AuthApiProvider(t.api, pnManager).getUser()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(new AuthApiProvider(t.api, pnManager).getUser()).rejects.toThrow(
+      'SERVICE_NOT_AVAILABLE',
+    );
     expect(t.server.requests).toEqual([]);
   });
 });
@@ -126,7 +133,9 @@ describe('AuthApiProvider sign-in', () => {
 describe('AuthApiProvider.loadUserFromToken', () => {
   it('without a stored token sends nothing and gives undefined', async () => {
     await secureStore.deleteItem('token');
-    await expect(new AuthApiProvider(t.api, pnManager).loadUserFromToken()).resolves.toBeUndefined();
+    await expect(
+      new AuthApiProvider(t.api, pnManager).loadUserFromToken(),
+    ).resolves.toBeUndefined();
     expect(t.server.requests).toEqual([]);
   });
 

@@ -22,7 +22,9 @@ import { UserApiProvider } from './user-api-provider';
 // One pass per service against the local site server: the requests the services send must be the
 // ones the server understands, and its replies must read into records.
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../test-support/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 jest.mock('../platform/multipart-file', () => jest.requireActual('../test-support/node-form-part'));
 jest.setTimeout(60_000);
 

@@ -134,44 +134,51 @@ export class GalleryApiProvider {
     return `/gallery/${this._mediaType}/${sortWord(this._sortType)}?timeframe=${timeWord(this._sortTime)}`;
   }
 
-  async get(): Promise<PaginatedCollectionType<GalleryItem>> {
-    const response = await this.api.get(this._getUrl());
+  async get(signal?: AbortSignal): Promise<PaginatedCollectionType<GalleryItem>> {
+    const response = await this.api.get(this._getUrl(), { signal });
     const page = readGalleryPage(response.data);
     log(String(page.data.length));
     log(page.toString());
     return page;
   }
 
-  getSort(type: GallerySortTypes): Promise<PaginatedCollectionType<GalleryItem>> {
+  getSort(
+    type: GallerySortTypes,
+    signal?: AbortSignal,
+  ): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = undefined;
     this._sortType = type;
-    return this.get();
+    return this.get(signal);
   }
 
-  getDuration(time: GallerySortTimes): Promise<PaginatedCollectionType<GalleryItem>> {
+  getDuration(
+    time: GallerySortTimes,
+    signal?: AbortSignal,
+  ): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = undefined;
     this._sortTime = time;
-    return this.get();
+    return this.get(signal);
   }
 
-  getSearch(term: string): Promise<PaginatedCollectionType<GalleryItem>> {
+  getSearch(term: string, signal?: AbortSignal): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = term;
-    return this.get();
+    return this.get(signal);
   }
 
-  clearSearch(): Promise<PaginatedCollectionType<GalleryItem>> {
+  clearSearch(signal?: AbortSignal): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = undefined;
-    return this.get();
+    return this.get(signal);
   }
 
   /** The page after `page`, or undefined at the end of the list (nothing is sent then). */
   async loadMore(
     page: PaginatedCollectionType<GalleryItem>,
+    signal?: AbortSignal,
   ): Promise<PaginatedCollectionType<GalleryItem> | undefined> {
     const next = page.nextPageUrl;
     if (!next) return undefined;
     log(`Getting items from ${next}`);
-    const response = await this.api.get(next);
+    const response = await this.api.get(next, { signal });
     return readGalleryPage(response.data);
   }
 

@@ -12,7 +12,9 @@ import {
   originOf,
 } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../test-support/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 type Reply = { status: number; body: string; type?: string };

@@ -53,6 +53,9 @@ export type PostOptions = {
 };
 
 /** A JSON object body; anything else a service sends is a multipart form. */
+/** A request that may be called off: aborted, it sends nothing more and fails as aborted. */
+export type GetOptions = { signal?: AbortSignal };
+
 export type JsonBody = { [key: string]: unknown };
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
@@ -159,11 +162,11 @@ export class KindlewickApi {
   }
 
   /** A path from "/" on the server, or an absolute address from a reply (same server only). */
-  async get(pathOrUrl: string): Promise<ApiResponse> {
+  async get(pathOrUrl: string, options?: GetOptions): Promise<ApiResponse> {
     this.checkTarget(pathOrUrl);
     await this.setHeaders();
     log(`GET: ${pathOrUrl}`);
-    return this.send({ method: 'get', url: pathOrUrl });
+    return this.send({ method: 'get', url: pathOrUrl, signal: options?.signal });
   }
 
   /** A multipart form, or a plain object sent as JSON. */

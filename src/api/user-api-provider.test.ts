@@ -7,7 +7,9 @@ import { recordingApi } from '../test-support/service-harness';
 import { PaginatedCollectionType } from '../models/paginated-collection';
 import { UserApiProvider } from './user-api-provider';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../test-support/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 const t = recordingApi();
 const users = () => new UserApiProvider(t.api);

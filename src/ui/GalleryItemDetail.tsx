@@ -23,6 +23,7 @@ import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
+import { useMounted } from './common/screen-work';
 import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
@@ -68,15 +69,9 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const [error, setError] = useState<string | undefined>();
   const list = useRef<FlatList<Comment>>(null);
   const field = useRef<TextInput>(null);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
 
   // Fetched on opening and whenever the comment busy flag changes (or a comment went through
   // while the flag stayed on); never just because React drew the screen again.
@@ -99,11 +94,11 @@ function DetailBody({ given, onDeleted }: BodyProps) {
       log(`Comment failed: ${String(e)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setText('');
     setBusy(false);
     setSent((n) => n + 1);
-  }, [services.items, shown, text]);
+  }, [mountedRef, services.items, shown, text]);
 
   const onChangeText = (next: string) => {
     setText(next);

@@ -29,10 +29,12 @@ import { pushForResult } from './theme/navigation';
 import type { GalleryPage } from '../blocs/gallery-bloc';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
+import { useLoadMore } from './common/load-more';
 import { PopupMenu } from './common/PopupMenu';
 import { PullToRefresh } from './common/PullToRefresh';
 import { RippleSpinner } from './common/RippleSpinner';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
+import { quietly } from './common/screen-work';
 import { Shimmer } from './common/Shimmer';
 import { hasSponsoredBannerBefore } from './gallery/feed-layout';
 import { useGalleryOpeners } from './gallery/gallery-openers';
@@ -45,8 +47,6 @@ type ViewMode = 'feed' | 'grid';
 const ACCENT = '#FF6600';
 const GREY = '#9E9E9E';
 const SEPARATOR = '#555555';
-const LOAD_MORE_WITHIN = 500;
-const GUARD_AFTER_VALUE_MS = 1000;
 
 type QuickFilter =
   | { label: string; picture: number; sort: GallerySortTypes }
@@ -95,11 +95,6 @@ function icon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name'])
   };
 }
 
-/** Failures publish nothing; the screen keeps what it shows. */
-function quietly(work: Promise<void>): void {
-  work.catch((e: unknown) => log(`Gallery request failed: ${String(e)}`));
-}
-
 /** The gallery, with the main menu as its drawer. */
 export function Home() {
   return (
@@ -129,7 +124,6 @@ function Gallery() {
 
   const list = useRef<FlashListRef<GalleryItem>>(null);
   const offset = useRef(0);
-  const loadMoreGuard = useRef(false);
   const refreshPending = useRef(false);
   const shownPage = useRef<GalleryPage | undefined>(undefined);
   // While a new listing is on its way the old list's scrolls must not page the old listing.
@@ -139,7 +133,6 @@ function Gallery() {
   }, [loading]);
 
   useEffect(() => {
-    let guardTimer: ReturnType<typeof setTimeout> | undefined;
     const subscription = bloc.allImages.subscribe((value) => {
       log('Updating items in view and setting loading to false');
       shownPage.current = value;
@@ -149,15 +142,10 @@ function Gallery() {
         refreshPending.current = false;
         setRefreshing(false);
       }
-      if (guardTimer) clearTimeout(guardTimer);
-      guardTimer = setTimeout(() => {
-        loadMoreGuard.current = false;
-      }, GUARD_AFTER_VALUE_MS);
     });
-    quietly(bloc.fetchGallery());
+    quietly(bloc.fetchGallery(), 'Gallery request');
     return () => {
       subscription.unsubscribe();
-      if (guardTimer) clearTimeout(guardTimer);
       bloc.dispose();
     };
   }, [bloc]);
@@ -171,14 +159,14 @@ function Gallery() {
     setSortMenu(false);
     setLoading(true);
     jumpToTop();
-    quietly(bloc.fetchGalleryFromDropdown(sort));
+    quietly(bloc.fetchGalleryFromDropdown(sort), 'Gallery request');
   };
 
   const chooseTime = (time: GallerySortTimes) => {
     setTimeMenu(false);
     setLoading(true);
     jumpToTop();
-    quietly(bloc.fetchGalleryTimeFromDropdown(time));
+    quietly(bloc.fetchGalleryTimeFromDropdown(time), 'Gallery request');
   };
 
   const chooseQuickFilter = (filter: QuickFilter) => {
@@ -190,13 +178,13 @@ function Gallery() {
     setSearchBar(false);
     setLoading(true);
     if (filter.toTop) jumpToTop();
-    quietly(bloc.fetchGalleryFromSearch(filter.search));
+    quietly(bloc.fetchGalleryFromSearch(filter.search), 'Gallery request');
   };
 
   const clearSearch = () => {
     setSearchText('');
     setSearchBar(false);
-    quietly(bloc.clearSearch());
+    quietly(bloc.clearSearch(), 'Gallery request');
   };
 
   const changeView = () => setViewMode((m) => (m === 'feed' ? 'grid' : 'feed'));
@@ -204,13 +192,13 @@ function Gallery() {
   const onRefresh = useCallback(() => {
     refreshPending.current = true;
     setRefreshing(true);
-    quietly(bloc.clear());
-    quietly(bloc.fetchGallery());
+    quietly(bloc.clear(), 'Gallery request');
+    quietly(bloc.fetchGallery(), 'Gallery request');
   }, [bloc]);
 
   const onReturn = useCallback(
     (result: unknown) => {
-      if (result === true) quietly(bloc.fetchGallery());
+      if (result === true) quietly(bloc.fetchGallery(), 'Gallery request');
     },
     [bloc],
   );
@@ -219,22 +207,26 @@ function Gallery() {
     if (!(navigation.getState()?.routeNames ?? []).includes('CreatePost')) return;
     const result = await pushForResult(navigation, 'CreatePost', undefined);
     log(`Should reload is ${String(result ?? null)}`);
-    if (result === true) quietly(bloc.fetchGallery());
+    if (result === true) quietly(bloc.fetchGallery(), 'Gallery request');
   };
 
+  // The guard a load-more sets is released only by a value that arrives after it.
+  const loadMore = useLoadMore({
+    values: bloc.allImages,
+    ask: () => {
+      const shown = shownPage.current;
+      if (shown !== undefined) quietly(bloc.loadMore(shown), 'Loading more posts');
+    },
+  });
+
   const scrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const { contentOffset } = e.nativeEvent;
     // Only a change of position counts: the list also reports scrolls when its content changes
     // size (a new view mode, pictures arriving), and those must not page.
     if (contentOffset.y === offset.current || loadingRef.current) return;
     offset.current = contentOffset.y;
-    const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (contentOffset.y < maxExtent - LOAD_MORE_WITHIN) return;
-    if (contentOffset.y < 0 || contentOffset.y > maxExtent || loadMoreGuard.current) return;
-    const shown = shownPage.current;
-    if (shown === undefined) return;
-    loadMoreGuard.current = true;
-    quietly(bloc.loadMore(shown));
+    if (shownPage.current === undefined) return;
+    loadMore(e.nativeEvent);
   };
 
   const restoreOffset = () => {
@@ -408,7 +400,9 @@ function Gallery() {
             accessibilityLabel="Search..."
             value={searchText}
             onChangeText={setSearchText}
-            onSubmitEditing={() => quietly(bloc.fetchGalleryFromSearch(searchText))}
+            onSubmitEditing={() =>
+              quietly(bloc.fetchGalleryFromSearch(searchText), 'Gallery request')
+            }
             returnKeyType="search"
             enterKeyHint="search"
             inputMode="search"

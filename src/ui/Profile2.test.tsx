@@ -66,7 +66,7 @@ describe('the header', () => {
     fakes.profiles.getByUsername.mockResolvedValue(undefined);
     await openProfile(fakes);
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
-    expect(fakes.profiles.getByUsername).toHaveBeenCalledWith('member3');
+    expect(fakes.profiles.getByUsername).toHaveBeenCalledWith('member3', expect.any(AbortSignal));
   });
 
   it("shows no follow or block buttons on the member's own profile", async () => {

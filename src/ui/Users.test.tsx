@@ -259,7 +259,7 @@ describe('Users: search', () => {
     await openSearch();
     await type(' Fox & co #1');
     await submit();
-    expect(fake.source.searchUsers).toHaveBeenCalledWith(' Fox & co #1');
+    expect(fake.source.searchUsers).toHaveBeenCalledWith(' Fox & co #1', expect.any(AbortSignal));
     expect(shownNames()).toEqual(names(range(1, 12)));
 
     await release(result, membersPage(range(40, 12), '/users?query=fox&page=2'));

@@ -19,7 +19,8 @@ import { useStream } from '../blocs/use-stream';
 import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
 import type { AppUserService } from '../services/app-user-service';
-import { log } from '../util/log';
+import { useLoadMore } from './common/load-more';
+import { quietly } from './common/screen-work';
 import { useServices, type Services } from './services';
 import { UserRow } from './users/UserRow';
 import { UsersSearchBar } from './users/UsersSearchBar';
@@ -41,11 +42,6 @@ function screenServices(services: Services): UsersServices {
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Users'> & { services?: UsersServices };
-
-/** Failures publish nothing; the screen keeps what it shows. */
-function quietly(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
-}
 
 function SearchIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="search" size={size} color={color} />;
@@ -82,6 +78,14 @@ export function UsersScreen({
   const [services] = useState(() => given ?? screenServices(registry));
   const { bloc, appUser, follows } = services;
   const state = useStream(bloc.stream);
+  // Only at the very end: a page is asked for when nothing of the list is left below (half a
+  // pixel allows for the browser's rounding). A call while one is on its way joins it.
+  const loadMore = useLoadMore({
+    values: bloc.stream,
+    within: 0.5,
+    mark: false,
+    ask: () => quietly(bloc.getMore(), 'Loading more members'),
+  });
   // The member the labels were worked out from; replaced only by a completed refresh.
   const [me, setMe] = useState<User | undefined>(() => appUser.user);
   const [searchBar, setSearchBar] = useState(false);
@@ -207,9 +211,8 @@ export function UsersScreen({
         extraData={me}
         renderItem={renderRow}
         keyExtractor={(member, index) => `${member.id ?? 'x'}-${index}`}
-        // Only at the very end: a page is asked for when nothing of the list is left below.
-        onEndReached={() => quietly(bloc.getMore(), 'Loading more members')}
-        onEndReachedThreshold={0}
+        onScroll={(e) => loadMore(e.nativeEvent)}
+        scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Members"
       />
