@@ -77,6 +77,18 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware: a promise is awaited, returned or handed on with its failure handled, and never
+    // passed where a plain callback is expected.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.tools.json'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // jest.mock factories run before imports are bound, so they load modules with require.
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

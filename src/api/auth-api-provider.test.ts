@@ -30,11 +30,11 @@ describe('AuthApiProvider sign-in', () => {
       'pa&ss=word',
     );
     expect(t.server.paths).toEqual(['/login', '/me?firebase_id=fcm%3AAPA91b-x_y']);
-    expect(fieldsOf(t.server.requests[0])).toEqual([
+    expect(fieldsOf(t.server.requests[0]!)).toEqual([
       ['email', 'ada@kindlewick.test'],
       ['password', 'pa&ss=word'],
     ]);
-    expect(t.server.requests[1].headers.authorization).toBe('Bearer tok-new');
+    expect(t.server.requests[1]!.headers.authorization).toBe('Bearer tok-new');
     expect([user.id, user.avatarUrl]).toEqual([7, 'https://cdn.kindlewick.test/7-full.png']);
   });
 
@@ -57,7 +57,7 @@ describe('AuthApiProvider sign-in', () => {
     t.server.reply({ json: {} }, me);
     await new AuthApiProvider(t.api, pnManager).attemptLogin('a@b.test', 'x');
     expect(secureStore.values.has('token')).toBe(false);
-    expect(t.server.requests[1].headers.authorization).toBe('Bearer null');
+    expect(t.server.requests[1]!.headers.authorization).toBe('Bearer null');
   });
 
   it.each([
@@ -102,14 +102,14 @@ describe('AuthApiProvider sign-in', () => {
       'pw2',
     );
     expect(t.lines[0]).toBe('registering with url: /register');
-    expect(fieldsOf(t.server.requests[0])).toEqual([
+    expect(fieldsOf(t.server.requests[0]!)).toEqual([
       ['email', 'ada@kindlewick.test'],
       ['password', 'pw1'],
       ['password_confirmation', 'pw2'],
       ['username', 'ada'],
       ['fullname', 'Ada Ember'],
     ]);
-    expect(t.server.requests[1].headers.authorization).toBe('Bearer tok-reg');
+    expect(t.server.requests[1]!.headers.authorization).toBe('Bearer tok-reg');
   });
 
   it('a registration refused with 422 exposes the validation messages', async () => {

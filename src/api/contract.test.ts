@@ -96,12 +96,12 @@ test('gallery: listings, search, next page, single post', async () => {
   expect(first.nextPageUrl).toBeDefined();
   const second = await gallery.loadMore(first);
   expect(second?.data.length).toBeGreaterThan(0);
-  expect(second?.data[0].id).not.toBe(first.data[0].id);
+  expect(second?.data[0]!.id).not.toBe(first.data[0]!.id);
   for (const sort of Object.values(GallerySortTypes)) await gallery.getSort(sort);
   await gallery.getSearch('a & b #1');
   await gallery.getSearch('');
   const page = await gallery.clearSearch();
-  const post = page.data[0];
+  const post = page.data[0]!;
   const reloaded = await gallery.getItem(post.apiUrl ?? '');
   expect(reloaded.id).toBe(post.id);
 });

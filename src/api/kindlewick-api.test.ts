@@ -114,7 +114,7 @@ describe('KindlewickApi requests', () => {
 
   it('requests an absolute address of the same server unchanged, ignoring the base', async () => {
     await apiWith().get(`${site.origin}/gallery/page?page=2`);
-    expect(site.seen[0].url).toBe('/gallery/page?page=2');
+    expect(site.seen[0]!.url).toBe('/gallery/page?page=2');
   });
 
   it('sends a plain object as JSON and a form as multipart, reporting upload progress', async () => {
@@ -125,12 +125,12 @@ describe('KindlewickApi requests', () => {
     const progress: { loaded: number; total?: number }[] = [];
     await api.post('/comments', form, { onUploadProgress: (e) => progress.push(e) });
 
-    expect(site.seen[0].headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(site.seen[0].body)).toEqual({ achievement_id: 3 });
-    expect(site.seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(site.seen[1].body).toContain('name="comment"');
-    const last = progress[progress.length - 1];
-    expect(last.loaded).toBe(Buffer.byteLength(site.seen[1].body));
+    expect(site.seen[0]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(site.seen[0]!.body)).toEqual({ achievement_id: 3 });
+    expect(site.seen[1]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(site.seen[1]!.body).toContain('name="comment"');
+    const last = progress[progress.length - 1]!;
+    expect(last.loaded).toBe(Buffer.byteLength(site.seen[1]!.body));
   });
 
   test.each([

@@ -64,8 +64,8 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 export function originOf(address: string): string | undefined {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
   if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].toLowerCase();
+  const scheme = (match[1] ?? '').toLowerCase();
+  const authority = (match[2] ?? '').toLowerCase();
   // Credentials in the address ("user@host") are not ours to send anywhere.
   if (!(scheme in DEFAULT_PORTS) || authority === '' || /[@\\\s]/.test(authority)) return undefined;
   const defaultPort = `:${DEFAULT_PORTS[scheme]}`;
@@ -93,7 +93,7 @@ function clientChoosesProxy(): boolean {
 function proxyConfig(proxyUrl: string): AxiosRequestConfig['proxy'] {
   const match = /^(?:(https?):\/\/)?([^:/@\s]+|\[[0-9a-fA-F:.]+\]):(\d{1,5})\/?$/.exec(proxyUrl);
   if (!match) return undefined;
-  return { protocol: match[1] ?? 'http', host: match[2], port: Number(match[3]) };
+  return { protocol: match[1] ?? 'http', host: match[2] ?? '', port: Number(match[3]) };
 }
 
 function toApiResponse(response: AxiosResponse): ApiResponse {

@@ -11,14 +11,14 @@ export function parseAddress(address: string): ParsedAddress | undefined {
   const text = address.trim().replace(/\\/g, '/');
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/.exec(text);
   if (!m) return undefined;
-  const scheme = m[1].toLowerCase();
+  const scheme = (m[1] ?? '').toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') return undefined;
-  const authority = m[2];
+  const authority = m[2] ?? '';
   const hostPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
   const hp = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostPort);
   if (!hp || hp[1] === '') return undefined;
   const port = hp[2] && hp[2] !== defaultPorts[scheme] ? `:${hp[2]}` : '';
-  return { origin: `${scheme}://${hp[1]}${port}`, path: normalisePath(m[3]) };
+  return { origin: `${scheme}://${hp[1]}${port}`, path: normalisePath(m[3] ?? '') };
 }
 
 // Resolves "." and ".." segments, so "/site/../elsewhere" is not taken for a page under "/site/".

@@ -55,7 +55,7 @@ async function renderAwards(fake = fakeHolder()) {
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(settle);
 }

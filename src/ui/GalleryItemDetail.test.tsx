@@ -247,7 +247,7 @@ describe('opened by its address alone', () => {
       navigation,
       route: { key: 'detail', name: 'GalleryItemDetail', params: undefined },
     } as unknown as React.ComponentProps<typeof GalleryItemDetail>;
-    render(<GalleryItemDetail {...props} />);
+    await render(<GalleryItemDetail {...props} />);
     await waitFor(() => expect(navigation[expected]).toHaveBeenCalledTimes(1));
     if (expected === 'reset')
       expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Splash' }] });

@@ -54,7 +54,7 @@ async function openHome(gallery: ReturnType<typeof fakeGallery>) {
 
 const scrollTo = (y: number) =>
   act(async () => {
-    fireEvent.scroll(screen.getByLabelText('Gallery feed'), {
+    await fireEvent.scroll(screen.getByLabelText('Gallery feed'), {
       nativeEvent: {
         contentOffset: { x: 0, y },
         contentSize: { width: 390, height: 4000 },

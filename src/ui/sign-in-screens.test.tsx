@@ -140,7 +140,7 @@ describe('Register', () => {
       ['Full Name', 'Demo Member'],
       ['Password', 'secret1'],
       ['Confirm Password', 'secret1'],
-    ]) {
+    ] as const) {
       await fireEvent.changeText(screen.getByLabelText(label), text);
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Register' }));

@@ -31,7 +31,7 @@ function parseValue(raw: string): string | undefined {
       const c = text[i];
       if (c === quote) break;
       if (quote === '"' && c === '\\' && i + 1 < text.length) {
-        const next = text[i + 1];
+        const next = text[i + 1] ?? '';
         value += doubleQuoteEscapes[next] ?? `\\${next}`;
         i++;
       } else {

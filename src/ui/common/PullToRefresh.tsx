@@ -58,15 +58,17 @@ function WebPull({ onRefresh, color, children }: Props) {
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1) {
+      const touch = e.touches[0];
+      if (e.touches.length !== 1 || touch === undefined) {
         gesture.cancel();
         setPull(0);
         return;
       }
-      gesture.start(e.touches[0].clientY, listAtTop(node, e.target));
+      gesture.start(touch.clientY, listAtTop(node, e.target));
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1) follow(e.touches[0].clientY, e);
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch !== undefined) follow(touch.clientY, e);
     };
     const onTouchEnd = () => release(false);
 

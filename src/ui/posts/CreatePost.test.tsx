@@ -35,14 +35,14 @@ async function openCreatePost(balance: number | null = 100, fake?: FakePostServi
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(async () => undefined);
 }
 
 async function type(label: string, text: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.changeText(screen.getByLabelText(label), text);
   });
 }
 
@@ -54,7 +54,7 @@ async function fillForm(title = 'Wick at dusk', description = 'A candle', tags =
 
 async function slideTo(value: number) {
   await act(async () => {
-    fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
+    await fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
       nativeEvent: { value },
     });
   });
@@ -102,7 +102,7 @@ describe('CreatePost', () => {
     expect(screen.getByLabelText('Chosen picture')).toBeTruthy();
     await fillForm();
     await act(async () => {
-      fireEvent(screen.getByLabelText('Adult Content'), 'valueChange', true);
+      await fireEvent(screen.getByLabelText('Adult Content'), 'valueChange', true);
     });
     await slideTo(1);
     fake.storeImage.mockResolvedValueOnce(uploaded(50));

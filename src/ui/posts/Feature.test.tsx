@@ -62,13 +62,13 @@ async function openFeature(
     </Providers>,
   );
   await press('open');
-  const bloc = fake.profiles[0];
+  const bloc = fake.profiles[0]!;
   return { fake, bloc, results };
 }
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(async () => undefined);
 }
@@ -79,7 +79,7 @@ async function publish(bloc: FakeProfileBloc, state: UserProfileState) {
 
 async function slideTo(value: number) {
   await act(async () => {
-    fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
+    await fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
       nativeEvent: { value },
     });
   });
@@ -196,7 +196,7 @@ describe('FeaturePost', () => {
     fake.featurePost.mockResolvedValueOnce(950);
     await press('SUBMIT');
 
-    expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0].toString()}`);
+    expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0]!.toString()}`);
     expect(fake.featurePost).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), DURATIONS[0]);
     expect(fake.appUser.user?.glints).toBe(950);
     expect(screen.getByText('Glints: 1000')).toBeTruthy();

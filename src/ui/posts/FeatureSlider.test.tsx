@@ -27,7 +27,7 @@ const slider = () => screen.getByLabelText('Feature duration');
 
 async function slideTo(value: number) {
   await act(async () => {
-    fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
+    await fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
   });
 }
 
@@ -91,7 +91,7 @@ describe('FeatureSlider', () => {
   ])('with %s', async (_case, balance, index, affordable) => {
     await renderSlider(balance);
     if (index > 0) await slideTo(index);
-    expect(colourOf(DURATIONS[index].label) === SHORTAGE_RED).toBe(!affordable);
+    expect(colourOf(DURATIONS[index]!.label) === SHORTAGE_RED).toBe(!affordable);
     expect(colourOf(/^Your current glint balance is/) === SHORTAGE_RED).toBe(!affordable);
     expect(slider().props.minimumTrackTintColor === SHORTAGE_RED).toBe(!affordable);
   });

@@ -25,7 +25,10 @@ export type FeatureSliderProps = {
  */
 export function FeatureSlider({ onChanged }: FeatureSliderProps) {
   const services = useServices();
-  const [durations, setDurations] = useState<FeaturedDuration[]>(() => [loadingDuration()]);
+  // Never empty: the placeholder stands until the options arrive.
+  const [durations, setDurations] = useState<[FeaturedDuration, ...FeaturedDuration[]]>(() => [
+    loadingDuration(),
+  ]);
   const [noOptions, setNoOptions] = useState(false);
   const [position, setPosition] = useState(0);
 
@@ -38,7 +41,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
         if (!live || list === undefined) return;
         // The slider needs at least one entry: an empty list keeps the placeholder.
         if (list.length === 0) setNoOptions(true);
-        else setDurations(list);
+        else setDurations([list[0]!, ...list.slice(1)]);
       })
       .catch((e: unknown) => log(`Loading the featuring options failed: ${String(e)}`));
     return () => {
@@ -47,7 +50,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
   }, [services]);
 
   const index = Math.min(position, durations.length - 1);
-  const entry = durations[index];
+  const entry = durations[index] ?? durations[0];
   const user = services.appUser.user;
   const affordable = isAffordable(index, entry, user?.glints);
   const shown = affordable ? undefined : styles.short;
@@ -58,7 +61,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
     if (last === 0) return;
     const next = Math.max(0, Math.min(last, Math.round(value)));
     setPosition(next);
-    onChanged(next, durations[next]);
+    onChanged(next, durations[next] ?? durations[0]);
   };
 
   return (

@@ -19,5 +19,5 @@ export function randomBackground(
 ): string | undefined {
   const posts = profile.items.data;
   if (posts.length === 0) return undefined;
-  return posts[Math.min(posts.length - 1, Math.floor(random() * posts.length))].galleryUrl;
+  return posts[Math.min(posts.length - 1, Math.floor(random() * posts.length))]?.galleryUrl;
 }
