@@ -23,6 +23,19 @@ export const colors = {
 
 export { fontFamilies };
 
+// The type sizes the screens share.
+export const textSizes = {
+  title: 24,
+  heading: 16,
+  body: 14,
+} as const;
+
+// The sizes of the standard icons.
+export const iconSizes = {
+  bar: 24,
+  fab: 32,
+} as const;
+
 export const locale = 'en-US';
 
 export const theme: MD3Theme = {
