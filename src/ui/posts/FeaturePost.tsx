@@ -4,7 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
+import { useMounted } from '../common/screen-work';
 import { useServices } from '../services';
 
 const DEEP_ORANGE = '#FF6E40';
@@ -42,14 +43,7 @@ export function FeaturePost({ navigation, route }: Props) {
   const [picture, setPicture] = useState<Picture>({ state: 'loading' });
   const [submitting, setSubmitting] = useState(false);
   const chosen = useRef<FeaturedDuration | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mountedRef = useMounted();
 
   const onSliderChanged = (index: number, duration: FeaturedDuration) => {
     log(String(index));
@@ -68,11 +62,11 @@ export function FeaturePost({ navigation, route }: Props) {
     } catch (e) {
       // No answer: the member may try again.
       log(`Featuring failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (mounted.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
       return;
     }
     if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
-    if (mounted.current) closeWithResult(navigation, route, balance !== undefined);
+    if (mountedRef.current) closeWithResult(navigation, route, balance !== undefined);
   };
 
   const onLoad = (e: ImageLoadEventData) => {
