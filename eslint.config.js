@@ -77,6 +77,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme module, so a screen never names one itself.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/ui/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\()/]',
+          message: 'Take the colour from ui/theme (theme.ts or palette.ts).',
+        },
+      ],
+    },
+  },
+  {
     // Type-aware: a promise is awaited, returned or handed on with its failure handled, and never
     // passed where a plain callback is expected.
     files: ['index.ts', 'src/**/*.{ts,tsx}'],

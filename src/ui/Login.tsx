@@ -23,6 +23,7 @@ import { LogoMark } from './common/LogoMark';
 import { signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
 import { useServices } from './services';
+import { palette } from './theme/palette';
 
 const background = require('../../assets/images/01.jpg');
 
@@ -193,7 +194,7 @@ export function Login({ navigation, services }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  shade: { flex: 1, backgroundColor: palette.shade },
   column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
   centre: { textAlign: 'center' },
   tagline: { fontSize: 12, color: colors.text, marginTop: 2 },

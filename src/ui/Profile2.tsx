@@ -120,7 +120,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             icon={({ size, color }) => (
               <MaterialIcons name="arrow-back" size={size} color={color} />
             )}
-            iconColor="#FFFFFF"
+            iconColor={colors.text}
             accessibilityLabel="Back"
             onPress={onBack}
           />
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   about: { paddingHorizontal: 12, paddingTop: 12 },
   aboutHeading: { color: profileColors.orange, fontSize: 14, fontWeight: 'bold' },
-  aboutText: { color: '#FFFFFF', marginTop: 4 },
+  aboutText: { color: colors.text, marginTop: 4 },
   divider: { marginTop: 12, marginBottom: 4 },
-  dialogText: { color: '#FFFFFF' },
+  dialogText: { color: colors.text },
 });

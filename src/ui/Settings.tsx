@@ -35,6 +35,7 @@ import {
   type PasswordMessages,
 } from './settings/settings-form';
 import { UserImage } from './settings/UserImage';
+import { palette } from './theme/palette';
 
 /** What the settings screen works with; the registry's instances unless a test gives its own. */
 export type SettingsServices = {
@@ -212,8 +213,8 @@ function SettingsForm({
         <View style={styles.buttons}>
           <Button
             mode="contained"
-            buttonColor="#FF5252"
-            textColor="#FFFFFF"
+            buttonColor={palette.redAccent}
+            textColor={colors.text}
             style={styles.button}
             accessibilityLabel="Logout"
             onPress={() => void logout()}
@@ -223,7 +224,7 @@ function SettingsForm({
           <Button
             mode="contained"
             buttonColor={colors.teal}
-            textColor="#FFFFFF"
+            textColor={colors.text}
             style={styles.button}
             accessibilityLabel="Save Preferences"
             onPress={() => void save()}
@@ -260,8 +261,8 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginHorizontal: 16,
   },
-  adultLabel: { fontWeight: 'bold', fontSize: 14, color: '#FF5722' },
+  adultLabel: { fontWeight: 'bold', fontSize: 14, color: palette.deepOrange },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24, marginHorizontal: 16 },
   button: { flex: 1 },
-  snackText: { color: '#FFFFFF' },
+  snackText: { color: colors.text },
 });

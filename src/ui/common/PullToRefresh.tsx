@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { PullGesture } from './pull-gesture';
+import { colors } from '../theme/theme';
 
 type Props = {
   onRefresh: () => void;
@@ -121,7 +122,7 @@ function WebPull({ onRefresh, color, children }: Props) {
       {pull > 0 && (
         <View style={[styles.indicator, { height: pull }]} accessibilityLabel="Pull to refresh">
           <View style={[styles.drop, { backgroundColor: color }]}>
-            <MaterialIcons name="autorenew" size={15} color="#FFFFFF" />
+            <MaterialIcons name="autorenew" size={15} color={colors.text} />
           </View>
         </View>
       )}

@@ -13,6 +13,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
 import { MainMenu } from './MainMenu';
+import { colors } from '../theme/theme';
+import { palette } from '../theme/palette';
 
 export const DRAWER_WIDTH = 245;
 
@@ -80,7 +82,7 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
 }
 
 /** The title bar's menu button: opens the drawer of its screen. */
-export function MenuButton({ color = '#FFFFFF' }: { color?: string }) {
+export function MenuButton({ color = colors.text }: { color?: string }) {
   const { setOpen } = useScreenDrawer();
   return (
     <IconButton
@@ -96,7 +98,7 @@ export function MenuButton({ color = '#FFFFFF' }: { color?: string }) {
 const styles = StyleSheet.create({
   drawer: {
     width: DRAWER_WIDTH,
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: palette.dimBlack,
     shadowOpacity: 0,
     elevation: 0,
   },

@@ -63,14 +63,14 @@ export const AddCommentRow = forwardRef<NativeTextInput, Props>(function AddComm
       >
         {busy ? (
           <RippleSpinner
-            color="#FFFFFF"
+            color={colors.text}
             size={50}
             lineWidth={6}
             duration={1800}
             accessibilityLabel="Sending comment"
           />
         ) : (
-          <MaterialIcons name="send" size={24} color="#FFFFFF" />
+          <MaterialIcons name="send" size={24} color={colors.text} />
         )}
       </Pressable>
     </View>

@@ -8,7 +8,7 @@ import { fontFamilies } from '../theme/theme';
 import type { GalleryItem } from '../../models/gallery-item';
 import { Shimmer } from '../common/Shimmer';
 import { gridTileHeight } from './feed-layout';
-import { cardColors } from '../theme/palette';
+import { cardColors, palette } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
 
 export type PictureVariant = 'feed' | 'grid';
@@ -112,7 +112,7 @@ function FeaturedTab() {
 
 const styles = StyleSheet.create({
   featuredBorder: { borderWidth: StyleSheet.hairlineWidth, borderColor: cardColors.featuredBorder },
-  glowShape: { backgroundColor: '#000000' },
+  glowShape: { backgroundColor: palette.black },
   inset: { position: 'absolute', top: FRAME, left: FRAME, right: FRAME, bottom: FRAME },
   center: { alignItems: 'center', justifyContent: 'center' },
   tab: {

@@ -21,10 +21,11 @@ import { colors, fontFamilies } from '../theme/theme';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
 import { useCreatePostForm } from './use-create-post-form';
+import { palette } from '../theme/palette';
 
 export const UPLOAD_FAILED = 'Error submitting. Please try again later.';
-const CANCEL_RED = '#F44336';
-const UPLOAD_TEAL = '#009688';
+const CANCEL_RED = palette.red;
+const UPLOAD_TEAL = palette.teal;
 const IMAGE_AREA_HEIGHT = 256;
 
 /** The title bar: "Upload Image" centred in the script face. */
@@ -77,7 +78,7 @@ export function CreatePost({ navigation, route }: Props) {
                 mode="contained"
                 size={20}
                 iconColor={colors.text}
-                containerColor="rgba(0, 0, 0, 0.6)"
+                containerColor={palette.veil}
                 style={styles.bin}
                 accessibilityLabel="Remove picture"
                 onPress={form.removeImage}
@@ -214,10 +215,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   fill: { flex: 1 },
-  imageArea: { height: IMAGE_AREA_HEIGHT, backgroundColor: 'rgba(255, 255, 255, 0.04)' },
+  imageArea: { height: IMAGE_AREA_HEIGHT, backgroundColor: palette.faintWhite },
   sources: { flex: 1, flexDirection: 'row' },
   source: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  sourcePressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  sourcePressed: { backgroundColor: palette.pressedWhite },
   sourceLabel: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 18, marginTop: 8 },
   bin: { position: 'absolute', top: 4, right: 4 },
   form: { paddingHorizontal: 16, paddingTop: 12 },

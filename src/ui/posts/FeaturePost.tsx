@@ -18,8 +18,9 @@ import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
 import { useMounted } from '../common/screen-work';
 import { useServices } from '../services';
+import { palette } from '../theme/palette';
 
-const DEEP_ORANGE = '#FF6E40';
+const DEEP_ORANGE = palette.deepOrangeAccent;
 const LOADING_HEIGHT = 120;
 
 export const featurePostOptions: NativeStackNavigationOptions = {

@@ -7,9 +7,10 @@ import { FeaturedDuration } from '../../models/featured-duration';
 import { log } from '../../util/log';
 import { isAffordable } from './affordability';
 import { useServices } from '../services';
+import { palette } from '../theme/palette';
 
-export const SHORTAGE_RED = '#F44336';
-const BALANCE_GREY = '#9E9E9E';
+export const SHORTAGE_RED = palette.red;
+const BALANCE_GREY = palette.grey;
 
 /** Shown until the server's options arrive, and kept when none arrive. */
 export const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
@@ -81,7 +82,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
         onValueChange={onValueChange}
         minimumTrackTintColor={affordable ? colors.accent : SHORTAGE_RED}
         thumbTintColor={affordable ? colors.accent : SHORTAGE_RED}
-        maximumTrackTintColor="#5A5A5A"
+        maximumTrackTintColor={palette.trackGrey}
         accessibilityRole="adjustable"
         accessibilityLabel="Feature duration"
         accessibilityValue={{ min: 0, max: last, now: index, text: entry.label }}
