@@ -10,7 +10,7 @@ import { AppUserService } from './services/app-user-service';
 import { pnManager } from './services/push-notification-manager';
 
 /** A class used as the key of its registry entry. */
-export type ServiceType<T> = abstract new (...args: never[]) => T;
+type ServiceType<T> = abstract new (...args: never[]) => T;
 
 type Entry = {
   factory: () => unknown;

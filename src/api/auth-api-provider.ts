@@ -8,7 +8,7 @@ import { buildForm } from './multipart';
 import { apiTokenManager } from './token-manager';
 
 /** Whoever holds the device's push client; read at each request, as the client may be replaced. */
-export type PushTokenSource = { readonly firebaseMessaging: Pick<PushMessaging, 'getToken'> };
+type PushTokenSource = { readonly firebaseMessaging: Pick<PushMessaging, 'getToken'> };
 
 /** Sign-in, registration, the signed-in member and the featuring options. Holds nothing but the client. */
 export class AuthApiProvider {

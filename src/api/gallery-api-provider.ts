@@ -26,7 +26,7 @@ export enum GallerySortTimes {
   year = 'year',
 }
 
-export enum GalleryMediaTypes {
+enum GalleryMediaTypes {
   images = 'images',
 }
 

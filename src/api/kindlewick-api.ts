@@ -11,7 +11,7 @@ import { log, warn } from '../util/log';
 import { ApiTokenManager } from './token-manager';
 
 /** A completed reply: the status and the body decoded from JSON (text when it is not JSON). */
-export type ApiResponse = { status: number; data: unknown };
+type ApiResponse = { status: number; data: unknown };
 
 /**
  * A failed request. A reply outside 2xx carries `response` (and `status`, `body`); a transport
@@ -54,9 +54,9 @@ export type PostOptions = {
 
 /** A JSON object body; anything else a service sends is a multipart form. */
 /** A request that may be called off: aborted, it sends nothing more and fails as aborted. */
-export type GetOptions = { signal?: AbortSignal };
+type GetOptions = { signal?: AbortSignal };
 
-export type JsonBody = { [key: string]: unknown };
+type JsonBody = { [key: string]: unknown };
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 

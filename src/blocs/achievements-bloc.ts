@@ -5,7 +5,7 @@ import type { AchievementGroup } from '../models/achievement';
 import type { AppUserService } from '../services/app-user-service';
 import { Publisher } from './publisher';
 
-export class AchievementsState {
+class AchievementsState {
   /** Absent until loaded. */
   achievementGroups: AchievementGroup[] | undefined = undefined;
 }

@@ -4,7 +4,7 @@ import type { GalleryApiProvider } from '../api/gallery-api-provider';
 import type { GalleryItem } from '../models/gallery-item';
 import { Publisher } from './publisher';
 
-export type GalleryItemSource = Pick<GalleryApiProvider, 'getItem'>;
+type GalleryItemSource = Pick<GalleryApiProvider, 'getItem'>;
 
 /** The detail screen's fresh copy of one post. */
 export class GalleryItemBloc {

@@ -1,5 +1,5 @@
 /** The part of a page that paging reads: where the next one is, absent on the last page. */
-export type PageLink = { readonly nextPageUrl?: string };
+type PageLink = { readonly nextPageUrl?: string };
 
 type Request<T> = (signal: AbortSignal) => Promise<T>;
 

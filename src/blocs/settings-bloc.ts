@@ -12,7 +12,7 @@ export class SettingsState {
   settings: SettingsModel | undefined = undefined;
 }
 
-export type SettingsSource = Pick<
+type SettingsSource = Pick<
   SettingsApiProver,
   'load' | 'updateSettings' | 'uploadProfileImage'
 >;

@@ -6,7 +6,7 @@ import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { Paging } from './paging';
 import { Publisher } from './publisher';
 
-export class UsersState {
+class UsersState {
   /** The members shown so far with the address of the next page; absent until the first reply. */
   users: PaginatedCollectionType<User> | undefined = undefined;
 }

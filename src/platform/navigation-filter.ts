@@ -2,11 +2,11 @@
 // Addresses are parsed here rather than with the platform's URL, whose native stand-in
 // reads the origin with a pattern that keeps user info ("http://site@elsewhere/").
 
-export type ParsedAddress = { origin: string; path: string };
+type ParsedAddress = { origin: string; path: string };
 
 const defaultPorts: Record<string, string> = { http: '80', https: '443' };
 
-export function parseAddress(address: string): ParsedAddress | undefined {
+function parseAddress(address: string): ParsedAddress | undefined {
   // Browsers read a backslash as a slash in web addresses: so must the filter.
   const text = address.trim().replace(/\\/g, '/');
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/.exec(text);

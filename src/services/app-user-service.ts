@@ -5,8 +5,8 @@ import { log, warn } from '../util/log';
 import { preferences } from '../util/preferences';
 import { dispatchGlintUpdate, type GlintKey, GlintUpdateNotification } from './glint-dispatch';
 
-export type AppUserAuth = Pick<AuthApiProvider, 'getUser'>;
-export type AppUserProfiles = Pick<UserApiProvider, 'getByUsername'>;
+type AppUserAuth = Pick<AuthApiProvider, 'getUser'>;
+type AppUserProfiles = Pick<UserApiProvider, 'getByUsername'>;
 
 /** The signed-in member, shared by every screen. Screens read it whenever they build. */
 export class AppUserService {

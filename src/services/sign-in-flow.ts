@@ -28,7 +28,7 @@ export function createSignInServices(
 }
 
 /** Where the splash screen goes next. */
-export type RestoreOutcome = 'Home' | 'Login';
+type RestoreOutcome = 'Home' | 'Login';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -82,7 +82,7 @@ export async function signIn(
   await loadMember(services, user);
 }
 
-export type RegistrationValues = {
+type RegistrationValues = {
   username: string;
   email: string;
   fullname: string;

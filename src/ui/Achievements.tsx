@@ -13,7 +13,7 @@ import { AchievementGroupSection } from './achievements/AchievementGroupSection'
 import { titleUpdatedMessage } from './achievements/achievement-rules';
 import { useServices } from './services';
 
-export type AchievementsHolder = Pick<AchievementsBloc, 'stream' | 'init' | 'setTitle' | 'dispose'>;
+type AchievementsHolder = Pick<AchievementsBloc, 'stream' | 'init' | 'setTitle' | 'dispose'>;
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

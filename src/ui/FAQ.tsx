@@ -5,7 +5,7 @@ import { colors, fontFamilies } from './theme/theme';
 
 type Question = { question: string; answer: string };
 
-export const FAQ_ENTRIES: readonly Question[] = [
+const FAQ_ENTRIES: readonly Question[] = [
   {
     question: 'Q. What is Kindlewick?',
     answer:

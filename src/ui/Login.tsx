@@ -53,7 +53,7 @@ export function useLastEmail(onEmail: (email: string) => void): void {
   }, []);
 }
 
-export function LoginForm({ navigation, services }: FormProps) {
+function LoginForm({ navigation, services }: FormProps) {
   const registry = useServices();
   const [signInServices] = useState(() => services ?? registry.makeSignInServices());
   const [fields, setFields] = useState<LoginFields>({ email: '', password: '' });

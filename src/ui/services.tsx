@@ -21,7 +21,7 @@ import { pnManager } from '../services/push-notification-manager';
 import { createSignInServices, type SignInServices } from '../services/sign-in-flow';
 
 /** The part of the profile holder the feature screen uses. */
-export type FeatureProfileBloc = Pick<UserProfileBloc, 'fetch' | 'getMoreImages' | 'dispose'> & {
+type FeatureProfileBloc = Pick<UserProfileBloc, 'fetch' | 'getMoreImages' | 'dispose'> & {
   readonly stream: Observable<UserProfileState>;
 };
 

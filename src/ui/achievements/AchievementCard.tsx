@@ -7,7 +7,7 @@ import type { Achievement } from '../../models/achievement';
 import { LOCKED_BADGE_OPACITY } from './achievement-rules';
 import { palette } from '../theme/palette';
 
-export const CARD_SIZE = 175;
+const CARD_SIZE = 175;
 
 type Props = {
   achievement: Achievement;

@@ -7,7 +7,7 @@ import { AchievementCard } from './AchievementCard';
 import { canSetAsTitle } from './achievement-rules';
 import { palette } from '../theme/palette';
 
-export const ROW_HEIGHT = 250;
+const ROW_HEIGHT = 250;
 
 type Props = {
   group: AchievementGroup;

@@ -26,7 +26,7 @@ import { palette } from '../theme/palette';
 const ACCENT = colors.accent;
 const TICK_MS = 16;
 
-export type GlintPopupProps = {
+type GlintPopupProps = {
   from: number;
   to: number;
   /** Called once the popup has shrunk away; the owner then drops it. */

@@ -27,7 +27,7 @@ type Entry = {
 };
 
 // Every entry pushes its screen on top, so going back finds this screen with the menu still open.
-export const MENU_ENTRIES: readonly Entry[] = [
+const MENU_ENTRIES: readonly Entry[] = [
   { label: 'HOME', open: (nav) => nav.push('Home') },
   {
     label: 'PROFILE',

@@ -16,14 +16,14 @@ import { MainMenu } from './MainMenu';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
 
-export const DRAWER_WIDTH = 245;
+const DRAWER_WIDTH = 245;
 
 type DrawerControl = { open: boolean; setOpen: (open: boolean) => void };
 
 const DrawerContext = createContext<DrawerControl | null>(null);
 
 /** Open state and opener of the drawer of the screen the caller sits in. */
-export function useScreenDrawer(): DrawerControl {
+function useScreenDrawer(): DrawerControl {
   const control = useContext(DrawerContext);
   if (control === null) throw new Error('useScreenDrawer needs a ScreenDrawer around it');
   return control;

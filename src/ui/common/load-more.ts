@@ -3,9 +3,9 @@ import type { NativeScrollEvent } from 'react-native';
 import type { Observable } from 'rxjs';
 
 /** How close to the end of a list the next page is asked for. */
-export const LOAD_MORE_WITHIN = 500;
+const LOAD_MORE_WITHIN = 500;
 /** How long after the asked-for page arrives before another may be asked for. */
-export const LOAD_MORE_MARK_MS = 1000;
+const LOAD_MORE_MARK_MS = 1000;
 
 /** Within reach of the end, and not pulled past either end of the list. */
 export function isNearEnd(
@@ -50,7 +50,7 @@ export function useLoadMoreMark(stream: Observable<unknown>): () => boolean {
   }, []);
 }
 
-export type LoadMoreOptions = {
+type LoadMoreOptions = {
   /** The holder's values; with a mark, one that arrives after an ask releases it. */
   values: Observable<unknown>;
   /** Asks the holder for the next page. */

@@ -8,7 +8,7 @@ import type { User } from '../../models/user';
 import { RippleSpinner } from '../common/RippleSpinner';
 import { Avatar } from '../gallery/member-look';
 
-export const EMPTY_COMMENT_MESSAGE = 'Please enter comment text.';
+const EMPTY_COMMENT_MESSAGE = 'Please enter comment text.';
 
 /** Any text at all passes, spaces included; only an empty field is refused. */
 export function validateComment(text: string): string | undefined {

@@ -14,7 +14,7 @@ import { knownPictureSize, rememberPictureSize, type PictureSize } from '../gall
 const LOADING_HEIGHT = 300;
 
 /** Posts of this kind are YouTube videos. */
-export const VIDEO_KIND = 'post';
+const VIDEO_KIND = 'post';
 
 type Props = {
   /** The post whose picture is shown. */

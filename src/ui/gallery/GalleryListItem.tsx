@@ -17,7 +17,7 @@ import { useFeatured } from './use-featured';
 import { useShownItem } from './use-shown-item';
 import { useTapOrDoubleTap } from './use-taps';
 
-export type GalleryListItemProps = {
+type GalleryListItemProps = {
   item: GalleryItem;
   /** Called with the result the post detail screen or a profile closed with. */
   onReturn?: (result: unknown) => void;

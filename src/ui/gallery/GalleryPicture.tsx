@@ -11,7 +11,7 @@ import { gridTileHeight } from './feed-layout';
 import { cardColors, palette } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
 
-export type PictureVariant = 'feed' | 'grid';
+type PictureVariant = 'feed' | 'grid';
 
 const FEED_PLACEHOLDER_HEIGHT = 300;
 const FRAME = 4;

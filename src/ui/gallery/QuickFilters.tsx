@@ -9,7 +9,7 @@ export type QuickFilter =
   | { label: string; picture: number; search: string; toTop: boolean };
 
 /** The chips under the home title bar, in their order on screen. */
-export const QUICK_FILTERS: readonly QuickFilter[] = [
+const QUICK_FILTERS: readonly QuickFilter[] = [
   {
     label: '#FEATURED',
     picture: require('../../../assets/images/acrylic-gold-fire.jpg'),

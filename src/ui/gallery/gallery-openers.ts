@@ -11,7 +11,7 @@ export type OpenItem = (item: GalleryItem) => Promise<unknown>;
 /** Opens a member's profile; resolves with the result that screen closed with. */
 export type OpenProfile = (username: string) => Promise<unknown>;
 
-export type GalleryOpeners = { openItem: OpenItem; openProfile: OpenProfile };
+type GalleryOpeners = { openItem: OpenItem; openProfile: OpenProfile };
 
 /**
  * How cards open a post or a profile by default: pushed on the stack, resolving with the

@@ -14,7 +14,7 @@ import { useServices } from '../services';
 import { pushForResult } from '../theme/navigation';
 import type { QuickFilter } from './QuickFilters';
 
-export type ViewMode = 'feed' | 'grid';
+type ViewMode = 'feed' | 'grid';
 
 const FAILED = 'Gallery request';
 

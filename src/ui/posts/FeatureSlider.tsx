@@ -13,9 +13,9 @@ export const SHORTAGE_RED = palette.red;
 const BALANCE_GREY = palette.grey;
 
 /** Shown until the server's options arrive, and kept when none arrive. */
-export const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
+const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
 
-export type FeatureSliderProps = {
+type FeatureSliderProps = {
   /** Called with the index the member moved to and the option there. */
   onChanged: (index: number, duration: FeaturedDuration) => void;
 };

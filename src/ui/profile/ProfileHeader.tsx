@@ -18,7 +18,7 @@ import { profileCounts } from './profile-rules';
 import { palette } from '../theme/palette';
 
 export const EXPANDED_HEIGHT = 250;
-export const COLLAPSED_HEIGHT = 56;
+const COLLAPSED_HEIGHT = 56;
 export const COLLAPSE_RANGE = EXPANDED_HEIGHT - COLLAPSED_HEIGHT;
 
 export const profileColors = {

@@ -1,6 +1,6 @@
 import type { UserProfile } from '../../models/user-profile';
 
-export type CountEntry = { label: string; value: number };
+type CountEntry = { label: string; value: number };
 
 /** The counts under the avatar; followers only for members who wrote something about themselves. */
 export function profileCounts(profile: UserProfile): CountEntry[] {

@@ -7,7 +7,7 @@ import { showsClearButton } from './users-rules';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
 
-export const SEARCH_HINT = 'Search Users...';
+const SEARCH_HINT = 'Search Users...';
 
 type Props = {
   text: string;
