@@ -1,8 +1,107 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of the app, top to bottom. A layer imports only from the layers below it (and
+// from itself); ui/theme sits under the rest of ui.
+const below = {
+  util: [],
+  models: ['util'],
+  platform: ['util', 'models'],
+  api: ['util', 'models', 'platform'],
+  services: ['util', 'models', 'platform', 'api'],
+  blocs: ['util', 'models', 'platform', 'api', 'services'],
+};
+const layerZones = Object.entries(below).map(([layer, allowed]) => ({
+  target: `./src/${layer}`,
+  from: './src',
+  except: [`./${layer}`, ...allowed.map((l) => `./${l}`)],
+  message: `${layer}/ imports only ${allowed.length ? allowed.join(', ') : 'itself'}.`,
+}));
+const zones = [
+  ...layerZones,
+  {
+    target: './src/ui/theme',
+    from: './src',
+    except: ['./ui/theme', './util', './models'],
+    message: 'ui/theme imports nothing of ui or the shell.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/shell', './src/main.tsx'],
+    message: 'The shell sits above the screens.',
+  },
+];
+// The registry is reached from start-up and from the one services context; test doubles only
+// from tests.
+const productionZones = [
+  ...zones,
+  {
+    target: './src/!(main.tsx|locator.ts)',
+    from: './src/locator.ts',
+    message: 'Only main.tsx and ui/services.tsx use the registry; take dependencies by constructor.',
+  },
+  {
+    target: './src/!(test-support)/**',
+    from: './src/test-support',
+    message: 'Doubles, fixtures and test hosts are for tests.',
+  },
+];
+
+// Tests stand above every layer: they compose holders, screens and doubles.
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'];
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/ui/services.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: productionZones }] },
+  },
+  {
+    files: ['src/ui/services.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
+  },
+  {
+    // A screen reaches the server through its services, never through the HTTP client.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/ui/services.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/api/kindlewick-api'], message: 'Screens use their services.' }] },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme module, so a screen never names one itself.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/ui/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\()/]',
+          message: 'Take the colour from ui/theme (theme.ts or palette.ts).',
+        },
+      ],
+    },
+  },
+  {
+    // Type-aware: a promise is awaited, returned or handed on with its failure handled, and never
+    // passed where a plain callback is expected.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.tools.json'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   {
     // jest.mock factories run before imports are bound, so they load modules with require.
     files: ['jest.setup.ts'],

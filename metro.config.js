@@ -11,9 +11,9 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.resolver.blockList = [/\/server\/data\/.*/, /\/e2e\/screenshots\/.*/];
 
 // The toolkit's Text is the app's Text with the body font as its default
-// (src/app/default-font.tsx), which loads the original by its path. On the web, Expo's Babel
+// (src/shell/default-font.tsx), which loads the original by its path. On the web, Expo's Babel
 // preset turns `import { Text } from 'react-native'` into a request for react-native-web's module.
-const defaultFontText = path.join(__dirname, 'src/app/DefaultFontText');
+const defaultFontText = path.join(__dirname, 'src/shell/DefaultFontText');
 const isToolkitText = (moduleName, origin) =>
   (moduleName === './Libraries/Text/Text' &&
     /[\\/]node_modules[\\/]react-native[\\/]index\.js$/.test(origin)) ||

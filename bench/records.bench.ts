@@ -7,7 +7,7 @@
 // smallest and largest beside it. Every result is kept until both halves of its pair are timed
 // and checked then, outside the timings.
 import { GalleryItem } from '../src/models/gallery-item';
-import { PaginatedCollectionType } from '../src/util/paginated-collection';
+import { PaginatedCollectionType } from '../src/models/paginated-collection';
 
 // Posts per page, and pairs of samples for it (more for small pages, whose samples are short).
 const SIZES = [

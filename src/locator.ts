@@ -1,13 +1,16 @@
+import { AuthApiProvider } from './api/auth-api-provider';
 import { GalleryApiProvider } from './api/gallery-api-provider';
 import { GalleryItemApiProvider } from './api/gallery-item-api-provider';
 import { KindlewickApi } from './api/kindlewick-api';
+import { SettingsApiProver } from './api/settings-api-prover';
 import { UserApiProvider } from './api/user-api-provider';
 import { GalleryBloc } from './blocs/gallery-bloc';
 import { SettingsBloc } from './blocs/settings-bloc';
 import { AppUserService } from './services/app-user-service';
+import { pnManager } from './services/push-notification-manager';
 
 /** A class used as the key of its registry entry. */
-export type ServiceType<T> = abstract new (...args: never[]) => T;
+type ServiceType<T> = abstract new (...args: never[]) => T;
 
 type Entry = {
   factory: () => unknown;
@@ -67,18 +70,23 @@ export class Locator {
 export const locator = new Locator();
 
 /**
- * Fills the registry. Nothing is constructed here: the HTTP client, for one, is made at its first
+ * The composition root: fills the registry, each entry handed its dependencies through its
+ * constructor. Nothing is constructed here: the HTTP client, for one, is made at its first
  * lookup, after start-up has read the environment file.
  */
 export function setupLocator(): void {
-  locator.register(GalleryBloc, () => new GalleryBloc());
-  locator.register(SettingsBloc, () => new SettingsBloc());
-  locator.register(AppUserService, () => new AppUserService());
-  locator.register(GalleryApiProvider, () => new GalleryApiProvider());
+  const api = () => locator.get(KindlewickApi);
+  locator.register(GalleryBloc, () => new GalleryBloc(locator.get(GalleryApiProvider)));
   locator.register(
-    GalleryItemApiProvider,
-    () => new GalleryItemApiProvider(locator.get(KindlewickApi)),
+    SettingsBloc,
+    () => new SettingsBloc(new SettingsApiProver(api()), locator.get(AppUserService)),
   );
-  locator.register(UserApiProvider, () => new UserApiProvider(locator.get(KindlewickApi)));
+  locator.register(
+    AppUserService,
+    () => new AppUserService(new AuthApiProvider(api(), pnManager), locator.get(UserApiProvider)),
+  );
+  locator.register(GalleryApiProvider, () => new GalleryApiProvider(api()));
+  locator.register(GalleryItemApiProvider, () => new GalleryItemApiProvider(api()));
+  locator.register(UserApiProvider, () => new UserApiProvider(api()));
   locator.register(KindlewickApi, () => new KindlewickApi());
 }

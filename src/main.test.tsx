@@ -8,13 +8,13 @@ import { main, Root } from './main';
 import * as envFile from './util/env-file';
 import { preferences } from './util/preferences';
 
-jest.mock('./platform/secure-store', () => jest.requireActual('./platform/secure-store-double'));
+jest.mock('./platform/secure-store', () => jest.requireActual('./test-support/secure-store-double'));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { envFileText: 'API_BASE_URL=http://site.test/api\n' } } },
 }));
 // The shell stands in as a screen that looks up the HTTP client when it is first drawn.
-jest.mock('./app/App', () => {
+jest.mock('./shell/App', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { locator: registry } = jest.requireActual<typeof import('./locator')>('./locator');
   const { KindlewickApi: Api } =

@@ -1,6 +1,6 @@
 import React, { useSyncExternalStore, type ReactElement } from 'react';
 
-import { App } from './app/App';
+import { App } from './shell/App';
 import { setupLocator } from './locator';
 import { loadEnvFile } from './util/env-file';
 import { preferences } from './util/preferences';

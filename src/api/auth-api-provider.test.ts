@@ -1,14 +1,16 @@
 /** @jest-environment node */
-import { FakePushMessaging } from '../platform/push-messaging.fake';
-import { secureStore } from '../platform/secure-store-double';
+import { FakePushMessaging } from '../test-support/push-messaging-fake';
+import { secureStore } from '../test-support/secure-store-double';
 import { userJson } from '../test-support/record-fixtures';
 import { fieldsOf } from '../test-support/recording-server';
 import { SIGNED_IN_TOKEN, recordingApi } from '../test-support/service-harness';
-import { pnManager } from '../util/push-notification-manager';
+import { pnManager } from '../services/push-notification-manager';
 import { AuthApiProvider } from './auth-api-provider';
 import { isHttpError } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 const t = recordingApi();
 let push: FakePushMessaging;
@@ -23,20 +25,23 @@ const me = { json: userJson({ id: 7, full_avatar_url: '//cdn.kindlewick.test/7-f
 describe('AuthApiProvider sign-in', () => {
   it('logs in: form, token stored before /me, which carries it and the encoded push token', async () => {
     t.server.reply({ json: { token: 'tok-new' } }, me);
-    const user = await new AuthApiProvider(t.api).attemptLogin('ada@kindlewick.test', 'pa&ss=word');
+    const user = await new AuthApiProvider(t.api, pnManager).attemptLogin(
+      'ada@kindlewick.test',
+      'pa&ss=word',
+    );
     expect(t.server.paths).toEqual(['/login', '/me?firebase_id=fcm%3AAPA91b-x_y']);
-    expect(fieldsOf(t.server.requests[0])).toEqual([
+    expect(fieldsOf(t.server.requests[0]!)).toEqual([
       ['email', 'ada@kindlewick.test'],
       ['password', 'pa&ss=word'],
     ]);
-    expect(t.server.requests[1].headers.authorization).toBe('Bearer tok-new');
+    expect(t.server.requests[1]!.headers.authorization).toBe('Bearer tok-new');
     expect([user.id, user.avatarUrl]).toEqual([7, 'https://cdn.kindlewick.test/7-full.png']);
   });
 
   it('a push token with query characters stays the one value of firebase_id', async () => {
     push.token = 'a&b=c#d/e?f';
     t.server.reply(me);
-    await new AuthApiProvider(t.api).getUser();
+    await new AuthApiProvider(t.api, pnManager).getUser();
     const query = new URL(t.server.last.path, t.server.origin).searchParams;
     expect([...query]).toEqual([['firebase_id', 'a&b=c#d/e?f']]);
   });
@@ -44,27 +49,27 @@ describe('AuthApiProvider sign-in', () => {
   it('sends the word null for a device without a push token', async () => {
     push.token = null;
     t.server.reply(me);
-    await new AuthApiProvider(t.api).getUser();
+    await new AuthApiProvider(t.api, pnManager).getUser();
     expect(t.server.paths).toEqual(['/me?firebase_id=null']);
   });
 
   it('a 200 login reply without a token removes the stored one, and /me goes out with null', async () => {
     t.server.reply({ json: {} }, me);
-    await new AuthApiProvider(t.api).attemptLogin('a@b.test', 'x');
+    await new AuthApiProvider(t.api, pnManager).attemptLogin('a@b.test', 'x');
     expect(secureStore.values.has('token')).toBe(false);
-    expect(t.server.requests[1].headers.authorization).toBe('Bearer null');
+    expect(t.server.requests[1]!.headers.authorization).toBe('Bearer null');
   });
 
   it.each([
     [
       'a login answered 201',
-      () => new AuthApiProvider(t.api).attemptLogin('a@b.test', 'x'),
+      () => new AuthApiProvider(t.api, pnManager).attemptLogin('a@b.test', 'x'),
       [{ status: 201, json: { token: 't' } }],
       'Could not log in.',
     ],
     [
       '/me answered 202',
-      () => new AuthApiProvider(t.api).getUser(),
+      () => new AuthApiProvider(t.api, pnManager).getUser(),
       [{ status: 202, json: userJson() }],
       'token is invalid.',
     ],
@@ -76,7 +81,7 @@ describe('AuthApiProvider sign-in', () => {
 
   it('a rejected login fails with the client error and sends nothing more', async () => {
     t.server.reply({ status: 401, json: { message: 'Invalid credentials' } });
-    const failure = await new AuthApiProvider(t.api)
+    const failure = await new AuthApiProvider(t.api, pnManager)
       .attemptLogin('a@b.test', 'bad')
       .catch((e: unknown) => e);
     expect(isHttpError(failure) && [failure.status, failure.body]).toEqual([
@@ -89,7 +94,7 @@ describe('AuthApiProvider sign-in', () => {
 
   it('registers: console line, form order, token stored, then /me', async () => {
     t.server.reply({ json: { token: 'tok-reg' } }, me);
-    await new AuthApiProvider(t.api).attemptRegister(
+    await new AuthApiProvider(t.api, pnManager).attemptRegister(
       'ada',
       'ada@kindlewick.test',
       'Ada Ember',
@@ -97,20 +102,20 @@ describe('AuthApiProvider sign-in', () => {
       'pw2',
     );
     expect(t.lines[0]).toBe('registering with url: /register');
-    expect(fieldsOf(t.server.requests[0])).toEqual([
+    expect(fieldsOf(t.server.requests[0]!)).toEqual([
       ['email', 'ada@kindlewick.test'],
       ['password', 'pw1'],
       ['password_confirmation', 'pw2'],
       ['username', 'ada'],
       ['fullname', 'Ada Ember'],
     ]);
-    expect(t.server.requests[1].headers.authorization).toBe('Bearer tok-reg');
+    expect(t.server.requests[1]!.headers.authorization).toBe('Bearer tok-reg');
   });
 
   it('a registration refused with 422 exposes the validation messages', async () => {
     const errors = { errors: { email: ['The email has already been taken.'] } };
     t.server.reply({ status: 422, json: errors });
-    const failure = await new AuthApiProvider(t.api)
+    const failure = await new AuthApiProvider(t.api, pnManager)
       .attemptRegister('a', 'b', 'c', 'd', 'd')
       .catch((e: unknown) => e);
     expect(isHttpError(failure) && failure.body).toEqual(errors);
@@ -118,7 +123,9 @@ describe('AuthApiProvider sign-in', () => {
 
   it('a failing push service fails getUser before any request', async () => {
     push.tokenError = new Error('SERVICE_NOT_AVAILABLE');
-    await expect(new AuthApiProvider(t.api).getUser()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+    await expect(new AuthApiProvider(t.api, pnManager).getUser()).rejects.toThrow(
+      'SERVICE_NOT_AVAILABLE',
+    );
     expect(t.server.requests).toEqual([]);
   });
 });
@@ -126,13 +133,15 @@ describe('AuthApiProvider sign-in', () => {
 describe('AuthApiProvider.loadUserFromToken', () => {
   it('without a stored token sends nothing and gives undefined', async () => {
     await secureStore.deleteItem('token');
-    await expect(new AuthApiProvider(t.api).loadUserFromToken()).resolves.toBeUndefined();
+    await expect(
+      new AuthApiProvider(t.api, pnManager).loadUserFromToken(),
+    ).resolves.toBeUndefined();
     expect(t.server.requests).toEqual([]);
   });
 
   it('with a token fetches the member and remembers the e-mail address', async () => {
     t.server.reply({ json: userJson({ email: 'ada@kindlewick.test' }) });
-    const user = await new AuthApiProvider(t.api).loadUserFromToken();
+    const user = await new AuthApiProvider(t.api, pnManager).loadUserFromToken();
     expect(user?.email).toBe('ada@kindlewick.test');
     await new Promise((resolve) => setImmediate(resolve));
     expect(secureStore.values.get('email')).toBe('ada@kindlewick.test');
@@ -151,7 +160,7 @@ describe('AuthApiProvider.getDurations', () => {
     ['undefined for a 2xx other than 200', { status: 204 }, undefined],
   ])('gives %s', async (_, reply, labels) => {
     t.server.reply(reply);
-    const durations = await new AuthApiProvider(t.api).getDurations();
+    const durations = await new AuthApiProvider(t.api, pnManager).getDurations();
     expect(durations?.map((d) => d.label)).toEqual(labels);
     expect(t.server.paths).toEqual(['/durations']);
   });
@@ -161,6 +170,6 @@ describe('AuthApiProvider.getDurations', () => {
     ['an option of the wrong shape', [{ glints: '1500', description: 'A week' }]],
   ])('fails for a reply that is %s', async (_, json) => {
     t.server.reply({ json });
-    await expect(new AuthApiProvider(t.api).getDurations()).rejects.toThrow(TypeError);
+    await expect(new AuthApiProvider(t.api, pnManager).getDurations()).rejects.toThrow(TypeError);
   });
 });

@@ -2,14 +2,20 @@ import { FeaturedDuration } from '../models/featured-duration';
 import { asObject, JsonShapeError, readText } from '../models/json';
 import { User } from '../models/user';
 import { log, warn } from '../util/log';
-import { pnManager } from '../util/push-notification-manager';
+import type { PushMessaging } from '../platform/push-messaging-types';
 import type { KindlewickApi } from './kindlewick-api';
 import { buildForm } from './multipart';
 import { apiTokenManager } from './token-manager';
 
+/** Whoever holds the device's push client; read at each request, as the client may be replaced. */
+type PushTokenSource = { readonly firebaseMessaging: Pick<PushMessaging, 'getToken'> };
+
 /** Sign-in, registration, the signed-in member and the featuring options. Holds nothing but the client. */
 export class AuthApiProvider {
-  constructor(private readonly api: KindlewickApi) {}
+  constructor(
+    private readonly api: KindlewickApi,
+    private readonly push: PushTokenSource,
+  ) {}
 
   async attemptLogin(email: string, password: string): Promise<User> {
     const form = await buildForm([
@@ -48,7 +54,7 @@ export class AuthApiProvider {
 
   /** The signed-in member; the request also hands the server this device's push token. */
   async getUser(): Promise<User> {
-    const pushToken = await pnManager.firebaseMessaging.getToken();
+    const pushToken = await this.push.firebaseMessaging.getToken();
     // The token comes from outside the app: encoded, it stays the value of firebase_id.
     const value = pushToken == null ? 'null' : encodeURIComponent(pushToken);
     const response = await this.api.get(`/me?firebase_id=${value}`);

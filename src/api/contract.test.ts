@@ -8,10 +8,10 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import { buildServer, DEFAULTS } from '../../server/app';
-import { FakePushMessaging } from '../platform/push-messaging.fake';
-import { secureStore } from '../platform/secure-store-double';
+import { FakePushMessaging } from '../test-support/push-messaging-fake';
+import { secureStore } from '../test-support/secure-store-double';
 import { setEnvForTests } from '../util/env-file';
-import { pnManager } from '../util/push-notification-manager';
+import { pnManager } from '../services/push-notification-manager';
 import { AuthApiProvider } from './auth-api-provider';
 import { GalleryApiProvider, GallerySortTimes, GallerySortTypes } from './gallery-api-provider';
 import { GalleryItemApiProvider } from './gallery-item-api-provider';
@@ -22,7 +22,9 @@ import { UserApiProvider } from './user-api-provider';
 // One pass per service against the local site server: the requests the services send must be the
 // ones the server understands, and its replies must read into records.
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 jest.mock('../platform/multipart-file', () => jest.requireActual('../test-support/node-form-part'));
 jest.setTimeout(60_000);
 
@@ -67,7 +69,7 @@ beforeAll(async () => {
   pnManager.firebaseMessaging = push;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   secureStore.reset();
-  await new AuthApiProvider(api).attemptLogin(DEFAULTS.demoEmail, DEFAULTS.demoPassword);
+  await new AuthApiProvider(api, pnManager).attemptLogin(DEFAULTS.demoEmail, DEFAULTS.demoPassword);
 });
 
 afterAll(async () => {
@@ -77,7 +79,7 @@ afterAll(async () => {
 });
 
 test('authentication: sign-in, restore, featuring options', async () => {
-  const auth = new AuthApiProvider(api);
+  const auth = new AuthApiProvider(api, pnManager);
   const me = await auth.loadUserFromToken();
   expect(me?.email).toBe(DEFAULTS.demoEmail);
   const durations = await auth.getDurations();
@@ -94,18 +96,18 @@ test('gallery: listings, search, next page, single post', async () => {
   expect(first.nextPageUrl).toBeDefined();
   const second = await gallery.loadMore(first);
   expect(second?.data.length).toBeGreaterThan(0);
-  expect(second?.data[0].id).not.toBe(first.data[0].id);
+  expect(second?.data[0]!.id).not.toBe(first.data[0]!.id);
   for (const sort of Object.values(GallerySortTypes)) await gallery.getSort(sort);
   await gallery.getSearch('a & b #1');
   await gallery.getSearch('');
   const page = await gallery.clearSearch();
-  const post = page.data[0];
+  const post = page.data[0]!;
   const reloaded = await gallery.getItem(post.apiUrl ?? '');
   expect(reloaded.id).toBe(post.id);
 });
 
 test('posts: upload, comment, like twice, delete', async () => {
-  const me = await new AuthApiProvider(api).getUser();
+  const me = await new AuthApiProvider(api, pnManager).getUser();
   const posts = new GalleryItemApiProvider(api);
   const uploaded = await posts.storeImage(
     me,
@@ -133,7 +135,7 @@ test('posts: upload, comment, like twice, delete', async () => {
 
 test('members: profile, lists, search, follow, block, title, featuring', async () => {
   const users = new UserApiProvider(api);
-  const me = await new AuthApiProvider(api).getUser();
+  const me = await new AuthApiProvider(api, pnManager).getUser();
   const everyone = await users.getUsers();
   const other = everyone.data.find((u) => u.id !== me.id);
   if (!other?.id || !other.username) throw new Error('the seed has no other member');
@@ -158,7 +160,7 @@ test('members: profile, lists, search, follow, block, title, featuring', async (
   const unlocked = titles.find((a) => a.unlocked);
   if (unlocked?.id !== undefined) await expect(users.setTitle(unlocked.id)).resolves.toBe(true);
 
-  const durations = (await new AuthApiProvider(api).getDurations()) ?? [];
+  const durations = (await new AuthApiProvider(api, pnManager).getDurations()) ?? [];
   const mine = await users.getByUsername(me.username ?? '');
   const post = mine?.items.data[0];
   const cheapest = [...durations].sort((a, b) => (a.glints ?? 0) - (b.glints ?? 0))[0];

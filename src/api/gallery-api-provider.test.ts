@@ -12,7 +12,9 @@ import {
 } from './gallery-api-provider';
 import { isHttpError } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 const t = recordingApi();
 

@@ -4,8 +4,7 @@ import { GalleryItem } from '../models/gallery-item';
 import { asObject, requireObject } from '../models/json';
 import { env } from '../util/env-file';
 import { log } from '../util/log';
-import { PaginatedCollectionType } from '../util/paginated-collection';
-import { locator } from '../locator';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 import { KindlewickApi, originOf } from './kindlewick-api';
 import { apiTokenManager } from './token-manager';
 
@@ -27,7 +26,7 @@ export enum GallerySortTimes {
   year = 'year',
 }
 
-export enum GalleryMediaTypes {
+enum GalleryMediaTypes {
   images = 'images',
 }
 
@@ -103,15 +102,12 @@ function readGalleryPage(body: unknown): PaginatedCollectionType<GalleryItem> {
  * the registry holds one instance, so every screen lists with the same query.
  */
 export class GalleryApiProvider {
-  private readonly api: KindlewickApi;
   private _sortType = GallerySortTypes.popular;
   private _sortTime = GallerySortTimes.week;
   private readonly _mediaType = GalleryMediaTypes.images;
   private _searchTerm: string | undefined;
 
-  constructor(api?: KindlewickApi) {
-    this.api = api ?? locator.get(KindlewickApi);
-  }
+  constructor(private readonly api: KindlewickApi) {}
 
   get sortType(): GallerySortTypes {
     return this._sortType;
@@ -138,44 +134,51 @@ export class GalleryApiProvider {
     return `/gallery/${this._mediaType}/${sortWord(this._sortType)}?timeframe=${timeWord(this._sortTime)}`;
   }
 
-  async get(): Promise<PaginatedCollectionType<GalleryItem>> {
-    const response = await this.api.get(this._getUrl());
+  async get(signal?: AbortSignal): Promise<PaginatedCollectionType<GalleryItem>> {
+    const response = await this.api.get(this._getUrl(), { signal });
     const page = readGalleryPage(response.data);
     log(String(page.data.length));
     log(page.toString());
     return page;
   }
 
-  getSort(type: GallerySortTypes): Promise<PaginatedCollectionType<GalleryItem>> {
+  getSort(
+    type: GallerySortTypes,
+    signal?: AbortSignal,
+  ): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = undefined;
     this._sortType = type;
-    return this.get();
+    return this.get(signal);
   }
 
-  getDuration(time: GallerySortTimes): Promise<PaginatedCollectionType<GalleryItem>> {
+  getDuration(
+    time: GallerySortTimes,
+    signal?: AbortSignal,
+  ): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = undefined;
     this._sortTime = time;
-    return this.get();
+    return this.get(signal);
   }
 
-  getSearch(term: string): Promise<PaginatedCollectionType<GalleryItem>> {
+  getSearch(term: string, signal?: AbortSignal): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = term;
-    return this.get();
+    return this.get(signal);
   }
 
-  clearSearch(): Promise<PaginatedCollectionType<GalleryItem>> {
+  clearSearch(signal?: AbortSignal): Promise<PaginatedCollectionType<GalleryItem>> {
     this._searchTerm = undefined;
-    return this.get();
+    return this.get(signal);
   }
 
   /** The page after `page`, or undefined at the end of the list (nothing is sent then). */
   async loadMore(
     page: PaginatedCollectionType<GalleryItem>,
+    signal?: AbortSignal,
   ): Promise<PaginatedCollectionType<GalleryItem> | undefined> {
     const next = page.nextPageUrl;
     if (!next) return undefined;
     log(`Getting items from ${next}`);
-    const response = await this.api.get(next);
+    const response = await this.api.get(next, { signal });
     return readGalleryPage(response.data);
   }
 

@@ -7,7 +7,9 @@ import { recordingApi } from '../test-support/service-harness';
 import { GalleryItemApiProvider } from './gallery-item-api-provider';
 import { isHttpError } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 jest.mock('../platform/multipart-file', () => jest.requireActual('../test-support/node-form-part'));
 
 const t = recordingApi();

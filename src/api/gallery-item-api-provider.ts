@@ -5,6 +5,8 @@ import type { LocalFile } from '../platform/local-file';
 import type { KindlewickApi, PostOptions } from './kindlewick-api';
 import { buildForm } from './multipart';
 
+export type { UploadProgressEvent } from './kindlewick-api';
+
 type UploadProgress = NonNullable<PostOptions['onUploadProgress']>;
 
 /** The uploader as the server returns them after an upload, with the balance left after any feature cost. */

@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { secureStore as store } from '../platform/secure-store-double';
+import { secureStore as store } from '../test-support/secure-store-double';
 import { setEnvForTests } from '../util/env-file';
 import {
   ForeignOriginError,
@@ -12,7 +12,9 @@ import {
   originOf,
 } from './kindlewick-api';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
 type Reply = { status: number; body: string; type?: string };
@@ -112,7 +114,7 @@ describe('KindlewickApi requests', () => {
 
   it('requests an absolute address of the same server unchanged, ignoring the base', async () => {
     await apiWith().get(`${site.origin}/gallery/page?page=2`);
-    expect(site.seen[0].url).toBe('/gallery/page?page=2');
+    expect(site.seen[0]!.url).toBe('/gallery/page?page=2');
   });
 
   it('sends a plain object as JSON and a form as multipart, reporting upload progress', async () => {
@@ -123,12 +125,12 @@ describe('KindlewickApi requests', () => {
     const progress: { loaded: number; total?: number }[] = [];
     await api.post('/comments', form, { onUploadProgress: (e) => progress.push(e) });
 
-    expect(site.seen[0].headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(site.seen[0].body)).toEqual({ achievement_id: 3 });
-    expect(site.seen[1].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(site.seen[1].body).toContain('name="comment"');
-    const last = progress[progress.length - 1];
-    expect(last.loaded).toBe(Buffer.byteLength(site.seen[1].body));
+    expect(site.seen[0]!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(site.seen[0]!.body)).toEqual({ achievement_id: 3 });
+    expect(site.seen[1]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(site.seen[1]!.body).toContain('name="comment"');
+    const last = progress[progress.length - 1]!;
+    expect(last.loaded).toBe(Buffer.byteLength(site.seen[1]!.body));
   });
 
   test.each([

@@ -11,7 +11,7 @@ import { log, warn } from '../util/log';
 import { ApiTokenManager } from './token-manager';
 
 /** A completed reply: the status and the body decoded from JSON (text when it is not JSON). */
-export type ApiResponse = { status: number; data: unknown };
+type ApiResponse = { status: number; data: unknown };
 
 /**
  * A failed request. A reply outside 2xx carries `response` (and `status`, `body`); a transport
@@ -53,7 +53,10 @@ export type PostOptions = {
 };
 
 /** A JSON object body; anything else a service sends is a multipart form. */
-export type JsonBody = { [key: string]: unknown };
+/** A request that may be called off: aborted, it sends nothing more and fails as aborted. */
+type GetOptions = { signal?: AbortSignal };
+
+type JsonBody = { [key: string]: unknown };
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
@@ -61,8 +64,8 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 export function originOf(address: string): string | undefined {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)/.exec(address);
   if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].toLowerCase();
+  const scheme = (match[1] ?? '').toLowerCase();
+  const authority = (match[2] ?? '').toLowerCase();
   // Credentials in the address ("user@host") are not ours to send anywhere.
   if (!(scheme in DEFAULT_PORTS) || authority === '' || /[@\\\s]/.test(authority)) return undefined;
   const defaultPort = `:${DEFAULT_PORTS[scheme]}`;
@@ -90,7 +93,7 @@ function clientChoosesProxy(): boolean {
 function proxyConfig(proxyUrl: string): AxiosRequestConfig['proxy'] {
   const match = /^(?:(https?):\/\/)?([^:/@\s]+|\[[0-9a-fA-F:.]+\]):(\d{1,5})\/?$/.exec(proxyUrl);
   if (!match) return undefined;
-  return { protocol: match[1] ?? 'http', host: match[2], port: Number(match[3]) };
+  return { protocol: match[1] ?? 'http', host: match[2] ?? '', port: Number(match[3]) };
 }
 
 function toApiResponse(response: AxiosResponse): ApiResponse {
@@ -159,11 +162,11 @@ export class KindlewickApi {
   }
 
   /** A path from "/" on the server, or an absolute address from a reply (same server only). */
-  async get(pathOrUrl: string): Promise<ApiResponse> {
+  async get(pathOrUrl: string, options?: GetOptions): Promise<ApiResponse> {
     this.checkTarget(pathOrUrl);
     await this.setHeaders();
     log(`GET: ${pathOrUrl}`);
-    return this.send({ method: 'get', url: pathOrUrl });
+    return this.send({ method: 'get', url: pathOrUrl, signal: options?.signal });
   }
 
   /** A multipart form, or a plain object sent as JSON. */

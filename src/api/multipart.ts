@@ -3,7 +3,7 @@ import { toFormPart } from '../platform/multipart-file';
 
 /** A form value: texts as typed, numbers as decimal text, booleans as 1 or 0, files as parts, absent left out. */
 export type FormValue = string | number | boolean | LocalFile | undefined;
-export type FormField = readonly [name: string, value: FormValue];
+type FormField = readonly [name: string, value: FormValue];
 
 /**
  * Builds the multipart body the server expects: the text fields in the given order, then the file

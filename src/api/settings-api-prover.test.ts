@@ -5,7 +5,9 @@ import { fieldsOf, partNamesOf } from '../test-support/recording-server';
 import { recordingApi } from '../test-support/service-harness';
 import { cutToCharacters, SettingsApiProver } from './settings-api-prover';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 jest.mock('../platform/multipart-file', () => jest.requireActual('../test-support/node-form-part'));
 
 const t = recordingApi();

@@ -1,7 +1,9 @@
-import { secureStore as store } from '../platform/secure-store-double';
+import { secureStore as store } from '../test-support/secure-store-double';
 import { apiTokenManager, ApiTokenManager } from './token-manager';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 describe('ApiTokenManager', () => {
   beforeEach(() => store.reset());

@@ -4,10 +4,12 @@ import { GalleryItem } from '../models/gallery-item';
 import { galleryItemJson, pageJson, userJson } from '../test-support/record-fixtures';
 import { fieldsOf } from '../test-support/recording-server';
 import { recordingApi } from '../test-support/service-harness';
-import { PaginatedCollectionType } from '../util/paginated-collection';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 import { UserApiProvider } from './user-api-provider';
 
-jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+jest.mock('../platform/secure-store', () =>
+  jest.requireActual('../test-support/secure-store-double'),
+);
 
 const t = recordingApi();
 const users = () => new UserApiProvider(t.api);

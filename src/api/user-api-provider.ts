@@ -5,7 +5,7 @@ import { asObject, JsonShapeError, requireInt, requireList, requireObject } from
 import { User, UserStats } from '../models/user';
 import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
-import { PaginatedCollectionType } from '../util/paginated-collection';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 import { postId } from './gallery-item-api-provider';
 import type { KindlewickApi } from './kindlewick-api';
 import { buildForm } from './multipart';
@@ -37,9 +37,9 @@ export class UserApiProvider {
    * A member's profile. The achievement groups are those of the signed-in member (the server
    * answers for the token), asked for after the profile reply has arrived.
    */
-  async getByUsername(username: string): Promise<UserProfile | undefined> {
-    const profile = await this.api.get(`/gallery/user/${encodeURIComponent(username)}`);
-    const groups = await this.api.get('/achievement-groups');
+  async getByUsername(username: string, signal?: AbortSignal): Promise<UserProfile | undefined> {
+    const profile = await this.api.get(`/gallery/user/${encodeURIComponent(username)}`, { signal });
+    const groups = await this.api.get('/achievement-groups', { signal });
     if (profile.status !== 200) return undefined;
     const body = asObject(profile.data, 'profile reply');
     const user = User.fromJsonWithFullAvatar(requireObject(body, 'user', 'profile reply'));
@@ -55,9 +55,10 @@ export class UserApiProvider {
   /** The next page of a member's posts; undefined at the end of the list or for a reply other than 200. */
   async getMoreItems(
     page: PaginatedCollectionType<GalleryItem>,
+    signal?: AbortSignal,
   ): Promise<PaginatedCollectionType<GalleryItem> | undefined> {
     if (!page.nextPageUrl) return undefined;
-    const response = await this.api.get(page.nextPageUrl);
+    const response = await this.api.get(page.nextPageUrl, { signal });
     if (response.status !== 200) return undefined;
     const next = readPostsPage(
       requireObject(asObject(response.data, 'posts reply'), 'items', 'posts reply'),
@@ -66,22 +67,23 @@ export class UserApiProvider {
     return next;
   }
 
-  async getUsers(): Promise<PaginatedCollectionType<User>> {
-    const response = await this.api.get('/users');
+  async getUsers(signal?: AbortSignal): Promise<PaginatedCollectionType<User>> {
+    const response = await this.api.get('/users', { signal });
     return readUsersPage(response.data);
   }
 
   /** The next page of members; undefined at the end of the list (nothing is sent then). */
   async getMoreUsers(
     page: PaginatedCollectionType<User>,
+    signal?: AbortSignal,
   ): Promise<PaginatedCollectionType<User> | undefined> {
     if (!page.nextPageUrl) return undefined;
-    const response = await this.api.get(page.nextPageUrl);
+    const response = await this.api.get(page.nextPageUrl, { signal });
     return readUsersPage(response.data);
   }
 
-  async searchUsers(query: string): Promise<PaginatedCollectionType<User>> {
-    const response = await this.api.get(`/users?query=${encodeURIComponent(query)}`);
+  async searchUsers(query: string, signal?: AbortSignal): Promise<PaginatedCollectionType<User>> {
+    const response = await this.api.get(`/users?query=${encodeURIComponent(query)}`, { signal });
     return readUsersPage(response.data);
   }
 

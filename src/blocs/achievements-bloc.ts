@@ -1,13 +1,11 @@
 import type { Observable } from 'rxjs';
 
-import { KindlewickApi } from '../api/kindlewick-api';
-import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
+import type { UserApiProvider } from '../api/user-api-provider';
 import type { AchievementGroup } from '../models/achievement';
-import { AppUserService } from '../services/app-user-service';
+import type { AppUserService } from '../services/app-user-service';
 import { Publisher } from './publisher';
 
-export class AchievementsState {
+class AchievementsState {
   /** Absent until loaded. */
   achievementGroups: AchievementGroup[] | undefined = undefined;
 }
@@ -16,16 +14,14 @@ export type AchievementsSource = Pick<UserApiProvider, 'getByUsername' | 'setTit
 
 /** The signed-in member's achievements and the choice of title. */
 export class AchievementsBloc {
-  private readonly appUser: AppUserService;
-  private readonly userApi: AchievementsSource;
   private readonly record = new AchievementsState();
   private readonly publisher = new Publisher<AchievementsState>();
   private generation = 0;
 
-  constructor(appUser?: AppUserService, userApi?: AchievementsSource) {
-    this.appUser = appUser ?? locator.get(AppUserService);
-    this.userApi = userApi ?? new UserApiProvider(locator.get(KindlewickApi));
-  }
+  constructor(
+    private readonly appUser: Pick<AppUserService, 'user'>,
+    private readonly userApi: AchievementsSource,
+  ) {}
 
   get stream(): Observable<AchievementsState> {
     return this.publisher.stream;

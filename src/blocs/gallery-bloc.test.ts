@@ -46,7 +46,7 @@ describe('GalleryBloc.loadMore', () => {
 
     await bloc.loadMore(shown);
 
-    expect(api.loadMore).toHaveBeenCalledWith(shown);
+    expect(api.loadMore).toHaveBeenCalledWith(shown, expect.any(AbortSignal));
     expect(seen).toHaveLength(1);
     expect(ids(seen[0]!.data)).toEqual(range(1, 40));
     expect(seen[0]!.nextPageUrl).toBe('https://kindlewick.test/api/gallery?page=3');
@@ -121,7 +121,7 @@ describe('GalleryBloc first pages', () => {
     const { api, bloc, seen } = setup();
     api.getSort.mockRejectedValue(new Error('500'));
     await expect(bloc.fetchGalleryFromDropdown(GallerySortTypes.newest)).rejects.toThrow('500');
-    expect(api.getSort).toHaveBeenCalledWith(GallerySortTypes.newest);
+    expect(api.getSort).toHaveBeenCalledWith(GallerySortTypes.newest, expect.any(AbortSignal));
     expect(seen).toEqual([]);
   });
 });

@@ -1,14 +1,14 @@
 import type { Observable } from 'rxjs';
 
-import {
+import type {
   GalleryApiProvider,
-  type GallerySortTimes,
-  type GallerySortTypes,
+  GallerySortTimes,
+  GallerySortTypes,
 } from '../api/gallery-api-provider';
-import { locator } from '../locator';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
+import { Paging } from './paging';
 import { Publisher } from './publisher';
 
 export type GalleryPage = PaginatedCollectionType<GalleryItem>;
@@ -20,16 +20,14 @@ export type GallerySource = Pick<
 /**
  * Fetches gallery pages and publishes them; the page on screen belongs to the screen.
  *
- * Replies are not cancelled, so an old one can arrive after the member moved on. Every
- * first-page request (and `clear`) starts a new generation; a reply from an older generation
- * is dropped, and so is a next page once anything else was published after it was asked for.
+ * An old reply can arrive after the member moved on: every first-page request (and `clear`)
+ * starts a new list, and the paging drops (and aborts) whatever the old list still had coming.
  */
 export class GalleryBloc {
   private readonly publisher = new Publisher<GalleryPage | undefined>();
-  private generation = 0;
-  private published = 0;
+  private readonly paging = new Paging();
 
-  constructor(private readonly galleryApi: GallerySource = locator.get(GalleryApiProvider)) {}
+  constructor(private readonly galleryApi: GallerySource) {}
 
   /** Pages as they arrive; undefined means nothing loaded (after `clear`). */
   get allImages(): Observable<GalleryPage | undefined> {
@@ -37,70 +35,68 @@ export class GalleryBloc {
   }
 
   fetchGallery(): Promise<void> {
-    return this.firstPage(() => this.galleryApi.get());
+    return this.firstPage((signal) => this.galleryApi.get(signal));
   }
 
   fetchGalleryFromDropdown(sort: GallerySortTypes): Promise<void> {
-    return this.firstPage(() => this.galleryApi.getSort(sort));
+    return this.firstPage((signal) => this.galleryApi.getSort(sort, signal));
   }
 
   fetchGalleryTimeFromDropdown(time: GallerySortTimes): Promise<void> {
-    return this.firstPage(() => this.galleryApi.getDuration(time));
+    return this.firstPage((signal) => this.galleryApi.getDuration(time, signal));
   }
 
   fetchGalleryFromSearch(term: string): Promise<void> {
     return this.firstPage(
-      () => this.galleryApi.getSearch(term),
+      (signal) => this.galleryApi.getSearch(term, signal),
       (page) => {
         log(`Found items: ${page.toString()}`);
-        if (page.data.length > 0) log(String(page.data[0].id));
+        const first = page.data[0];
+        if (first !== undefined) log(String(first.id));
       },
     );
   }
 
   clearSearch(): Promise<void> {
-    return this.firstPage(() => this.galleryApi.clearSearch());
+    return this.firstPage((signal) => this.galleryApi.clearSearch(signal));
   }
 
   /** Publishes one page holding the shown posts followed by the next page's; the shown page is not touched. */
   async loadMore(shown: GalleryPage): Promise<void> {
     if (!shown) throw new Error('loadMore needs the page on screen.');
-    const generation = this.generation;
-    const published = this.published;
     const merged = [...shown.data];
-    const page = await this.galleryApi.loadMore(shown);
-    if (page === undefined) return; // the shown page was the last one
-    if (generation !== this.generation || published !== this.published) return;
-    merged.push(...page.data);
-    log(`new temp items: ${merged.length}`);
-    // The next page keeps its own envelope, so the following loadMore continues after it.
-    page.setData(merged);
-    log(`New data has ${page.data.length} items.`);
-    this.publish(page);
+    return this.paging.next(
+      shown,
+      (signal) => this.galleryApi.loadMore(shown, signal),
+      (page) => {
+        if (page === undefined) return; // the shown page was the last one
+        merged.push(...page.data);
+        log(`new temp items: ${merged.length}`);
+        // The next page keeps its own envelope, so the following loadMore continues after it.
+        page.setData(merged);
+        log(`New data has ${page.data.length} items.`);
+        this.publisher.publish(page);
+      },
+    );
   }
 
   async clear(): Promise<void> {
-    this.generation++;
-    this.publish(undefined);
+    this.paging.supersede();
+    this.publisher.publish(undefined);
   }
 
   dispose(): void {
+    this.paging.supersede();
     this.publisher.dispose();
   }
 
-  private async firstPage(
-    request: () => Promise<GalleryPage>,
+  private firstPage(
+    request: (signal: AbortSignal) => Promise<GalleryPage>,
     onReply?: (page: GalleryPage) => void,
   ): Promise<void> {
-    const generation = ++this.generation;
-    const page = await request();
-    if (generation !== this.generation) return;
-    onReply?.(page);
-    this.publish(page);
-  }
-
-  private publish(page: GalleryPage | undefined): void {
-    this.published++;
-    this.publisher.publish(page);
+    return this.paging.first(request, (page) => {
+      onReply?.(page);
+      this.publisher.publish(page);
+    });
   }
 }

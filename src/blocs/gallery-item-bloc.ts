@@ -1,11 +1,10 @@
 import type { Observable } from 'rxjs';
 
-import { GalleryApiProvider } from '../api/gallery-api-provider';
-import { locator } from '../locator';
+import type { GalleryApiProvider } from '../api/gallery-api-provider';
 import type { GalleryItem } from '../models/gallery-item';
 import { Publisher } from './publisher';
 
-export type GalleryItemSource = Pick<GalleryApiProvider, 'getItem'>;
+type GalleryItemSource = Pick<GalleryApiProvider, 'getItem'>;
 
 /** The detail screen's fresh copy of one post. */
 export class GalleryItemBloc {
@@ -13,7 +12,7 @@ export class GalleryItemBloc {
   private requested = 0;
   private shown = 0;
 
-  constructor(private readonly galleryApi: GalleryItemSource = locator.get(GalleryApiProvider)) {}
+  constructor(private readonly galleryApi: GalleryItemSource) {}
 
   get stream(): Observable<GalleryItem> {
     return this.publisher.stream;

@@ -1,12 +1,10 @@
 import type { Observable } from 'rxjs';
 
-import { KindlewickApi } from '../api/kindlewick-api';
-import { SettingsApiProver } from '../api/settings-api-prover';
-import { locator } from '../locator';
+import type { SettingsApiProver } from '../api/settings-api-prover';
 import type { SettingsModel } from '../models/settings-model';
 import type { User } from '../models/user';
 import type { LocalFile } from '../platform/local-file';
-import { AppUserService } from '../services/app-user-service';
+import type { AppUserService } from '../services/app-user-service';
 import { Publisher } from './publisher';
 
 export class SettingsState {
@@ -14,7 +12,7 @@ export class SettingsState {
   settings: SettingsModel | undefined = undefined;
 }
 
-export type SettingsSource = Pick<
+type SettingsSource = Pick<
   SettingsApiProver,
   'load' | 'updateSettings' | 'uploadProfileImage'
 >;
@@ -24,15 +22,13 @@ export type SettingsSource = Pick<
  * is still there when the screen opens again (it reloads anyway).
  */
 export class SettingsBloc {
-  private readonly settingsApi: SettingsSource;
-  private readonly appUser: AppUserService;
   private readonly record = new SettingsState();
   private readonly publisher = new Publisher<SettingsState>();
 
-  constructor(settingsApi?: SettingsSource, appUser?: AppUserService) {
-    this.settingsApi = settingsApi ?? new SettingsApiProver(locator.get(KindlewickApi));
-    this.appUser = appUser ?? locator.get(AppUserService);
-  }
+  constructor(
+    private readonly settingsApi: SettingsSource,
+    private readonly appUser: Pick<AppUserService, 'user'>,
+  ) {}
 
   get state(): Observable<SettingsState> {
     return this.publisher.stream;

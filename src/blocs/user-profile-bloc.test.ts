@@ -1,6 +1,6 @@
 import type { GalleryItem } from '../models/gallery-item';
 import type { UserProfile } from '../models/user-profile';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
 import {
   deferred,
   ids,
@@ -61,7 +61,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('UserProfileBloc.fetch', () => {
   it('publishes the profile, and the absence of one', async () => {
     const { api, bloc, seen } = await loaded(postsPage([1]));
-    expect(api.getByUsername).toHaveBeenCalledWith('member9');
+    expect(api.getByUsername).toHaveBeenCalledWith('member9', expect.any(AbortSignal));
     api.getByUsername.mockResolvedValue(undefined);
     await bloc.fetch('gone');
     expect(seen).toEqual([{ followLoading: false, postIds: undefined, next: undefined }]);
@@ -160,6 +160,7 @@ describe('UserProfileBloc.getMoreImages', () => {
     await bloc.getMoreImages();
     expect(api.getMoreItems).toHaveBeenLastCalledWith(
       expect.objectContaining({ nextPageUrl: 'page3' }),
+      expect.any(AbortSignal),
     );
   });
 

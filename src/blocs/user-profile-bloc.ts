@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 
-import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
+import type { UserApiProvider } from '../api/user-api-provider';
 import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
+import { Paging } from './paging';
 import { Publisher } from './publisher';
 
 export class UserProfileState {
@@ -22,11 +22,10 @@ export type UserProfileSource = Pick<
 export class UserProfileBloc {
   private readonly record = new UserProfileState();
   private readonly publisher = new Publisher<UserProfileState>();
-  /** Advanced by every fetch: a page asked for before it belongs to the old profile. */
-  private generation = 0;
-  private moreInFlight: { generation: number; done: Promise<void> } | undefined;
+  /** Every fetch starts a new list: a page asked for before it belongs to the old profile. */
+  private readonly paging = new Paging();
 
-  constructor(private readonly userApi: UserProfileSource = locator.get(UserApiProvider)) {}
+  constructor(private readonly userApi: UserProfileSource) {}
 
   get stream(): Observable<UserProfileState> {
     return this.publisher.stream;
@@ -36,26 +35,40 @@ export class UserProfileBloc {
     return this.record;
   }
 
-  async fetch(username: string): Promise<void> {
-    const generation = ++this.generation;
-    const profile = await this.userApi.getByUsername(username);
-    if (generation !== this.generation) return;
-    this.record.profile = profile;
-    this.publish();
+  fetch(username: string): Promise<void> {
+    return this.paging.first(
+      (signal) => this.userApi.getByUsername(username, signal),
+      (profile) => {
+        this.record.profile = profile;
+        this.publish();
+      },
+    );
   }
 
   /** Appends the member's next page of posts. A call while one is on its way joins it. */
-  getMoreImages(): Promise<void> {
+  async getMoreImages(): Promise<void> {
     log('getting more images');
-    const inFlight = this.moreInFlight;
-    if (inFlight !== undefined && inFlight.generation === this.generation) return inFlight.done;
-    const entry = { generation: this.generation, done: this.appendNextPage() };
-    this.moreInFlight = entry;
-    const clear = () => {
-      if (this.moreInFlight === entry) this.moreInFlight = undefined;
-    };
-    entry.done.then(clear, clear);
-    return entry.done;
+    const profile = this.record.profile;
+    if (profile === undefined) throw new Error('The profile has not been loaded yet.');
+    const shown = profile.items;
+    return this.paging.next(
+      shown,
+      (signal) => this.userApi.getMoreItems(shown, signal),
+      (page) => {
+        // A new fetch replaced the profile meanwhile: this page belongs to the old list.
+        if (this.record.profile !== profile) return;
+        if (page === undefined) throw new Error('The next page of posts could not be loaded.');
+        // The new page carries the address of the one after it; it takes over the whole list.
+        page.setData([...shown.data, ...page.data]);
+        this.record.profile = new UserProfile(
+          profile.user,
+          page,
+          profile.stats,
+          profile.achievementGroups,
+        );
+        this.publish();
+      },
+    );
   }
 
   toggleFollow(id: number): Promise<void> {
@@ -77,28 +90,8 @@ export class UserProfileBloc {
   }
 
   dispose(): void {
+    this.paging.supersede();
     this.publisher.dispose();
-  }
-
-  private async appendNextPage(): Promise<void> {
-    const generation = this.generation;
-    const profile = this.record.profile;
-    if (profile === undefined) throw new Error('The profile has not been loaded yet.');
-    const shown = profile.items;
-    if (!shown.nextPageUrl) return;
-    const page = await this.userApi.getMoreItems(shown);
-    // A new fetch replaced the profile meanwhile: this page belongs to the old list.
-    if (generation !== this.generation || this.record.profile !== profile) return;
-    if (page === undefined) throw new Error('The next page of posts could not be loaded.');
-    // The new page carries the address of the one after it; it takes over the whole list.
-    page.setData([...shown.data, ...page.data]);
-    this.record.profile = new UserProfile(
-      profile.user,
-      page,
-      profile.stats,
-      profile.achievementGroups,
-    );
-    this.publish();
   }
 
   /**

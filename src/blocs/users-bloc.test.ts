@@ -1,5 +1,5 @@
 import type { User } from '../models/user';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { deferred, ids, membersPage, settle } from '../test-support/holder-fixtures';
 import { UsersBloc, type UsersSource } from './users-bloc';
 
@@ -28,9 +28,10 @@ describe('UsersBloc', () => {
     await bloc.search('ann & bob');
     await bloc.getMore();
 
-    expect(api.searchUsers).toHaveBeenCalledWith('ann & bob');
+    expect(api.searchUsers).toHaveBeenCalledWith('ann & bob', expect.any(AbortSignal));
     expect(api.getMoreUsers).toHaveBeenCalledWith(
       expect.objectContaining({ nextPageUrl: 'search?page=2' }),
+      expect.any(AbortSignal),
     );
     expect(seen).toEqual([[1, 2], [7], [7, 8]]);
     expect(bloc.current.users!.nextPageUrl).toBeUndefined();

@@ -1,12 +1,12 @@
 import type { Observable } from 'rxjs';
 
-import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
+import type { UserApiProvider } from '../api/user-api-provider';
 import type { User } from '../models/user';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
+import { Paging } from './paging';
 import { Publisher } from './publisher';
 
-export class UsersState {
+class UsersState {
   /** The members shown so far with the address of the next page; absent until the first reply. */
   users: PaginatedCollectionType<User> | undefined = undefined;
 }
@@ -17,11 +17,10 @@ export type UsersSource = Pick<UserApiProvider, 'getUsers' | 'searchUsers' | 'ge
 export class UsersBloc {
   private record = new UsersState();
   private readonly publisher = new Publisher<UsersState>();
-  /** Advanced by every `init` and `search`: a page asked for before it belongs to the old list. */
-  private generation = 0;
-  private moreInFlight: { generation: number; done: Promise<void> } | undefined;
+  /** Every `init` and `search` starts a new list: a page asked for before it belongs to the old one. */
+  private readonly paging = new Paging();
 
-  constructor(private readonly userApi: UsersSource = locator.get(UserApiProvider)) {}
+  constructor(private readonly userApi: UsersSource) {}
 
   get stream(): Observable<UsersState> {
     return this.publisher.stream;
@@ -32,25 +31,30 @@ export class UsersBloc {
   }
 
   init(): Promise<void> {
-    return this.firstPage(() => this.userApi.getUsers());
+    return this.firstPage((signal) => this.userApi.getUsers(signal));
   }
 
   /** A search starts a fresh list; its paging follows the search result. */
   search(text: string): Promise<void> {
-    return this.firstPage(() => this.userApi.searchUsers(text));
+    return this.firstPage((signal) => this.userApi.searchUsers(text, signal));
   }
 
   /** Appends the next page. A call while one is on its way joins it instead of asking again. */
-  getMore(): Promise<void> {
-    const inFlight = this.moreInFlight;
-    if (inFlight !== undefined && inFlight.generation === this.generation) return inFlight.done;
-    const entry = { generation: this.generation, done: this.appendNextPage() };
-    this.moreInFlight = entry;
-    const clear = () => {
-      if (this.moreInFlight === entry) this.moreInFlight = undefined;
-    };
-    entry.done.then(clear, clear);
-    return entry.done;
+  async getMore(): Promise<void> {
+    const state = this.record;
+    const shown = state.users;
+    if (shown === undefined) throw new Error('The members list has not been loaded yet.');
+    return this.paging.next(
+      shown,
+      (signal) => this.userApi.getMoreUsers(shown, signal),
+      (page) => {
+        if (state.users !== shown || page === undefined) return;
+        // The new page carries the address of the one after it; it takes over the whole list.
+        page.setData([...shown.data, ...page.data]);
+        state.users = page;
+        this.update();
+      },
+    );
   }
 
   update(): void {
@@ -58,31 +62,18 @@ export class UsersBloc {
   }
 
   dispose(): void {
+    this.paging.supersede();
     this.publisher.dispose();
   }
 
-  private async firstPage(request: () => Promise<PaginatedCollectionType<User>>): Promise<void> {
-    const generation = ++this.generation;
+  private firstPage(
+    request: (signal: AbortSignal) => Promise<PaginatedCollectionType<User>>,
+  ): Promise<void> {
     const state = new UsersState();
     this.record = state;
-    const page = await request();
-    if (generation !== this.generation) return;
-    state.users = page;
-    this.update();
-  }
-
-  private async appendNextPage(): Promise<void> {
-    const generation = this.generation;
-    const state = this.record;
-    const shown = state.users;
-    if (shown === undefined) throw new Error('The members list has not been loaded yet.');
-    if (!shown.nextPageUrl) return;
-    const page = await this.userApi.getMoreUsers(shown);
-    if (generation !== this.generation || state.users !== shown) return;
-    if (page === undefined) return;
-    // The new page carries the address of the one after it; it takes over the whole list.
-    page.setData([...shown.data, ...page.data]);
-    state.users = page;
-    this.update();
+    return this.paging.first(request, (page) => {
+      state.users = page;
+      this.update();
+    });
   }
 }

@@ -368,7 +368,7 @@ function compose(
   ms: number,
   offset: number | undefined,
 ): number | undefined {
-  if (month < 1 || month > 12 || day < 1 || day > DAYS_IN_MONTH[month - 1]) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > (DAYS_IN_MONTH[month - 1] ?? 0)) return undefined;
   if (month === 2 && day === 29 && !isLeapYear(year)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   if (year >= 100) {

@@ -3,7 +3,7 @@ import type { User } from './user';
 
 const read = new FieldReader('SettingsModel');
 
-export type SettingsFields = {
+type SettingsFields = {
   username?: string;
   name?: string;
   aboutText?: string;

@@ -1,4 +1,4 @@
-import type { PaginatedCollectionType } from '../util/paginated-collection';
+import type { PaginatedCollectionType } from './paginated-collection';
 import type { AchievementGroup } from './achievement';
 import type { GalleryItem } from './gallery-item';
 import type { User, UserStats } from './user';

@@ -13,7 +13,7 @@ export enum UserTier {
 }
 
 /** What `require` of a bundled picture gives: the asset reference that image views take. */
-export type ImageAsset = number;
+type ImageAsset = number;
 
 type TierLook = {
   readonly label: string;

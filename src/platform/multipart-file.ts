@@ -1,7 +1,7 @@
 import type { LocalFile } from './local-file';
 import { UPLOAD_CONTENT_TYPE, UPLOAD_FILE_NAME } from './multipart-file-names';
 
-export type NativeFilePart = { uri: string; name: string; type: string };
+type NativeFilePart = { uri: string; name: string; type: string };
 
 declare global {
   // React Native's FormData takes such a descriptor as a file part; the DOM typing knows only Blobs.

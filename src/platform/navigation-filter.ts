@@ -2,23 +2,23 @@
 // Addresses are parsed here rather than with the platform's URL, whose native stand-in
 // reads the origin with a pattern that keeps user info ("http://site@elsewhere/").
 
-export type ParsedAddress = { origin: string; path: string };
+type ParsedAddress = { origin: string; path: string };
 
 const defaultPorts: Record<string, string> = { http: '80', https: '443' };
 
-export function parseAddress(address: string): ParsedAddress | undefined {
+function parseAddress(address: string): ParsedAddress | undefined {
   // Browsers read a backslash as a slash in web addresses: so must the filter.
   const text = address.trim().replace(/\\/g, '/');
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/.exec(text);
   if (!m) return undefined;
-  const scheme = m[1].toLowerCase();
+  const scheme = (m[1] ?? '').toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') return undefined;
-  const authority = m[2];
+  const authority = m[2] ?? '';
   const hostPort = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
   const hp = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(hostPort);
   if (!hp || hp[1] === '') return undefined;
   const port = hp[2] && hp[2] !== defaultPorts[scheme] ? `:${hp[2]}` : '';
-  return { origin: `${scheme}://${hp[1]}${port}`, path: normalisePath(m[3]) };
+  return { origin: `${scheme}://${hp[1]}${port}`, path: normalisePath(m[3] ?? '') };
 }
 
 // Resolves "." and ".." segments, so "/site/../elsewhere" is not taken for a page under "/site/".

@@ -1,26 +1,22 @@
-import { AuthApiProvider } from '../api/auth-api-provider';
-import { KindlewickApi } from '../api/kindlewick-api';
-import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
+import type { AuthApiProvider } from '../api/auth-api-provider';
+import type { UserApiProvider } from '../api/user-api-provider';
 import type { User, UserStats } from '../models/user';
 import { log, warn } from '../util/log';
 import { preferences } from '../util/preferences';
 import { dispatchGlintUpdate, type GlintKey, GlintUpdateNotification } from './glint-dispatch';
 
-export type AppUserAuth = Pick<AuthApiProvider, 'getUser'>;
-export type AppUserProfiles = Pick<UserApiProvider, 'getByUsername'>;
+type AppUserAuth = Pick<AuthApiProvider, 'getUser'>;
+type AppUserProfiles = Pick<UserApiProvider, 'getByUsername'>;
 
 /** The signed-in member, shared by every screen. Screens read it whenever they build. */
 export class AppUserService {
-  readonly authApi: AppUserAuth;
-  readonly userApi: AppUserProfiles;
   stats: UserStats | undefined = undefined;
   private current: User | undefined = undefined;
 
-  constructor(authApi?: AppUserAuth, userApi?: AppUserProfiles) {
-    this.authApi = authApi ?? new AuthApiProvider(locator.get(KindlewickApi));
-    this.userApi = userApi ?? locator.get(UserApiProvider);
-  }
+  constructor(
+    readonly authApi: AppUserAuth,
+    readonly userApi: AppUserProfiles,
+  ) {}
 
   get user(): User | undefined {
     return this.current;

@@ -1,10 +1,10 @@
 import { AuthApiProvider } from '../api/auth-api-provider';
-import { isHttpError, KindlewickApi } from '../api/kindlewick-api';
+import { isHttpError, type KindlewickApi } from '../api/kindlewick-api';
 import { UserApiProvider } from '../api/user-api-provider';
-import { locator } from '../locator';
 import type { User } from '../models/user';
 import { log, warn } from '../util/log';
-import { AppUserService } from './app-user-service';
+import type { AppUserService } from './app-user-service';
+import { pnManager } from './push-notification-manager';
 
 /** What the splash screen and the sign-in forms talk to; each screen builds its own set. */
 export type SignInServices = {
@@ -16,17 +16,19 @@ export type SignInServices = {
   appUser: Pick<AppUserService, 'user' | 'stats'>;
 };
 
-export function createSignInServices(): SignInServices {
-  const api = locator.get(KindlewickApi);
+export function createSignInServices(
+  api: KindlewickApi,
+  appUser: SignInServices['appUser'],
+): SignInServices {
   return {
-    authApi: new AuthApiProvider(api),
+    authApi: new AuthApiProvider(api, pnManager),
     userApi: new UserApiProvider(api),
-    appUser: locator.get(AppUserService),
+    appUser,
   };
 }
 
 /** Where the splash screen goes next. */
-export type RestoreOutcome = 'Home' | 'Login';
+type RestoreOutcome = 'Home' | 'Login';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -80,7 +82,7 @@ export async function signIn(
   await loadMember(services, user);
 }
 
-export type RegistrationValues = {
+type RegistrationValues = {
   username: string;
   email: string;
   fullname: string;

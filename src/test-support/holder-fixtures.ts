@@ -2,7 +2,7 @@
 import { GalleryItem } from '../models/gallery-item';
 import { User, UserStats } from '../models/user';
 import { UserProfile } from '../models/user-profile';
-import { PaginatedCollectionType } from '../util/paginated-collection';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 
 export function member(id: number, fields: Record<string, unknown> = {}): User {
   return User.fromJsonWithFullAvatar({

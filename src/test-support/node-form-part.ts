@@ -10,7 +10,7 @@ export async function toFormPart(file: LocalFile): Promise<File> {
   if (!file.uri) throw new Error('The picture has no file address.');
   const data = /^data:[^,]*;base64,(.*)$/s.exec(file.uri);
   const bytes = data
-    ? Buffer.from(data[1], 'base64')
+    ? Buffer.from(data[1] ?? '', 'base64')
     : await readFile(file.uri.replace(/^file:\/\//, ''));
   return new File([bytes], UPLOAD_FILE_NAME, { type: UPLOAD_CONTENT_TYPE });
 }

@@ -1,11 +1,11 @@
 import { KindlewickApi } from '../api/kindlewick-api';
-import { secureStore } from '../platform/secure-store-double';
+import { secureStore } from './secure-store-double';
 import { setEnvForTests } from '../util/env-file';
 import { RecordingServer } from './recording-server';
 
 // Service tests talk real HTTP to a recording server through a real KindlewickApi. The test file
 // itself must swap the platform layers (jest.mock calls are hoisted only within the test file):
-//   jest.mock('../platform/secure-store', () => jest.requireActual('../platform/secure-store-double'));
+//   jest.mock('../platform/secure-store', () => jest.requireActual('./secure-store-double'));
 //   jest.mock('../platform/multipart-file', () => jest.requireActual('../test-support/node-form-part'));
 
 export type ServiceHarness = {

@@ -9,7 +9,7 @@ import type { AppUserService } from '../services/app-user-service';
 import { deferred, member, postsPage, settle } from '../test-support/holder-fixtures';
 import { AchievementsScreen } from './Achievements';
 import { LOCKED_BADGE_OPACITY } from './achievements/achievement-rules';
-import { SettingsTestHost } from './settings/settings-test-host';
+import { SettingsTestHost } from '../test-support/settings-test-host';
 
 type Json = Record<string, unknown>;
 
@@ -55,7 +55,7 @@ async function renderAwards(fake = fakeHolder()) {
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(settle);
 }

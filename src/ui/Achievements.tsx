@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Appbar, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
+import { colors } from './theme/theme';
 import { AchievementsBloc } from '../blocs/achievements-bloc';
 import { useStream } from '../blocs/use-stream';
 import type { Achievement } from '../models/achievement';
@@ -11,8 +11,9 @@ import { log } from '../util/log';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import { AchievementGroupSection } from './achievements/AchievementGroupSection';
 import { titleUpdatedMessage } from './achievements/achievement-rules';
+import { useServices } from './services';
 
-export type AchievementsHolder = Pick<AchievementsBloc, 'stream' | 'init' | 'setTitle' | 'dispose'>;
+type AchievementsHolder = Pick<AchievementsBloc, 'stream' | 'init' | 'setTitle' | 'dispose'>;
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -34,7 +35,8 @@ export function AchievementsScreen({
   /** The title bar's first control: the main menu's button on the app's screen. */
   leading?: ReactNode;
 }) {
-  const [bloc] = useState<AchievementsHolder>(() => given ?? new AchievementsBloc());
+  const services = useServices();
+  const [bloc] = useState<AchievementsHolder>(() => given ?? services.makeAchievementsBloc());
   const state = useStream(bloc.stream);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [snackVisible, setSnackVisible] = useState(false);

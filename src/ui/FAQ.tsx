@@ -1,11 +1,11 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from '../app/theme';
+import { colors, fontFamilies } from './theme/theme';
 
 type Question = { question: string; answer: string };
 
-export const FAQ_ENTRIES: readonly Question[] = [
+const FAQ_ENTRIES: readonly Question[] = [
   {
     question: 'Q. What is Kindlewick?',
     answer:

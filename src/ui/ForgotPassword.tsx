@@ -2,8 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { isSiteNavigation } from '../platform/navigation-filter';
 import { PageView, type WebNavigation } from '../platform/web-view';
 import { log } from '../util/log';

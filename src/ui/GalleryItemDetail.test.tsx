@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 
-import * as mockYoutubePlayer from '../platform/youtube-player-double';
+import * as mockYoutubePlayer from '../test-support/youtube-player-double';
 
 import { Comment, GalleryItem } from '../models/gallery-item';
 import { User } from '../models/user';
 import { GalleryItemDetail } from './GalleryItemDetail';
-import { commentJson, deferred, memberJson, post } from './gallery/card-fixtures';
-import { fakeScreenServices, renderScreen, type FakeScreenServices } from './screen-test-host';
+import { commentJson, deferred, memberJson, post } from '../test-support/card-fixtures';
+import { fakeScreenServices, renderScreen, type FakeScreenServices } from '../test-support/screen-test-host';
 
 jest.mock('../platform/youtube-player', () => mockYoutubePlayer);
 
@@ -247,7 +247,7 @@ describe('opened by its address alone', () => {
       navigation,
       route: { key: 'detail', name: 'GalleryItemDetail', params: undefined },
     } as unknown as React.ComponentProps<typeof GalleryItemDetail>;
-    render(<GalleryItemDetail {...props} />);
+    await render(<GalleryItemDetail {...props} />);
     await waitFor(() => expect(navigation[expected]).toHaveBeenCalledTimes(1));
     if (expected === 'reset')
       expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Splash' }] });

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { closeWithResult } from '../app/navigation';
-import type { GalleryItemDetailArguments, RootStackParamList } from '../app/routes';
+import { closeWithResult } from './theme/navigation';
+import type { GalleryItemDetailArguments, RootStackParamList } from './theme/routes';
 import { useStream } from '../blocs/use-stream';
 import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
@@ -22,10 +22,11 @@ import { DetailPreview } from './detail/DetailPreview';
 import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
-import { cardColors } from './gallery/palette';
-import { useScreenServices } from './screen-services';
+import { cardColors } from './theme/palette';
+import { useMounted } from './common/screen-work';
+import { useServices } from './services';
 
-export type { GalleryItemDetailArguments } from '../app/routes';
+export type { GalleryItemDetailArguments } from './theme/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GalleryItemDetail'>;
 
@@ -56,7 +57,7 @@ type BodyProps = {
 
 function DetailBody({ given, onDeleted }: BodyProps) {
   const { width } = useWindowDimensions();
-  const services = useScreenServices();
+  const services = useServices();
   const { openProfile } = useGalleryOpeners();
   // Read once: the screen keeps the member it was opened by.
   const [member] = useState(() => services.appUser.user);
@@ -68,15 +69,9 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const [error, setError] = useState<string | undefined>();
   const list = useRef<FlatList<Comment>>(null);
   const field = useRef<TextInput>(null);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
 
   // Fetched on opening and whenever the comment busy flag changes (or a comment went through
   // while the flag stayed on); never just because React drew the screen again.
@@ -99,11 +94,11 @@ function DetailBody({ given, onDeleted }: BodyProps) {
       log(`Comment failed: ${String(e)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setText('');
     setBusy(false);
     setSent((n) => n + 1);
-  }, [services.items, shown, text]);
+  }, [mountedRef, services.items, shown, text]);
 
   const onChangeText = (next: string) => {
     setText(next);

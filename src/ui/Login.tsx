@@ -15,13 +15,15 @@ import { Button, HelperText, Snackbar, Text, TextInput } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiTokenManager } from '../api/token-manager';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
-import { createSignInServices, signIn, type SignInServices } from '../services/sign-in-flow';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
+import { signIn, type SignInServices } from '../services/sign-in-flow';
 import { log, warn } from '../util/log';
 import { LogoMark } from './common/LogoMark';
 import { signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
+import { useServices } from './services';
+import { palette } from './theme/palette';
 
 const background = require('../../assets/images/01.jpg');
 
@@ -51,8 +53,9 @@ export function useLastEmail(onEmail: (email: string) => void): void {
   }, []);
 }
 
-export function LoginForm({ navigation, services }: FormProps) {
-  const [signInServices] = useState(() => services ?? createSignInServices());
+function LoginForm({ navigation, services }: FormProps) {
+  const registry = useServices();
+  const [signInServices] = useState(() => services ?? registry.makeSignInServices());
   const [fields, setFields] = useState<LoginFields>({ email: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors<LoginFields>>({});
   const [loading, setLoading] = useState(false);
@@ -191,7 +194,7 @@ export function Login({ navigation, services }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  shade: { flex: 1, backgroundColor: palette.shade },
   column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
   centre: { textAlign: 'center' },
   tagline: { fontSize: 12, color: colors.text, marginTop: 2 },

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { locator } from '../locator';
 import { AppUserService } from '../services/app-user-service';
-import { deferred, memberJson } from './gallery/card-fixtures';
-import { fakeScreenServices, profileOf, renderScreen } from './screen-test-host';
+import { deferred, memberJson } from '../test-support/card-fixtures';
+import { fakeScreenServices, profileOf, renderScreen } from '../test-support/screen-test-host';
 
 const flush = () => act(async () => undefined);
 

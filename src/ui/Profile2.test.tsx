@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GalleryItem } from '../models/gallery-item';
-import { PaginatedCollectionType } from '../util/paginated-collection';
+import { PaginatedCollectionType } from '../models/paginated-collection';
 import { pageJson } from '../test-support/record-fixtures';
-import { deferred, memberJson } from './gallery/card-fixtures';
+import { deferred, memberJson } from '../test-support/card-fixtures';
 import {
   fakeScreenServices,
   postsJson,
   profileOf,
   renderScreen,
   type FakeScreenServices,
-} from './screen-test-host';
+} from '../test-support/screen-test-host';
 
 let logSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -66,7 +66,7 @@ describe('the header', () => {
     fakes.profiles.getByUsername.mockResolvedValue(undefined);
     await openProfile(fakes);
     expect(screen.getByLabelText('Loading profile')).toBeTruthy();
-    expect(fakes.profiles.getByUsername).toHaveBeenCalledWith('member3');
+    expect(fakes.profiles.getByUsername).toHaveBeenCalledWith('member3', expect.any(AbortSignal));
   });
 
   it("shows no follow or block buttons on the member's own profile", async () => {

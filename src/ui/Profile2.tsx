@@ -15,13 +15,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { closeWithResult, pushForResult } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import { closeWithResult, pushForResult } from './theme/navigation';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
-import { isNearEnd, useLoadMoreMark } from './common/grid-paging';
+import { useLoadMore } from './common/load-more';
+import { quietly, useMounted } from './common/screen-work';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
   COLLAPSE_RANGE,
@@ -31,7 +32,7 @@ import {
 } from './profile/ProfileHeader';
 import { randomBackground } from './profile/profile-rules';
 import { ProfileTile } from './profile/ProfileTile';
-import { useScreenServices } from './screen-services';
+import { useServices } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
@@ -40,10 +41,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 // stacked every tile on the left, so the grid is two single-width columns: each tile goes under
 // the shorter one.
 const COLUMNS = 2;
-
-function quietly(work: Promise<void>, what: string): void {
-  work.catch((e: unknown) => log(`${what} failed: ${String(e)}`));
-}
 
 /** A member's profile; opened from the main menu, it has the menu as its drawer. */
 export function Profile2(props: Props) {
@@ -58,25 +55,18 @@ export function Profile2(props: Props) {
 /** A member's profile: who they are, follow and block, and their posts. */
 function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?: ReactNode }) {
   const { username } = route.params;
-  const services = useScreenServices();
+  const services = useServices();
   const [bloc] = useState(() => services.makeProfileBloc());
   const state = useStream(bloc.stream);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const collapse = useSharedValue(0);
   const lastOffset = useRef(0);
-  const claimLoadMore = useLoadMoreMark(bloc.stream);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
 
   useEffect(() => {
     quietly(bloc.fetch(username), 'Loading the profile');
@@ -90,9 +80,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     async (item: GalleryItem) => {
       const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item });
       // A post deleted from here must leave the grid too.
-      if (deleted === true && mounted.current) quietly(bloc.fetch(username), 'Reloading');
+      if (deleted === true && mountedRef.current) quietly(bloc.fetch(username), 'Reloading');
     },
-    [bloc, navigation, username],
+    [bloc, mountedRef, navigation, username],
   );
 
   const tileWidth = width / COLUMNS;
@@ -103,19 +93,21 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     [openItem, tileWidth],
   );
 
+  const loadMore = useLoadMore({
+    values: bloc.stream,
+    onNearEnd: () => log('scrolled down'),
+    ask: () => quietly(bloc.getMoreImages(), 'Loading more posts'),
+  });
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const { contentOffset } = e.nativeEvent;
     const y = contentOffset.y;
     // Pinned and floating: scrolling back up anywhere opens the header again.
     const delta = y - lastOffset.current;
     lastOffset.current = y;
     const next = Math.min(Math.max(collapse.get() + delta, 0), COLLAPSE_RANGE, Math.max(y, 0));
     collapse.set(next);
-
-    if (!isNearEnd(y, contentSize.height, layoutMeasurement.height)) return;
-    log('scrolled down');
-    if (!claimLoadMore()) return;
-    quietly(bloc.getMoreImages(), 'Loading more posts');
+    loadMore(e.nativeEvent);
   };
 
   const profile = state?.profile;
@@ -128,7 +120,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             icon={({ size, color }) => (
               <MaterialIcons name="arrow-back" size={size} color={color} />
             )}
-            iconColor="#FFFFFF"
+            iconColor={colors.text}
             accessibilityLabel="Back"
             onPress={onBack}
           />
@@ -154,10 +146,10 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     } catch (e) {
       // The dialog stays: the member may try again or cancel.
       log(`Block failed: ${String(e)}`);
-      if (mounted.current) setBlocking(false);
+      if (mountedRef.current) setBlocking(false);
       return;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setBlocking(false);
     setBlockDialog(false);
     closeWithResult(navigation, route, true);
@@ -240,7 +232,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   about: { paddingHorizontal: 12, paddingTop: 12 },
   aboutHeading: { color: profileColors.orange, fontSize: 14, fontWeight: 'bold' },
-  aboutText: { color: '#FFFFFF', marginTop: 4 },
+  aboutText: { color: colors.text, marginTop: 4 },
   divider: { marginTop: 12, marginBottom: 4 },
-  dialogText: { color: '#FFFFFF' },
+  dialogText: { color: colors.text },
 });

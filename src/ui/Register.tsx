@@ -3,10 +3,9 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '../app/routes';
-import { colors, fontFamilies } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { colors, fontFamilies } from './theme/theme';
 import {
-  createSignInServices,
   register,
   registrationErrors,
   type RegistrationErrors,
@@ -22,6 +21,7 @@ import {
   type FieldErrors,
   type RegisterFields,
 } from './sign-in-validation';
+import { useServices } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'> & {
   /** Tests hand in their own services. */
@@ -45,7 +45,8 @@ const empty: RegisterFields = {
 };
 
 export function Register({ navigation, services }: Props) {
-  const [signInServices] = useState(() => services ?? createSignInServices());
+  const registry = useServices();
+  const [signInServices] = useState(() => services ?? registry.makeSignInServices());
   const [fields, setFields] = useState<RegisterFields>(empty);
   const [errors, setErrors] = useState<FieldErrors<RegisterFields>>({});
   const [loading, setLoading] = useState(false);

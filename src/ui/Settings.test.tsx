@@ -5,11 +5,11 @@ import { Subject } from 'rxjs';
 import { SettingsState } from '../blocs/settings-bloc';
 import type { SettingsModel } from '../models/settings-model';
 import type { User } from '../models/user';
-import { createFakeCamera } from '../platform/camera-double';
+import { createFakeCamera } from '../test-support/camera-double';
 import { member, settle } from '../test-support/holder-fixtures';
 import { preferences } from '../util/preferences';
 import { SettingsScreen, type SettingsServices } from './Settings';
-import { SettingsTestHost } from './settings/settings-test-host';
+import { SettingsTestHost } from '../test-support/settings-test-host';
 
 const NEW_MISSING = 'You must enter a new password';
 const CONFIRM_MISSING = 'You must confirm your new password';
@@ -50,13 +50,13 @@ async function renderSettings(fake = fakeServices()) {
 
 async function type(label: string, text: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.changeText(screen.getByLabelText(label), text);
   });
 }
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(settle);
 }
@@ -97,7 +97,7 @@ describe('Settings', () => {
     await renderSettings();
     expect(await AsyncStorage.getItem('kw_user_enable_adult')).toBe('false');
     await act(async () => {
-      fireEvent(screen.getByLabelText('Enable Adult Content'), 'valueChange', true);
+      await fireEvent(screen.getByLabelText('Enable Adult Content'), 'valueChange', true);
     });
     await act(settle);
     expect(await AsyncStorage.getItem('kw_user_enable_adult')).toBe('true');
@@ -122,7 +122,7 @@ describe('Settings', () => {
       }
       // The save goes out in every case, with the fields exactly as typed.
       expect(saved).toHaveLength(1);
-      const [model] = saved;
+      const model = saved[0]!;
       const passwords = [model.passwordCurrent, model.passwordNew, model.passwordConfirm];
       expect(passwords).toEqual(sent ?? [undefined, undefined, undefined]);
     });
@@ -152,7 +152,7 @@ describe('Settings', () => {
     ]);
     const { saved } = await renderSettings();
     await act(async () => {
-      fireEvent(screen.getByLabelText('Enable Adult Content'), 'valueChange', false);
+      await fireEvent(screen.getByLabelText('Enable Adult Content'), 'valueChange', false);
     });
     await press('Save Preferences');
     expect(saved[0]).toMatchObject({

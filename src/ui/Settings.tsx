@@ -14,18 +14,16 @@ import {
 } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
-import { apiTokenManager } from '../api/token-manager';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
-import { SettingsBloc, type SettingsState } from '../blocs/settings-bloc';
-import { locator } from '../locator';
+import type { SettingsState } from '../blocs/settings-bloc';
 import type { SettingsModel } from '../models/settings-model';
 import type { User } from '../models/user';
 import type { CameraPlatform } from '../platform/camera';
 import type { LocalFile } from '../platform/local-file';
-import { AppUserService } from '../services/app-user-service';
 import { log } from '../util/log';
+import { useServices, type Services } from './services';
 import { PreferenceSwitch } from './settings/PreferenceSwitch';
 import { PreferenceTextField } from './settings/PreferenceTextField';
 import {
@@ -37,6 +35,7 @@ import {
   type PasswordMessages,
 } from './settings/settings-form';
 import { UserImage } from './settings/UserImage';
+import { palette } from './theme/palette';
 
 /** What the settings screen works with; the registry's instances unless a test gives its own. */
 export type SettingsServices = {
@@ -52,11 +51,11 @@ export type SettingsServices = {
   camera?: CameraPlatform;
 };
 
-function registryServices(): SettingsServices {
+function screenServices(services: Services): SettingsServices {
   return {
-    bloc: locator.get(SettingsBloc),
-    appUser: locator.get(AppUserService),
-    tokens: apiTokenManager,
+    bloc: services.settingsBloc,
+    appUser: services.appUser,
+    tokens: services.tokens,
   };
 }
 
@@ -80,7 +79,8 @@ export function SettingsScreen({
   navigation: Navigation;
   services?: SettingsServices;
 }) {
-  const [services] = useState(() => given ?? registryServices());
+  const registry = useServices();
+  const [services] = useState(() => given ?? screenServices(registry));
   const state = useStream(services.bloc.state);
 
   // Subscribed above (effects run in order), so the state this load publishes is seen.
@@ -213,8 +213,8 @@ function SettingsForm({
         <View style={styles.buttons}>
           <Button
             mode="contained"
-            buttonColor="#FF5252"
-            textColor="#FFFFFF"
+            buttonColor={palette.redAccent}
+            textColor={colors.text}
             style={styles.button}
             accessibilityLabel="Logout"
             onPress={() => void logout()}
@@ -224,7 +224,7 @@ function SettingsForm({
           <Button
             mode="contained"
             buttonColor={colors.teal}
-            textColor="#FFFFFF"
+            textColor={colors.text}
             style={styles.button}
             accessibilityLabel="Save Preferences"
             onPress={() => void save()}
@@ -261,8 +261,8 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginHorizontal: 16,
   },
-  adultLabel: { fontWeight: 'bold', fontSize: 14, color: '#FF5722' },
+  adultLabel: { fontWeight: 'bold', fontSize: 14, color: palette.deepOrange },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24, marginHorizontal: 16 },
   button: { flex: 1 },
-  snackText: { color: '#FFFFFF' },
+  snackText: { color: colors.text },
 });

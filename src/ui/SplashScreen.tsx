@@ -2,10 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
-import { createSignInServices, restoreSignIn, type SignInServices } from '../services/sign-in-flow';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
+import { restoreSignIn, type SignInServices } from '../services/sign-in-flow';
 import { LogoMark } from './common/LogoMark';
+import { useServices } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'> & {
   /** Tests hand in their own services. */
@@ -14,7 +15,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'> & {
 
 /** The logo while the stored sign-in is restored; then home or the sign-in screen takes its place. */
 export function SplashScreen({ navigation, services }: Props) {
-  const [signIn] = useState(() => services ?? createSignInServices());
+  const registry = useServices();
+  const [signIn] = useState(() => services ?? registry.makeSignInServices());
   const started = useRef(false);
 
   useEffect(() => {

@@ -10,8 +10,8 @@ import {
   settle,
   type Deferred,
 } from '../test-support/holder-fixtures';
-import type { PaginatedCollectionType } from '../util/paginated-collection';
-import { SettingsTestHost } from './settings/settings-test-host';
+import type { PaginatedCollectionType } from '../models/paginated-collection';
+import { SettingsTestHost } from '../test-support/settings-test-host';
 import { UsersScreen, type UsersServices } from './Users';
 
 // Rows 100 high in a 900-high list: twelve rows end at offset 300.
@@ -64,14 +64,14 @@ async function renderUsers(fake = fakeServices()) {
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(settle);
 }
 
 async function scrollTo(y: number) {
   await act(async () => {
-    fireEvent.scroll(screen.getByLabelText('Members'), {
+    await fireEvent.scroll(screen.getByLabelText('Members'), {
       nativeEvent: {
         contentOffset: { x: 0, y },
         contentSize: { width: 400, height: 1200 },
@@ -220,13 +220,13 @@ describe('Users: search', () => {
 
   async function type(text: string) {
     await act(async () => {
-      fireEvent.changeText(screen.getByLabelText('Search Users...'), text);
+      await fireEvent.changeText(screen.getByLabelText('Search Users...'), text);
     });
   }
 
   async function submit() {
     await act(async () => {
-      fireEvent(screen.getByLabelText('Search Users...'), 'submitEditing', {
+      await fireEvent(screen.getByLabelText('Search Users...'), 'submitEditing', {
         nativeEvent: { text: '' },
       });
     });
@@ -259,7 +259,7 @@ describe('Users: search', () => {
     await openSearch();
     await type(' Fox & co #1');
     await submit();
-    expect(fake.source.searchUsers).toHaveBeenCalledWith(' Fox & co #1');
+    expect(fake.source.searchUsers).toHaveBeenCalledWith(' Fox & co #1', expect.any(AbortSignal));
     expect(shownNames()).toEqual(names(range(1, 12)));
 
     await release(result, membersPage(range(40, 12), '/users?query=fox&page=2'));
@@ -274,7 +274,7 @@ describe('Users: search', () => {
     await submit();
     await scrollTo(300);
     expect(fake.source.getMoreUsers).toHaveBeenCalledTimes(1);
-    expect(fake.source.getMoreUsers.mock.calls[0][0].nextPageUrl).toBe('/users?query=fox&page=2');
+    expect(fake.source.getMoreUsers.mock.calls[0]![0].nextPageUrl).toBe('/users?query=fox&page=2');
   });
 
   it('hiding the bar with the search icon keeps the searched list and the text', async () => {

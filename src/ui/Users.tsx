@@ -11,16 +11,17 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { UserApiProvider } from '../api/user-api-provider';
-import { pushForResult } from '../app/navigation';
-import type { RootStackParamList } from '../app/routes';
-import { colors } from '../app/theme';
+import type { UserApiProvider } from '../api/user-api-provider';
+import { pushForResult } from './theme/navigation';
+import type { RootStackParamList } from './theme/routes';
+import { colors } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
-import { UsersBloc } from '../blocs/users-bloc';
-import { locator } from '../locator';
+import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
-import { AppUserService } from '../services/app-user-service';
-import { log } from '../util/log';
+import type { AppUserService } from '../services/app-user-service';
+import { useLoadMore } from './common/load-more';
+import { quietly } from './common/screen-work';
+import { useServices, type Services } from './services';
 import { UserRow } from './users/UserRow';
 import { UsersSearchBar } from './users/UsersSearchBar';
 import { followLabel, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
@@ -32,20 +33,15 @@ export type UsersServices = {
   follows: Pick<UserApiProvider, 'toggleFollow'>;
 };
 
-function registryServices(): UsersServices {
+function screenServices(services: Services): UsersServices {
   return {
-    bloc: new UsersBloc(),
-    appUser: locator.get(AppUserService),
-    follows: locator.get(UserApiProvider),
+    bloc: services.makeUsersBloc(),
+    appUser: services.appUser,
+    follows: services.users,
   };
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Users'> & { services?: UsersServices };
-
-/** Failures publish nothing; the screen keeps what it shows. */
-function quietly(work: Promise<unknown>, what: string): void {
-  work.catch((e: unknown) => log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
-}
 
 function SearchIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="search" size={size} color={color} />;
@@ -78,9 +74,18 @@ export function UsersScreen({
   openProfile: (username: string) => void;
   goBack: () => void;
 }) {
-  const [services] = useState(() => given ?? registryServices());
+  const registry = useServices();
+  const [services] = useState(() => given ?? screenServices(registry));
   const { bloc, appUser, follows } = services;
   const state = useStream(bloc.stream);
+  // Only at the very end: a page is asked for when nothing of the list is left below (half a
+  // pixel allows for the browser's rounding). A call while one is on its way joins it.
+  const loadMore = useLoadMore({
+    values: bloc.stream,
+    within: 0.5,
+    mark: false,
+    ask: () => quietly(bloc.getMore(), 'Loading more members'),
+  });
   // The member the labels were worked out from; replaced only by a completed refresh.
   const [me, setMe] = useState<User | undefined>(() => appUser.user);
   const [searchBar, setSearchBar] = useState(false);
@@ -206,9 +211,8 @@ export function UsersScreen({
         extraData={me}
         renderItem={renderRow}
         keyExtractor={(member, index) => `${member.id ?? 'x'}-${index}`}
-        // Only at the very end: a page is asked for when nothing of the list is left below.
-        onEndReached={() => quietly(bloc.getMore(), 'Loading more members')}
-        onEndReachedThreshold={0}
+        onScroll={(e) => loadMore(e.nativeEvent)}
+        scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Members"
       />

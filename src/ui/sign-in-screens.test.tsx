@@ -4,8 +4,8 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { HttpError } from '../api/kindlewick-api';
-import type { RootStackParamList } from '../app/routes';
-import { theme } from '../app/theme';
+import type { RootStackParamList } from './theme/routes';
+import { theme } from './theme/theme';
 import type { SignInServices } from '../services/sign-in-flow';
 import { member, postsPage, profile } from '../test-support/holder-fixtures';
 import { Login } from './Login';
@@ -140,7 +140,7 @@ describe('Register', () => {
       ['Full Name', 'Demo Member'],
       ['Password', 'secret1'],
       ['Confirm Password', 'secret1'],
-    ]) {
+    ] as const) {
       await fireEvent.changeText(screen.getByLabelText(label), text);
     }
     await fireEvent.press(screen.getByRole('button', { name: 'Register' }));

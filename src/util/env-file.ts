@@ -5,9 +5,9 @@ import { warn } from './log';
 // The ".env" asset: a few settings of the build (server address, debugging proxy), bundled
 // as text by app.config.ts and read once at start-up into a map of strings.
 
-export type EnvMap = Readonly<Record<string, string>>;
+type EnvMap = Readonly<Record<string, string>>;
 
-export type ParsedEnvFile = { values: Record<string, string>; badLines: number[] };
+type ParsedEnvFile = { values: Record<string, string>; badLines: number[] };
 
 const keyPattern = /^[A-Za-z_][A-Za-z0-9_.]*$/;
 
@@ -31,7 +31,7 @@ function parseValue(raw: string): string | undefined {
       const c = text[i];
       if (c === quote) break;
       if (quote === '"' && c === '\\' && i + 1 < text.length) {
-        const next = text[i + 1];
+        const next = text[i + 1] ?? '';
         value += doubleQuoteEscapes[next] ?? `\\${next}`;
         i++;
       } else {

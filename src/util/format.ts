@@ -38,8 +38,7 @@ const millis = (time: Date | number) => (typeof time === 'number' ? time : time.
  */
 export function relativeTimeAgo(date: Date | number, now: Date | number = Date.now()): string {
   const elapsed = millis(now) - millis(date);
-  for (let i = 0; i < AGO_STEPS.length; i++) {
-    const step = AGO_STEPS[i];
+  for (const step of AGO_STEPS) {
     if (elapsed < step.below) {
       return step.unit === 0
         ? `${step.text} ago`

@@ -2,11 +2,12 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies, colors } from '../theme/theme';
 import type { Achievement } from '../../models/achievement';
 import { LOCKED_BADGE_OPACITY } from './achievement-rules';
+import { palette } from '../theme/palette';
 
-export const CARD_SIZE = 175;
+const CARD_SIZE = 175;
 
 type Props = {
   achievement: Achievement;
@@ -61,16 +62,16 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.oswald,
     fontWeight: 'bold',
     fontStyle: 'italic',
-    color: '#2196F3',
+    color: palette.blue,
     textAlign: 'center',
     marginTop: 4,
   },
   button: {
-    backgroundColor: '#FF6E40',
+    backgroundColor: palette.deepOrangeAccent,
     borderRadius: 30,
     paddingHorizontal: 14,
     paddingVertical: 6,
     marginTop: 4,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: 12, fontWeight: 'bold' },
 });

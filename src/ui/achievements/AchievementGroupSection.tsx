@@ -1,12 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies } from '../theme/theme';
 import type { Achievement, AchievementGroup } from '../../models/achievement';
 import { AchievementCard } from './AchievementCard';
 import { canSetAsTitle } from './achievement-rules';
+import { palette } from '../theme/palette';
 
-export const ROW_HEIGHT = 250;
+const ROW_HEIGHT = 250;
 
 type Props = {
   group: AchievementGroup;
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.oswald,
     fontWeight: 'bold',
     fontSize: 28,
-    color: '#FF9800',
+    color: palette.orange,
     textAlign: 'center',
     marginTop: 12,
   },

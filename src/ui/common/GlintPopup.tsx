@@ -20,11 +20,13 @@ import {
   countedValue,
 } from './glint-popup-timeline';
 import { Overlay } from './OverlayHost';
+import { colors } from '../theme/theme';
+import { palette } from '../theme/palette';
 
-const ACCENT = '#FF6600';
+const ACCENT = colors.accent;
 const TICK_MS = 16;
 
-export type GlintPopupProps = {
+type GlintPopupProps = {
   from: number;
   to: number;
   /** Called once the popup has shrunk away; the owner then drops it. */
@@ -100,12 +102,12 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: ACCENT,
     elevation: 14,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.45,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 7 },
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 18 },
+  text: { color: colors.text, fontSize: 18 },
 });

@@ -5,7 +5,7 @@ import Animated from 'react-native-reanimated';
 import Logo from '../../../assets/images/logo.svg';
 
 // The tag under which the logo travels from the splash screen to the sign-in screens.
-export const logoTransitionTag = 'svgLogo';
+const logoTransitionTag = 'svgLogo';
 
 type Props = { width: number | `${number}%`; height: number; style?: StyleProp<ViewStyle> };
 

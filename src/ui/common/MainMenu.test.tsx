@@ -11,7 +11,7 @@ import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../theme/routes';
 import { locator } from '../../locator';
 import { User, UserStats } from '../../models/user';
 import { AppUserService } from '../../services/app-user-service';
@@ -84,8 +84,8 @@ const flush = () => act(async () => undefined);
 // the menu is open is read from the flag the menu view carries for screen readers.
 configure({ defaultIncludeHiddenElements: true });
 const drawers = () => screen.getAllByTestId('mainMenuDrawer');
-const menu = () => within(drawers()[drawers().length - 1]);
-const menuOpen = () => drawers()[drawers().length - 1].props['aria-hidden'] === false;
+const menu = () => within(drawers()[drawers().length - 1]!);
+const menuOpen = () => drawers()[drawers().length - 1]!.props['aria-hidden'] === false;
 
 async function openMenu() {
   await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
@@ -212,7 +212,7 @@ describe('the entries', () => {
     expect(drawers()).toHaveLength(2);
     expect(menuOpen()).toBe(false);
     const leave = screen.getAllByText('leave');
-    await fireEvent.press(leave[leave.length - 1]);
+    await fireEvent.press(leave[leave.length - 1]!);
     await flush();
     expect(drawers()).toHaveLength(1);
     expect(homes()).toEqual([first]);

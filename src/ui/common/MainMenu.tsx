@@ -6,17 +6,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../app/routes';
-import { fontFamilies } from '../../app/theme';
-import { locator } from '../../locator';
+import type { RootStackParamList } from '../theme/routes';
+import { fontFamilies, colors } from '../theme/theme';
 import type { User } from '../../models/user';
-import { AppUserService } from '../../services/app-user-service';
+import { useServices } from '../services';
 import { Shimmer } from './Shimmer';
 import { TierAvatar } from './TierAvatar';
+import { palette } from '../theme/palette';
 
-const ORANGE = '#FF6600';
-const DEEP_ORANGE = '#FF6E40';
-const YELLOW = '#FFEB3B';
+const ORANGE = colors.accent;
+const DEEP_ORANGE = palette.deepOrangeAccent;
+const YELLOW = palette.yellow;
 
 type Entry = {
   label: string;
@@ -27,7 +27,7 @@ type Entry = {
 };
 
 // Every entry pushes its screen on top, so going back finds this screen with the menu still open.
-export const MENU_ENTRIES: readonly Entry[] = [
+const MENU_ENTRIES: readonly Entry[] = [
   { label: 'HOME', open: (nav) => nav.push('Home') },
   {
     label: 'PROFILE',
@@ -60,7 +60,7 @@ export const MENU_ENTRIES: readonly Entry[] = [
  */
 export function MainMenu() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const appUser = locator.get(AppUserService);
+  const { appUser } = useServices();
   const user = appUser.user;
   const stats = appUser.stats;
 
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   tierRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   badge: { width: 25, height: 25, marginRight: 4 },
   tier: { fontSize: 12, fontFamily: fontFamilies.body },
-  username: { color: '#FFFFFF', fontSize: 24, fontFamily: fontFamilies.body, marginTop: 4 },
+  username: { color: colors.text, fontSize: 24, fontFamily: fontFamilies.body, marginTop: 4 },
   counts: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -149,15 +149,15 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   count: { alignItems: 'center' },
-  countValue: { color: '#FFFFFF', fontSize: 20, fontFamily: fontFamilies.body },
+  countValue: { color: colors.text, fontSize: 20, fontFamily: fontFamilies.body },
   countLabel: {
     color: ORANGE,
     fontSize: 18,
     fontFamily: fontFamilies.bodyBold,
     fontWeight: 'bold',
   },
-  divider: { marginVertical: 12, backgroundColor: '#666666' },
+  divider: { marginVertical: 12, backgroundColor: palette.dividerGrey },
   entryButton: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'flex-start' },
-  entry: { color: '#FFFFFF', fontSize: 22, fontWeight: 'normal', fontFamily: fontFamilies.body },
+  entry: { color: colors.text, fontSize: 22, fontWeight: 'normal', fontFamily: fontFamilies.body },
   featureEntry: { color: DEEP_ORANGE },
 });

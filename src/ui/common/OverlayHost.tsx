@@ -9,7 +9,7 @@ import React, {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export type OverlayMethods = {
+type OverlayMethods = {
   mount(node: ReactNode): number;
   update(id: number, node: ReactNode): void;
   unmount(id: number): void;

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { PullGesture } from './pull-gesture';
+import { colors } from '../theme/theme';
 
 type Props = {
   onRefresh: () => void;
@@ -58,15 +59,17 @@ function WebPull({ onRefresh, color, children }: Props) {
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length !== 1) {
+      const touch = e.touches[0];
+      if (e.touches.length !== 1 || touch === undefined) {
         gesture.cancel();
         setPull(0);
         return;
       }
-      gesture.start(e.touches[0].clientY, listAtTop(node, e.target));
+      gesture.start(touch.clientY, listAtTop(node, e.target));
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1) follow(e.touches[0].clientY, e);
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch !== undefined) follow(touch.clientY, e);
     };
     const onTouchEnd = () => release(false);
 
@@ -119,7 +122,7 @@ function WebPull({ onRefresh, color, children }: Props) {
       {pull > 0 && (
         <View style={[styles.indicator, { height: pull }]} accessibilityLabel="Pull to refresh">
           <View style={[styles.drop, { backgroundColor: color }]}>
-            <MaterialIcons name="autorenew" size={15} color="#FFFFFF" />
+            <MaterialIcons name="autorenew" size={15} color={colors.text} />
           </View>
         </View>
       )}

@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-export type RippleSpinnerProps = {
+type RippleSpinnerProps = {
   color: string;
   size?: number;
   lineWidth?: number;

@@ -13,15 +13,17 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
 import { MainMenu } from './MainMenu';
+import { colors } from '../theme/theme';
+import { palette } from '../theme/palette';
 
-export const DRAWER_WIDTH = 245;
+const DRAWER_WIDTH = 245;
 
 type DrawerControl = { open: boolean; setOpen: (open: boolean) => void };
 
 const DrawerContext = createContext<DrawerControl | null>(null);
 
 /** Open state and opener of the drawer of the screen the caller sits in. */
-export function useScreenDrawer(): DrawerControl {
+function useScreenDrawer(): DrawerControl {
   const control = useContext(DrawerContext);
   if (control === null) throw new Error('useScreenDrawer needs a ScreenDrawer around it');
   return control;
@@ -80,7 +82,7 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
 }
 
 /** The title bar's menu button: opens the drawer of its screen. */
-export function MenuButton({ color = '#FFFFFF' }: { color?: string }) {
+export function MenuButton({ color = colors.text }: { color?: string }) {
   const { setOpen } = useScreenDrawer();
   return (
     <IconButton
@@ -96,7 +98,7 @@ export function MenuButton({ color = '#FFFFFF' }: { color?: string }) {
 const styles = StyleSheet.create({
   drawer: {
     width: DRAWER_WIDTH,
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: palette.dimBlack,
     shadowOpacity: 0,
     elevation: 0,
   },

@@ -18,7 +18,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-export type ShimmerProps = {
+type ShimmerProps = {
   /** Colour of the shape away from the moving band. */
   baseColor: string;
   /** Colour at the centre of the moving band. */

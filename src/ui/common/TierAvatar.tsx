@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { UserTier, type User } from '../../models/user';
 import { Avatar } from '../gallery/member-look';
 import { Shimmer } from './Shimmer';
+import { palette } from '../theme/palette';
 
-const HIGHLIGHT = '#FFEB3B';
+const HIGHLIGHT = palette.yellow;
 
 type Props = {
   user: User;

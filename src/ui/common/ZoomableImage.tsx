@@ -3,24 +3,24 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-export const MAX_ZOOM = 4;
-export const DOUBLE_TAP_ZOOM = 2;
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2;
 const SETTLE_MS = 200;
 
 /** Where a pinch comes to rest: never smaller than the picture, never past the maximum. */
-export function restingScale(scale: number): number {
+function restingScale(scale: number): number {
   'worklet';
   return Math.min(Math.max(scale, 1), MAX_ZOOM);
 }
 
 /** Double-tap: a zoomed picture goes back to its size, otherwise it doubles. */
-export function doubleTapScale(scale: number): number {
+function doubleTapScale(scale: number): number {
   'worklet';
   return scale > 1 ? 1 : DOUBLE_TAP_ZOOM;
 }
 
 /** How far a picture scaled by `scale` may move before its edge comes into view. */
-export function panLimit(length: number, scale: number): number {
+function panLimit(length: number, scale: number): number {
   'worklet';
   return Math.max(0, (length * (scale - 1)) / 2);
 }

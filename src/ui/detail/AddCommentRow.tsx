@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from '
 import { HelperText, TextInput } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme/theme';
 import type { User } from '../../models/user';
 import { RippleSpinner } from '../common/RippleSpinner';
 import { Avatar } from '../gallery/member-look';
 
-export const EMPTY_COMMENT_MESSAGE = 'Please enter comment text.';
+const EMPTY_COMMENT_MESSAGE = 'Please enter comment text.';
 
 /** Any text at all passes, spaces included; only an empty field is refused. */
 export function validateComment(text: string): string | undefined {
@@ -63,14 +63,14 @@ export const AddCommentRow = forwardRef<NativeTextInput, Props>(function AddComm
       >
         {busy ? (
           <RippleSpinner
-            color="#FFFFFF"
+            color={colors.text}
             size={50}
             lineWidth={6}
             duration={1800}
             accessibilityLabel="Sending comment"
           />
         ) : (
-          <MaterialIcons name="send" size={24} color="#FFFFFF" />
+          <MaterialIcons name="send" size={24} color={colors.text} />
         )}
       </Pressable>
     </View>

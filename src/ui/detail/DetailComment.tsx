@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import type { Comment } from '../../models/gallery-item';
 import { TierAvatar } from '../common/TierAvatar';
 import type { OpenProfile } from '../gallery/gallery-openers';
-import { cardColors } from '../gallery/palette';
+import { cardColors } from '../theme/palette';
 
 /** One comment on the detail screen: who wrote it (a tap opens their profile), then the text. */
 export function DetailComment({

@@ -8,13 +8,13 @@ import type { GalleryItem } from '../../models/gallery-item';
 import { YoutubePlayerView } from '../../platform/youtube-player';
 import { playableVideoId } from '../../platform/youtube-video-id';
 import { ZoomableImage } from '../common/ZoomableImage';
-import { cardColors } from '../gallery/palette';
+import { cardColors } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from '../gallery/picture-sizes';
 
 const LOADING_HEIGHT = 300;
 
 /** Posts of this kind are YouTube videos. */
-export const VIDEO_KIND = 'post';
+const VIDEO_KIND = 'post';
 
 type Props = {
   /** The post whose picture is shown. */

@@ -8,9 +8,9 @@ import { GlintKey } from '../../services/glint-dispatch';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { RippleSpinner } from '../common/RippleSpinner';
 import { useGalleryOpeners, type OpenItem } from './gallery-openers';
-import { useGalleryServices } from './gallery-services';
+import { useServices } from '../services';
 import { userLikedItem } from './liked';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { useShownItem } from './use-shown-item';
 import { log } from '../../util/log';
 
@@ -22,7 +22,7 @@ type Props = {
 
 /** The like toggle with its count, and the comments button with its count. */
 export function GalleryItemActions({ item: given, onOpenItem }: Props) {
-  const { appUser, items } = useGalleryServices();
+  const { appUser, items } = useServices();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
   const [item, replaceItem] = useShownItem(given);

@@ -6,10 +6,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
 import { PopupMenu } from '../common/PopupMenu';
-import { useScreenServices } from '../screen-services';
+import { useServices } from '../services';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { PostOptionsButton } from './PostOptionsButton';
 
 const SNACK_MS = 2000;
@@ -25,7 +25,7 @@ type Snack = { text: string; color?: string } | undefined;
 
 /** The detail screen's title bar: author, title and age, and the report / delete menu. */
 export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props) {
-  const { appUser, items } = useScreenServices();
+  const { appUser, items } = useServices();
   const openers = useGalleryOpeners();
   const openProfile = onOpenProfile ?? openers.openProfile;
   const [menu, setMenu] = useState<{ canDelete: boolean } | undefined>();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GalleryItem } from '../../models/gallery-item';
 import { Avatar } from './member-look';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { ReportMenu } from './ReportMenu';
 
 /** The header of a post in the profile lists: avatar, title, author and age, report menu. */

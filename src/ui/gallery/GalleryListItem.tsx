@@ -6,18 +6,18 @@ import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { commentPreview } from './feed-layout';
 import { useGalleryOpeners, type OpenItem, type OpenProfile } from './gallery-openers';
-import { useGalleryServices } from './gallery-services';
+import { useServices } from '../services';
 import { GalleryItemActions } from './GalleryItemActions';
 import { GalleryListItemComment } from './GalleryListItemComment';
 import { GalleryPicture } from './GalleryPicture';
 import { AuthorLine, Avatar } from './member-look';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 import { ReportMenu } from './ReportMenu';
 import { useFeatured } from './use-featured';
 import { useShownItem } from './use-shown-item';
 import { useTapOrDoubleTap } from './use-taps';
 
-export type GalleryListItemProps = {
+type GalleryListItemProps = {
   item: GalleryItem;
   /** Called with the result the post detail screen or a profile closed with. */
   onReturn?: (result: unknown) => void;
@@ -37,7 +37,7 @@ export function GalleryListItem({
 }: GalleryListItemProps) {
   const window = useWindowDimensions();
   const cardWidth = width ?? window.width;
-  const { appUser, items } = useGalleryServices();
+  const { appUser, items } = useServices();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
   const openProfile = onOpenProfile ?? openers.openProfile;

@@ -6,7 +6,7 @@ import { UserTier } from '../../models/user';
 import { Shimmer } from '../common/Shimmer';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
-import { cardColors } from './palette';
+import { cardColors, palette } from '../theme/palette';
 
 type Props = {
   comment: Comment;
@@ -55,7 +55,7 @@ export function GalleryListItemComment({ comment, onOpenProfile }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
   avatarBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-  ring: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#000000' },
+  ring: { width: 30, height: 30, borderRadius: 15, backgroundColor: palette.black },
   name: { fontWeight: '600', fontSize: 14, marginHorizontal: 6 },
   body: { flex: 1, color: cardColors.secondaryText, fontSize: 14 },
 });

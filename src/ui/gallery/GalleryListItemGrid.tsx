@@ -6,7 +6,7 @@ import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { GalleryPicture } from './GalleryPicture';
 import { useFeatured } from './use-featured';
 
-export type GalleryListItemGridProps = {
+type GalleryListItemGridProps = {
   item: GalleryItem;
   /** Called with the result the post detail screen closed with. */
   onReturn?: (result: unknown) => void;

@@ -4,14 +4,14 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '@expo/vector-icons';
 import Animated from 'react-native-reanimated';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies } from '../theme/theme';
 import type { GalleryItem } from '../../models/gallery-item';
 import { Shimmer } from '../common/Shimmer';
 import { gridTileHeight } from './feed-layout';
-import { cardColors } from './palette';
+import { cardColors, palette } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
 
-export type PictureVariant = 'feed' | 'grid';
+type PictureVariant = 'feed' | 'grid';
 
 const FEED_PLACEHOLDER_HEIGHT = 300;
 const FRAME = 4;
@@ -112,7 +112,7 @@ function FeaturedTab() {
 
 const styles = StyleSheet.create({
   featuredBorder: { borderWidth: StyleSheet.hairlineWidth, borderColor: cardColors.featuredBorder },
-  glowShape: { backgroundColor: '#000000' },
+  glowShape: { backgroundColor: palette.black },
   inset: { position: 'absolute', top: FRAME, left: FRAME, right: FRAME, bottom: FRAME },
   center: { alignItems: 'center', justifyContent: 'center' },
   tab: {

@@ -2,7 +2,7 @@ import React from 'react';
 import { IconButton } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 
 /** The "more" button that opens a post's menu, on the cards and on the detail screen. */
 export function PostOptionsButton({ onPress }: { onPress: () => void }) {

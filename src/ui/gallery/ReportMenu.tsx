@@ -5,7 +5,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { PopupMenu } from '../common/PopupMenu';
 import { PostOptionsButton } from './PostOptionsButton';
-import { cardColors } from './palette';
+import { cardColors } from '../theme/palette';
 
 const SNACK_MS = 2000;
 

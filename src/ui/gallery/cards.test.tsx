@@ -11,7 +11,7 @@ import {
   memberJson,
   post,
   type FakeServices,
-} from './card-fixtures';
+} from '../../test-support/card-fixtures';
 import { GalleryItemActions } from './GalleryItemActions';
 import { GalleryListItem } from './GalleryListItem';
 import { GalleryListItemGrid } from './GalleryListItemGrid';

@@ -6,9 +6,9 @@ export function hasSponsoredBannerBefore(index: number): boolean {
 }
 
 /** Cards show at most this many comments; the rest are behind "View all N comments...". */
-export const COMMENT_PREVIEW_COUNT = 3;
+const COMMENT_PREVIEW_COUNT = 3;
 
-export type CommentPreview<T> = { shown: readonly T[]; viewAllText: string | null };
+type CommentPreview<T> = { shown: readonly T[]; viewAllText: string | null };
 
 export function commentPreview<T>(comments: readonly T[]): CommentPreview<T> {
   return {

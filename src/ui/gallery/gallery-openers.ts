@@ -2,8 +2,8 @@ import { useContext, useMemo } from 'react';
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { pushForResult } from '../../app/navigation';
-import type { RouteName } from '../../app/routes';
+import { pushForResult } from '../theme/navigation';
+import type { RouteName } from '../theme/routes';
 import type { GalleryItem } from '../../models/gallery-item';
 
 /** Opens the post detail screen; resolves with the result that screen closed with. */
@@ -11,7 +11,7 @@ export type OpenItem = (item: GalleryItem) => Promise<unknown>;
 /** Opens a member's profile; resolves with the result that screen closed with. */
 export type OpenProfile = (username: string) => Promise<unknown>;
 
-export type GalleryOpeners = { openItem: OpenItem; openProfile: OpenProfile };
+type GalleryOpeners = { openItem: OpenItem; openProfile: OpenProfile };
 
 /**
  * How cards open a post or a profile by default: pushed on the stack, resolving with the

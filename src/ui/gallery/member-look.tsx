@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { User } from '../../models/user';
-import { cardColors } from './palette';
+import { cardColors, palette } from '../theme/palette';
 
 /** A member's avatar as a circle of the given diameter. */
 export function Avatar({ user, size }: { user: User | undefined; size: number }) {
@@ -11,7 +11,12 @@ export function Avatar({ user, size }: { user: User | undefined; size: number })
     <Image
       source={user?.avatarUrl ? { uri: user.avatarUrl } : null}
       recyclingKey={user?.avatarUrl}
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: '#444444' }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: palette.placeholderGrey,
+      }}
       contentFit="cover"
       accessibilityIgnoresInvertColors
     />

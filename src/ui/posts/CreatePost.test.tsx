@@ -5,14 +5,14 @@ import { GalleryItemUploadResponse } from '../../api/gallery-item-api-provider';
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
 import { deferred, member } from '../../test-support/holder-fixtures';
 import { CreatePost, UPLOAD_FAILED } from './CreatePost';
-import { PostServicesProvider } from './post-services';
+import { ServicesProvider } from '../services';
 import {
   fakePostServices,
   OpenerStack,
   Providers,
   Stack,
   type FakePostServices,
-} from './test-host';
+} from '../../test-support/post-test-host';
 
 const uploaded = (glints: number) => new GalleryItemUploadResponse(member(1, { glint: glints }));
 
@@ -22,11 +22,11 @@ async function openCreatePost(balance: number | null = 100, fake?: FakePostServi
   const results: unknown[] = [];
   await render(
     <Providers>
-      <PostServicesProvider services={services}>
+      <ServicesProvider services={services}>
         <OpenerStack screen="CreatePost" params={undefined} results={results}>
           <Stack.Screen name="CreatePost" component={CreatePost} />
         </OpenerStack>
-      </PostServicesProvider>
+      </ServicesProvider>
     </Providers>,
   );
   await press('open');
@@ -35,14 +35,14 @@ async function openCreatePost(balance: number | null = 100, fake?: FakePostServi
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(async () => undefined);
 }
 
 async function type(label: string, text: string) {
   await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.changeText(screen.getByLabelText(label), text);
   });
 }
 
@@ -54,7 +54,7 @@ async function fillForm(title = 'Wick at dusk', description = 'A candle', tags =
 
 async function slideTo(value: number) {
   await act(async () => {
-    fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
+    await fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
       nativeEvent: { value },
     });
   });
@@ -102,7 +102,7 @@ describe('CreatePost', () => {
     expect(screen.getByLabelText('Chosen picture')).toBeTruthy();
     await fillForm();
     await act(async () => {
-      fireEvent(screen.getByLabelText('Adult Content'), 'valueChange', true);
+      await fireEvent(screen.getByLabelText('Adult Content'), 'valueChange', true);
     });
     await slideTo(1);
     fake.storeImage.mockResolvedValueOnce(uploaded(50));

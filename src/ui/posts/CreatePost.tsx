@@ -4,7 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   Button,
@@ -16,29 +16,16 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import type { UploadProgressEvent } from '../../api/kindlewick-api';
-import { closeWithResult } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { colors, fontFamilies } from '../../app/theme';
-import type { FeaturedDuration } from '../../models/featured-duration';
-import type { ImageSource } from '../../platform/image-picker';
-import type { LocalFile } from '../../platform/local-file';
-import { GlintKey } from '../../services/glint-dispatch';
-import { log } from '../../util/log';
+import type { RootStackParamList } from '../theme/routes';
+import { colors, fontFamilies } from '../theme/theme';
 import { GlintUpdater } from '../common/GlintUpdater';
-import { isAffordable } from './affordability';
 import { FeatureSlider } from './FeatureSlider';
-import {
-  uploadFraction,
-  validatePostFields,
-  type PostFieldMessages,
-  type PostFields,
-} from './post-form';
-import { usePostServices } from './post-services';
+import { useCreatePostForm } from './use-create-post-form';
+import { palette } from '../theme/palette';
 
 export const UPLOAD_FAILED = 'Error submitting. Please try again later.';
-const CANCEL_RED = '#F44336';
-const UPLOAD_TEAL = '#009688';
+const CANCEL_RED = palette.red;
+const UPLOAD_TEAL = palette.teal;
 const IMAGE_AREA_HEIGHT = 256;
 
 /** The title bar: "Upload Image" centred in the script face. */
@@ -50,132 +37,35 @@ export const createPostOptions: NativeStackNavigationOptions = {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreatePost'>;
 
-type Progress = { fraction: number | undefined };
-
 /**
  * A new post: a picture from the library or the camera, title, description, tags, the adult
  * flag and an optional featuring option paid in glints. Closes with true after an upload and
  * with false on Cancel.
  */
 export function CreatePost({ navigation, route }: Props) {
-  const services = usePostServices();
-  const [items] = useState(() => services.makeItems());
-  const [uploader] = useState(() => services.appUser.user);
-  const [glintKey] = useState(() => new GlintKey('createPost'));
-  const [image, setImage] = useState<LocalFile | undefined>(undefined);
-  const [fields, setFields] = useState<PostFields>({ title: '', description: '', tags: '' });
-  const [messages, setMessages] = useState<PostFieldMessages>({});
-  const [adult, setAdult] = useState(false);
-  const [featureOption, setFeatureOption] = useState(0);
-  const [duration, setDuration] = useState<FeaturedDuration | undefined>(undefined);
-  const [uploading, setUploading] = useState(false);
-  const [progress, setProgress] = useState<Progress>({ fraction: 0 });
-  const [failed, setFailed] = useState(false);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  // Picks that finish after a newer pick or a removal are dropped.
-  const pickSeq = useRef(0);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const close = (result: boolean) => {
-    if (navigation.canGoBack()) closeWithResult(navigation, route, result);
-    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-  };
-
-  const pick = async (source: ImageSource) => {
-    const seq = ++pickSeq.current;
-    try {
-      const picked = await services.pickImage(source);
-      if (picked === undefined) return;
-      // Shown and sent upright whatever the camera's orientation tag said.
-      const upright = await services.fixOrientation(picked);
-      if (!mounted.current || seq !== pickSeq.current || upright === undefined) return;
-      setImage(upright);
-    } catch (e) {
-      log(`Picking a picture failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
-
-  const removeImage = () => {
-    pickSeq.current += 1;
-    setImage(undefined);
-  };
-
-  const onProgress = (event: UploadProgressEvent) => {
-    if (mounted.current) setProgress({ fraction: uploadFraction(event.loaded, event.total) });
-  };
-
-  const upload = async () => {
-    if (busy.current) return;
-    const found = validatePostFields(fields);
-    setMessages(found);
-    if (found.title !== undefined || found.description !== undefined) return;
-    if (uploader === undefined) log('no user');
-    // The slider already shows the shortage in red.
-    if (!isAffordable(featureOption, duration, services.appUser.user?.glints)) return;
-
-    busy.current = true;
-    setUploading(true);
-    setFailed(false);
-    setProgress({ fraction: 0 });
-    try {
-      if (uploader === undefined) throw new Error('No member to upload as.');
-      if (image === undefined) throw new Error('No picture chosen.');
-      const result = await items.storeImage(
-        uploader,
-        fields.title,
-        fields.description,
-        adult,
-        fields.tags,
-        image,
-        featureOption,
-        onProgress,
-      );
-      if (result === undefined) throw new Error('The server did not accept the upload.');
-      const balance = result.user.glints;
-      if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
-      busy.current = false;
-      if (mounted.current) close(true);
-    } catch (e) {
-      log(`Upload failed: ${e instanceof Error ? e.message : String(e)}`);
-      busy.current = false;
-      if (!mounted.current) return;
-      setUploading(false);
-      setFailed(true);
-    }
-  };
-
-  const onSliderChanged = (index: number, chosen: FeaturedDuration) => {
-    setFeatureOption(index);
-    setDuration(chosen);
-  };
-
-  const setField = (key: keyof PostFields) => (text: string) =>
-    setFields((f) => ({ ...f, [key]: text }));
+  const form = useCreatePostForm({ navigation, route });
 
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.imageArea}>
-          {image === undefined ? (
+          {form.image === undefined ? (
             <View style={styles.sources}>
-              <SourceButton label="Gallery" icon="image" onPress={() => void pick('library')} />
+              <SourceButton
+                label="Gallery"
+                icon="image"
+                onPress={() => void form.pick('library')}
+              />
               <SourceButton
                 label="Camera"
                 icon="photo-camera"
-                onPress={() => void pick('camera')}
+                onPress={() => void form.pick('camera')}
               />
             </View>
           ) : (
             <View style={styles.fill}>
               <Image
-                source={{ uri: image.uri }}
+                source={{ uri: form.image.uri }}
                 style={styles.fill}
                 contentFit="cover"
                 accessibilityLabel="Chosen picture"
@@ -188,10 +78,10 @@ export function CreatePost({ navigation, route }: Props) {
                 mode="contained"
                 size={20}
                 iconColor={colors.text}
-                containerColor="rgba(0, 0, 0, 0.6)"
+                containerColor={palette.veil}
                 style={styles.bin}
                 accessibilityLabel="Remove picture"
-                onPress={removeImage}
+                onPress={form.removeImage}
               />
             </View>
           )}
@@ -202,54 +92,54 @@ export function CreatePost({ navigation, route }: Props) {
             mode="outlined"
             label="Title"
             accessibilityLabel="Title"
-            value={fields.title}
-            onChangeText={setField('title')}
-            error={messages.title !== undefined}
+            value={form.fields.title}
+            onChangeText={form.setField('title')}
+            error={form.messages.title !== undefined}
           />
-          <FieldMessage text={messages.title} />
+          <FieldMessage text={form.messages.title} />
           <TextInput
             mode="outlined"
             label="Description"
             accessibilityLabel="Description"
-            value={fields.description}
-            onChangeText={setField('description')}
+            value={form.fields.description}
+            onChangeText={form.setField('description')}
             multiline
             numberOfLines={3}
             style={styles.description}
-            error={messages.description !== undefined}
+            error={form.messages.description !== undefined}
           />
-          <FieldMessage text={messages.description} />
+          <FieldMessage text={form.messages.description} />
           <TextInput
             mode="outlined"
             label="Tags"
             accessibilityLabel="Tags"
             placeholder="Add some tags so people can find your image!"
-            value={fields.tags}
-            onChangeText={setField('tags')}
+            value={form.fields.tags}
+            onChangeText={form.setField('tags')}
             autoCapitalize="none"
           />
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>Adult Content</Text>
             <Switch
-              value={adult}
-              onValueChange={setAdult}
+              value={form.adult}
+              onValueChange={form.setAdult}
               color={colors.accent}
               accessibilityRole="switch"
               accessibilityLabel="Adult Content"
-              accessibilityState={{ checked: adult }}
+              accessibilityState={{ checked: form.adult }}
             />
           </View>
         </View>
 
         <View style={styles.form}>
-          <FeatureSlider onChanged={onSliderChanged} />
+          <FeatureSlider onChanged={form.onSliderChanged} />
         </View>
 
-        {uploading && (
+        {form.uploading && (
           <View style={styles.progress}>
             <ProgressBar
-              progress={progress.fraction ?? 0}
-              indeterminate={progress.fraction === undefined}
+              progress={form.progress.fraction ?? 0}
+              indeterminate={form.progress.fraction === undefined}
               color={colors.accent}
               accessibilityLabel="Upload progress"
             />
@@ -263,19 +153,19 @@ export function CreatePost({ navigation, route }: Props) {
             textColor={colors.text}
             style={styles.button}
             accessibilityLabel="Cancel"
-            onPress={() => close(false)}
+            onPress={() => form.close(false)}
           >
             Cancel
           </Button>
           <View style={styles.button}>
-            <GlintUpdater glintKey={glintKey}>
+            <GlintUpdater glintKey={form.glintKey}>
               <Button
                 mode="contained"
                 buttonColor={UPLOAD_TEAL}
                 textColor={colors.text}
-                disabled={uploading}
+                disabled={form.uploading}
                 accessibilityLabel="Upload"
-                onPress={() => void upload()}
+                onPress={() => void form.upload()}
               >
                 Upload
               </Button>
@@ -283,7 +173,7 @@ export function CreatePost({ navigation, route }: Props) {
           </View>
         </View>
       </ScrollView>
-      <Snackbar visible={failed} onDismiss={() => setFailed(false)} duration={4000}>
+      <Snackbar visible={form.failed} onDismiss={() => form.setFailed(false)} duration={4000}>
         {UPLOAD_FAILED}
       </Snackbar>
     </View>
@@ -325,10 +215,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   fill: { flex: 1 },
-  imageArea: { height: IMAGE_AREA_HEIGHT, backgroundColor: 'rgba(255, 255, 255, 0.04)' },
+  imageArea: { height: IMAGE_AREA_HEIGHT, backgroundColor: palette.faintWhite },
   sources: { flex: 1, flexDirection: 'row' },
   source: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  sourcePressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  sourcePressed: { backgroundColor: palette.pressedWhite },
   sourceLabel: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 18, marginTop: 8 },
   bin: { position: 'absolute', top: 4, right: 4 },
   form: { paddingHorizontal: 16, paddingTop: 12 },

@@ -9,7 +9,7 @@ import { galleryItemJson } from '../../test-support/record-fixtures';
 import { member, page } from '../../test-support/holder-fixtures';
 import { FeatureScreen } from './Feature';
 import { FeaturePost } from './FeaturePost';
-import { PostServicesProvider } from './post-services';
+import { ServicesProvider } from '../services';
 import {
   DURATIONS,
   fakePostServices,
@@ -18,7 +18,7 @@ import {
   Stack,
   type FakePostServices,
   type FakeProfileBloc,
-} from './test-host';
+} from '../../test-support/post-test-host';
 
 const inAWeek = () => new Date(Date.now() + 7 * 86_400_000).toISOString();
 
@@ -53,22 +53,22 @@ async function openFeature(
   const results: unknown[] = [];
   await render(
     <Providers>
-      <PostServicesProvider services={fake}>
+      <ServicesProvider services={fake}>
         <OpenerStack screen="Feature" params={params ?? undefined} results={results}>
           <Stack.Screen name="Feature" component={FeatureScreen} />
           <Stack.Screen name="FeaturePost" component={FeaturePost} />
         </OpenerStack>
-      </PostServicesProvider>
+      </ServicesProvider>
     </Providers>,
   );
   await press('open');
-  const bloc = fake.profiles[0];
+  const bloc = fake.profiles[0]!;
   return { fake, bloc, results };
 }
 
 async function press(label: string) {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
   });
   await act(async () => undefined);
 }
@@ -79,7 +79,7 @@ async function publish(bloc: FakeProfileBloc, state: UserProfileState) {
 
 async function slideTo(value: number) {
   await act(async () => {
-    fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
+    await fireEvent(screen.getByLabelText('Feature duration'), 'RNCSliderValueChange', {
       nativeEvent: { value },
     });
   });
@@ -196,7 +196,7 @@ describe('FeaturePost', () => {
     fake.featurePost.mockResolvedValueOnce(950);
     await press('SUBMIT');
 
-    expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0].toString()}`);
+    expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0]!.toString()}`);
     expect(fake.featurePost).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), DURATIONS[0]);
     expect(fake.appUser.user?.glints).toBe(950);
     expect(screen.getByText('Glints: 1000')).toBeTruthy();

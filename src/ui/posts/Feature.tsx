@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -10,16 +10,17 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { pushForResult } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { colors, fontFamilies } from '../../app/theme';
+import { pushForResult } from '../theme/navigation';
+import type { RootStackParamList } from '../theme/routes';
+import { colors, fontFamilies } from '../theme/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
-import { isNearEnd, useLoadMoreMark } from '../common/grid-paging';
+import { useLoadMore } from '../common/load-more';
+import { quietly, useMounted } from '../common/screen-work';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
-import { usePostServices } from './post-services';
+import { useServices } from '../services';
 
 // Two tiles side by side, each half the width. FlashList's masonry packs double-width tiles of a
 // four-column grid all into the first two columns (every start column ties), so the grid is laid
@@ -33,10 +34,6 @@ type ScreenProps = Props & {
   leading?: ReactNode;
 };
 
-function quietly(work: Promise<void>, what: string): void {
-  work.catch((e: unknown) => log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`));
-}
-
 /** The member's own posts as a grid; a tap opens the post for featuring. */
 export function Feature(props: Props) {
   return (
@@ -47,21 +44,14 @@ export function Feature(props: Props) {
 }
 
 export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
-  const services = usePostServices();
+  const services = useServices();
   const { width } = useWindowDimensions();
-  const [bloc] = useState(() => services.makeProfileBloc());
+  const [bloc] = useState(() => services.makeFeatureBloc());
   const state = useStream(bloc.stream);
   const username = route.params?.username ?? services.appUser.user?.username;
-  const claimLoadMore = useLoadMoreMark(bloc.stream);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      bloc.dispose();
-    };
-  }, [bloc]);
+  useEffect(() => () => bloc.dispose(), [bloc]);
 
   useEffect(() => {
     if (username === undefined) {
@@ -75,9 +65,9 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     async (item: GalleryItem) => {
       await pushForResult(navigation, 'FeaturePost', { item });
       // Newly featured posts get their frame.
-      if (mounted.current && username !== undefined) quietly(bloc.fetch(username), 'Reloading');
+      if (mountedRef.current && username !== undefined) quietly(bloc.fetch(username), 'Reloading');
     },
-    [bloc, navigation, username],
+    [bloc, mountedRef, navigation, username],
   );
 
   const tileWidth = width / COLUMNS;
@@ -88,13 +78,12 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     [openItem, tileWidth],
   );
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (!isNearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) return;
-    log('scrolled down');
-    if (!claimLoadMore()) return;
-    quietly(bloc.getMoreImages(), 'Loading more posts');
-  };
+  const loadMore = useLoadMore({
+    values: bloc.stream,
+    onNearEnd: () => log('scrolled down'),
+    ask: () => quietly(bloc.getMoreImages(), 'Loading more posts'),
+  });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => loadMore(e.nativeEvent);
 
   const profile = state?.profile;
   if (profile === undefined) {

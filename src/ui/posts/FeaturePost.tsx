@@ -4,21 +4,23 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { closeWithResult } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/routes';
-import { colors, fontFamilies } from '../../app/theme';
+import { closeWithResult } from '../theme/navigation';
+import type { RootStackParamList } from '../theme/routes';
+import { colors, fontFamilies } from '../theme/theme';
 import type { FeaturedDuration } from '../../models/featured-duration';
 import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
-import { usePostServices } from './post-services';
+import { useMounted } from '../common/screen-work';
+import { useServices } from '../services';
+import { palette } from '../theme/palette';
 
-const DEEP_ORANGE = '#FF6E40';
+const DEEP_ORANGE = palette.deepOrangeAccent;
 const LOADING_HEIGHT = 120;
 
 export const featurePostOptions: NativeStackNavigationOptions = {
@@ -36,20 +38,13 @@ type Picture = { state: 'loading' } | { state: 'shown'; aspect: number } | { sta
  */
 export function FeaturePost({ navigation, route }: Props) {
   const { item } = route.params;
-  const services = usePostServices();
+  const services = useServices();
   const { width } = useWindowDimensions();
   const [glintKey] = useState(() => new GlintKey('featurePost'));
   const [picture, setPicture] = useState<Picture>({ state: 'loading' });
   const [submitting, setSubmitting] = useState(false);
   const chosen = useRef<FeaturedDuration | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mountedRef = useMounted();
 
   const onSliderChanged = (index: number, duration: FeaturedDuration) => {
     log(String(index));
@@ -68,11 +63,11 @@ export function FeaturePost({ navigation, route }: Props) {
     } catch (e) {
       // No answer: the member may try again.
       log(`Featuring failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (mounted.current) setSubmitting(false);
+      if (mountedRef.current) setSubmitting(false);
       return;
     }
     if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
-    if (mounted.current) closeWithResult(navigation, route, balance !== undefined);
+    if (mountedRef.current) closeWithResult(navigation, route, balance !== undefined);
   };
 
   const onLoad = (e: ImageLoadEventData) => {

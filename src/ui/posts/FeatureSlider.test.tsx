@@ -4,8 +4,8 @@ import React from 'react';
 import type { FeaturedDuration } from '../../models/featured-duration';
 import { member, deferred } from '../../test-support/holder-fixtures';
 import { FeatureSlider, SHORTAGE_RED } from './FeatureSlider';
-import { PostServicesProvider } from './post-services';
-import { DURATIONS, fakePostServices, Providers } from './test-host';
+import { ServicesProvider } from '../services';
+import { DURATIONS, fakePostServices, Providers } from '../../test-support/post-test-host';
 
 async function renderSlider(
   balance: number,
@@ -14,9 +14,9 @@ async function renderSlider(
   const changes: [number, FeaturedDuration][] = [];
   await render(
     <Providers>
-      <PostServicesProvider services={fake}>
+      <ServicesProvider services={fake}>
         <FeatureSlider onChanged={(i, d) => changes.push([i, d])} />
-      </PostServicesProvider>
+      </ServicesProvider>
     </Providers>,
   );
   await act(async () => undefined);
@@ -27,7 +27,7 @@ const slider = () => screen.getByLabelText('Feature duration');
 
 async function slideTo(value: number) {
   await act(async () => {
-    fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
+    await fireEvent(slider(), 'RNCSliderValueChange', { nativeEvent: { value } });
   });
 }
 
@@ -91,7 +91,7 @@ describe('FeatureSlider', () => {
   ])('with %s', async (_case, balance, index, affordable) => {
     await renderSlider(balance);
     if (index > 0) await slideTo(index);
-    expect(colourOf(DURATIONS[index].label) === SHORTAGE_RED).toBe(!affordable);
+    expect(colourOf(DURATIONS[index]!.label) === SHORTAGE_RED).toBe(!affordable);
     expect(colourOf(/^Your current glint balance is/) === SHORTAGE_RED).toBe(!affordable);
     expect(slider().props.minimumTrackTintColor === SHORTAGE_RED).toBe(!affordable);
   });

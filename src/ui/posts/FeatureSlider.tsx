@@ -2,19 +2,20 @@ import Slider from '@react-native-community/slider';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from '../../app/theme';
+import { colors, fontFamilies } from '../theme/theme';
 import { FeaturedDuration } from '../../models/featured-duration';
 import { log } from '../../util/log';
 import { isAffordable } from './affordability';
-import { usePostServices } from './post-services';
+import { useServices } from '../services';
+import { palette } from '../theme/palette';
 
-export const SHORTAGE_RED = '#F44336';
-const BALANCE_GREY = '#9E9E9E';
+export const SHORTAGE_RED = palette.red;
+const BALANCE_GREY = palette.grey;
 
 /** Shown until the server's options arrive, and kept when none arrive. */
-export const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
+const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
 
-export type FeatureSliderProps = {
+type FeatureSliderProps = {
   /** Called with the index the member moved to and the option there. */
   onChanged: (index: number, duration: FeaturedDuration) => void;
 };
@@ -24,8 +25,11 @@ export type FeatureSliderProps = {
  * under the slider costs more than the member has.
  */
 export function FeatureSlider({ onChanged }: FeatureSliderProps) {
-  const services = usePostServices();
-  const [durations, setDurations] = useState<FeaturedDuration[]>(() => [loadingDuration()]);
+  const services = useServices();
+  // Never empty: the placeholder stands until the options arrive.
+  const [durations, setDurations] = useState<[FeaturedDuration, ...FeaturedDuration[]]>(() => [
+    loadingDuration(),
+  ]);
   const [noOptions, setNoOptions] = useState(false);
   const [position, setPosition] = useState(0);
 
@@ -38,7 +42,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
         if (!live || list === undefined) return;
         // The slider needs at least one entry: an empty list keeps the placeholder.
         if (list.length === 0) setNoOptions(true);
-        else setDurations(list);
+        else setDurations([list[0]!, ...list.slice(1)]);
       })
       .catch((e: unknown) => log(`Loading the featuring options failed: ${String(e)}`));
     return () => {
@@ -47,7 +51,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
   }, [services]);
 
   const index = Math.min(position, durations.length - 1);
-  const entry = durations[index];
+  const entry = durations[index] ?? durations[0];
   const user = services.appUser.user;
   const affordable = isAffordable(index, entry, user?.glints);
   const shown = affordable ? undefined : styles.short;
@@ -58,7 +62,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
     if (last === 0) return;
     const next = Math.max(0, Math.min(last, Math.round(value)));
     setPosition(next);
-    onChanged(next, durations[next]);
+    onChanged(next, durations[next] ?? durations[0]);
   };
 
   return (
@@ -78,7 +82,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
         onValueChange={onValueChange}
         minimumTrackTintColor={affordable ? colors.accent : SHORTAGE_RED}
         thumbTintColor={affordable ? colors.accent : SHORTAGE_RED}
-        maximumTrackTintColor="#5A5A5A"
+        maximumTrackTintColor={palette.trackGrey}
         accessibilityRole="adjustable"
         accessibilityLabel="Feature duration"
         accessibilityValue={{ min: 0, max: last, now: index, text: entry.label }}

@@ -10,21 +10,22 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { colors } from '../../app/theme';
+import { colors } from '../theme/theme';
 import type { User } from '../../models/user';
 import type { UserProfile } from '../../models/user-profile';
 import { TierAvatar } from '../common/TierAvatar';
 import { profileCounts } from './profile-rules';
+import { palette } from '../theme/palette';
 
 export const EXPANDED_HEIGHT = 250;
-export const COLLAPSED_HEIGHT = 56;
+const COLLAPSED_HEIGHT = 56;
 export const COLLAPSE_RANGE = EXPANDED_HEIGHT - COLLAPSED_HEIGHT;
 
 export const profileColors = {
-  orange: '#FF6600',
-  red: '#FF5252',
-  veil: 'rgba(0, 0, 0, 0.6)',
-  cancel: '#999999',
+  orange: colors.accent,
+  red: palette.redAccent,
+  veil: palette.veil,
+  cancel: palette.lightGrey,
 } as const;
 
 type Props = {
@@ -126,7 +127,7 @@ export function ProfileHeader({
             icon={({ size, color }) => (
               <MaterialIcons name="arrow-back" size={size} color={color} />
             )}
-            iconColor="#FFFFFF"
+            iconColor={colors.text}
             accessibilityLabel="Back"
             onPress={onBack}
           />
@@ -174,7 +175,7 @@ function FollowBlockButtons({
       <Button
         mode="contained"
         buttonColor={following ? profileColors.red : colors.accent}
-        textColor="#FFFFFF"
+        textColor={colors.text}
         disabled={disabled}
         onPress={onToggleFollow}
         style={styles.button}
@@ -185,7 +186,7 @@ function FollowBlockButtons({
       <Button
         mode="contained"
         buttonColor={blocking ? profileColors.red : colors.accent}
-        textColor="#FFFFFF"
+        textColor={colors.text}
         disabled={disabled}
         onPress={onAskBlock}
         style={styles.button}
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   count: { alignItems: 'center' },
-  countValue: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' },
+  countValue: { color: colors.text, fontSize: 24, fontWeight: 'bold' },
   countLabel: { color: profileColors.orange, fontSize: 14, fontWeight: 'bold' },
   titleBox: {
     position: 'absolute',
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 25, height: 25, marginRight: 4 },
-  memberTitle: { color: '#FFFFFF', fontSize: 8 },
-  username: { color: '#FFFFFF', fontSize: 12 },
+  memberTitle: { color: colors.text, fontSize: 8 },
+  username: { color: colors.text, fontSize: 12 },
   back: { position: 'absolute', left: 0, height: COLLAPSED_HEIGHT, justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import Animated from 'react-native-reanimated';
 
 import type { GalleryItem } from '../../models/gallery-item';
 import { gridTileHeight } from '../gallery/feed-layout';
-import { cardColors } from '../gallery/palette';
+import { cardColors } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from '../gallery/picture-sizes';
 
 const FADE_IN_MS = 750;

@@ -1,6 +1,6 @@
 import type { UserProfile } from '../../models/user-profile';
 
-export type CountEntry = { label: string; value: number };
+type CountEntry = { label: string; value: number };
 
 /** The counts under the avatar; followers only for members who wrote something about themselves. */
 export function profileCounts(profile: UserProfile): CountEntry[] {
@@ -19,5 +19,5 @@ export function randomBackground(
 ): string | undefined {
   const posts = profile.items.data;
   if (posts.length === 0) return undefined;
-  return posts[Math.min(posts.length - 1, Math.floor(random() * posts.length))].galleryUrl;
+  return posts[Math.min(posts.length - 1, Math.floor(random() * posts.length))]?.galleryUrl;
 }

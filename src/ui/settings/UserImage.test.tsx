@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { User } from '../../models/user';
-import { createFakeCamera } from '../../platform/camera-double';
+import { createFakeCamera } from '../../test-support/camera-double';
 import type { LocalFile } from '../../platform/local-file';
 import { member, settle } from '../../test-support/holder-fixtures';
-import { SettingsTestHost } from './settings-test-host';
+import { SettingsTestHost } from '../../test-support/settings-test-host';
 import { UserImage } from './UserImage';
 
 const upright: LocalFile = { uri: 'file:///cache/upright.jpg' };
@@ -31,7 +31,7 @@ async function renderUserImage() {
 
 async function openActions() {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText('Change the profile picture'));
+    await fireEvent.press(screen.getByLabelText('Change the profile picture'));
   });
 }
 
@@ -46,16 +46,16 @@ describe('UserImage', () => {
 
     await openActions();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+      await fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
     });
     expect(screen.getByLabelText('Starting the camera')).toBeTruthy();
     expect(screen.queryByLabelText('Close the camera')).toBeNull();
 
-    await act(async () => controllers[0].grant());
+    await act(async () => controllers[0]!.grant());
     await act(settle);
     expect(screen.getByLabelText('Camera preview front')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Take the picture'));
+      await fireEvent.press(screen.getByLabelText('Take the picture'));
     });
     await act(settle);
 
@@ -68,12 +68,12 @@ describe('UserImage', () => {
     const { controllers } = await renderUserImage();
     await openActions();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+      await fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
     });
-    await act(async () => controllers[0].grant());
+    await act(async () => controllers[0]!.grant());
     await act(settle);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Close the camera'));
+      await fireEvent.press(screen.getByLabelText('Close the camera'));
     });
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
     expect(screen.queryByLabelText('Camera preview front')).toBeNull();
@@ -82,6 +82,6 @@ describe('UserImage', () => {
   it('releases the camera when it leaves the screen', async () => {
     const { view, controllers } = await renderUserImage();
     await act(async () => view.unmount());
-    expect(controllers[0].released).toBe(true);
+    expect(controllers[0]!.released).toBe(true);
   });
 });

@@ -10,6 +10,8 @@ import type { LocalFile } from '../../platform/local-file';
 import { fixOrientation as uprightPicture } from '../../platform/orientation-fixer';
 import { log } from '../../util/log';
 import { UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
+import { colors } from '../theme/theme';
+import { palette } from '../theme/palette';
 
 export { UserImageMode } from './user-image-flow';
 
@@ -68,7 +70,7 @@ export function UserImage({
     const closeButton = (
       <IconButton
         icon={(p) => <MaterialIcons name="cancel" size={p.size} color={p.color} />}
-        iconColor="#FFFFFF"
+        iconColor={colors.text}
         size={32}
         style={styles.cancel}
         onPress={() => flow.closeCamera()}
@@ -103,7 +105,7 @@ export function UserImage({
           accessibilityLabel="Take the picture"
           accessibilityState={{ disabled: !canTake }}
         >
-          <MaterialIcons name="camera-alt" size={32} color="#333333" />
+          <MaterialIcons name="camera-alt" size={32} color={colors.primary} />
         </Pressable>
       </View>
     );
@@ -190,7 +192,7 @@ const styles = StyleSheet.create({
   avatar: { width: '100%', minHeight: 250, position: 'relative' },
   placeholder: { width: 250, height: 250 },
   fabGroup: { position: 'absolute', right: 0, bottom: 0, left: 0, top: 0 },
-  capture: { width: '100%', backgroundColor: '#000000' },
+  capture: { width: '100%', backgroundColor: palette.black },
   waiting: { width: '100%', height: 250, alignItems: 'center', justifyContent: 'center' },
   overlay: {
     position: 'absolute',
@@ -209,11 +211,11 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
   shutterBusy: { opacity: 0.5 },
-  uploading: { width: '100%', backgroundColor: '#000000' },
+  uploading: { width: '100%', backgroundColor: palette.black },
   fill: { width: '100%', height: '100%' },
 });

@@ -13,11 +13,11 @@ export type PasswordFields = { current: string; next: string; confirm: string };
 
 export type PasswordMessages = { next?: string; confirm?: string };
 
-export const NEW_PASSWORD_MISSING = 'You must enter a new password';
-export const CONFIRMATION_MISSING = 'You must confirm your new password';
+const NEW_PASSWORD_MISSING = 'You must enter a new password';
+const CONFIRMATION_MISSING = 'You must confirm your new password';
 
 /** Typing into any of the three password fields asks for a change. */
-export function passwordChangeRequested(fields: PasswordFields): boolean {
+function passwordChangeRequested(fields: PasswordFields): boolean {
   return fields.current !== '' || fields.next !== '' || fields.confirm !== '';
 }
 
@@ -30,7 +30,7 @@ export function passwordMessages(fields: PasswordFields): PasswordMessages {
   };
 }
 
-export type ProfilePreferences = {
+type ProfilePreferences = {
   displayName: string | undefined;
   fullName: string | undefined;
   aboutMe: string | undefined;

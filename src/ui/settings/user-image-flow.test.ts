@@ -1,4 +1,4 @@
-import { createFakeCamera, type FakeCameraController } from '../../platform/camera-double';
+import { createFakeCamera, type FakeCameraController } from '../../test-support/camera-double';
 import type { CameraFacing } from '../../platform/camera-types';
 import type { LocalFile } from '../../platform/local-file';
 import type { User } from '../../models/user';
@@ -28,7 +28,7 @@ async function openCameraReady(flow: UserImageFlow, controllers: FakeCameraContr
   flow.open();
   await settle();
   flow.openCamera();
-  controllers[0].grant();
+  controllers[0]!.grant();
   await settle();
   flow.previewStarted();
 }
@@ -58,22 +58,22 @@ describe('UserImageFlow', () => {
     await settle();
     expect(controllers.map((c) => c.facing)).toEqual(['front']);
     expect(flow.snapshot).toMatchObject({ setup: 'ready', start: 'idle' });
-    expect(controllers[0].initializeCalls).toBe(0);
+    expect(controllers[0]!.initializeCalls).toBe(0);
 
     flow.openCamera();
     expect(flow.snapshot).toMatchObject({ mode: UserImageMode.capture, start: 'starting' });
-    controllers[0].grant();
+    controllers[0]!.grant();
     await settle();
     expect(flow.snapshot.start).toBe('started');
     flow.closeCamera();
     flow.openCamera();
-    expect(controllers[0].initializeCalls).toBe(1);
+    expect(controllers[0]!.initializeCalls).toBe(1);
   });
 
   it('takes, uprights and uploads a photo, then shows the new avatar', async () => {
     const { flow, deps, holder, uploaded, controllers } = setUp();
     await openCameraReady(flow, controllers);
-    controllers[0].nextPicture = photo;
+    controllers[0]!.nextPicture = photo;
     const reply = deferred<User>();
     deps.uploader.uploadProfileImage.mockReturnValueOnce(reply.promise);
 
@@ -98,7 +98,7 @@ describe('UserImageFlow', () => {
   ])('stays on the camera view when %s', async (_name, arrange) => {
     const { flow, deps, controllers } = setUp();
     await openCameraReady(flow, controllers);
-    arrange(controllers[0]);
+    arrange(controllers[0]!);
     deps.fixOrientation.mockResolvedValueOnce(undefined);
     await flow.takePicture();
     expect(flow.snapshot).toMatchObject({ mode: UserImageMode.capture, taking: false });
@@ -110,14 +110,14 @@ describe('UserImageFlow', () => {
     flow.open();
     await settle();
     flow.openCamera();
-    controllers[0].grant();
+    controllers[0]!.grant();
     await settle();
     await flow.takePicture();
-    expect(controllers[0].pictures).toHaveLength(0);
+    expect(controllers[0]!.pictures).toHaveLength(0);
 
     flow.previewStarted();
     await Promise.all([flow.takePicture(), flow.takePicture()]);
-    expect(controllers[0].pictures).toHaveLength(1);
+    expect(controllers[0]!.pictures).toHaveLength(1);
     expect(deps.uploader.uploadProfileImage).toHaveBeenCalledTimes(1);
   });
 
@@ -173,7 +173,7 @@ describe('UserImageFlow', () => {
     flow.open();
     await settle();
     flow.openCamera();
-    controllers[0].refuse();
+    controllers[0]!.refuse();
     await settle();
     expect(flow.snapshot.start).toBe('failed');
     expect(console.log).toHaveBeenCalledWith(
@@ -186,7 +186,7 @@ describe('UserImageFlow', () => {
     flow.open();
     await settle();
     flow.dispose();
-    expect(controllers[0].released).toBe(true);
+    expect(controllers[0]!.released).toBe(true);
 
     flow.open();
     flow.dispose();

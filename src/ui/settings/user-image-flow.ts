@@ -13,11 +13,11 @@ export enum UserImageMode {
 }
 
 /** listing: asking the platform; none: the device has no camera; ready: a controller exists. */
-export type CameraSetup = 'listing' | 'none' | 'ready';
+type CameraSetup = 'listing' | 'none' | 'ready';
 /** The camera's initialisation (its permission), started the first time the camera is opened. */
-export type CameraStart = 'idle' | 'starting' | 'started' | 'failed';
+type CameraStart = 'idle' | 'starting' | 'started' | 'failed';
 
-export type UserImageSnapshot = {
+type UserImageSnapshot = {
   readonly mode: UserImageMode;
   readonly setup: CameraSetup;
   readonly start: CameraStart;

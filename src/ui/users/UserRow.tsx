@@ -1,13 +1,14 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../../app/theme';
+import { fontFamilies, colors } from '../theme/theme';
 import type { User } from '../../models/user';
 import { Avatar } from '../gallery/member-look';
 import type { FollowLabel } from './users-rules';
+import { palette } from '../theme/palette';
 
 const AVATAR_RADIUS = 24;
-const FOLLOW_ORANGE = '#FF5722';
+const FOLLOW_ORANGE = palette.deepOrange;
 
 type Props = {
   member: User;
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
   member: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 16, marginRight: 8 },
   name: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 16 },
-  about: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 11, marginTop: 2 },
+  about: { color: palette.softWhite, fontSize: 11, marginTop: 2 },
   follow: {
     backgroundColor: FOLLOW_ORANGE,
     borderRadius: 18,
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
     minWidth: 88,
     alignItems: 'center',
   },
-  followText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  followText: { color: colors.text, fontWeight: 'bold', fontSize: 14 },
 });

@@ -4,8 +4,10 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { TextInput } from 'react-native-paper';
 
 import { showsClearButton } from './users-rules';
+import { colors } from '../theme/theme';
+import { palette } from '../theme/palette';
 
-export const SEARCH_HINT = 'Search Users...';
+const SEARCH_HINT = 'Search Users...';
 
 type Props = {
   text: string;
@@ -30,14 +32,14 @@ export function UsersSearchBar({ text, onChangeText, onSubmit, onClose, inputRef
         onChangeText={onChangeText}
         onSubmitEditing={() => onSubmit(text)}
         placeholder={SEARCH_HINT}
-        placeholderTextColor="rgba(255, 255, 255, 0.6)"
+        placeholderTextColor={palette.softWhite}
         accessibilityLabel={SEARCH_HINT}
         returnKeyType="search"
         enterKeyHint="search"
         inputMode="search"
         autoCorrect
         submitBehavior="blurAndSubmit"
-        textColor="#FFFFFF"
+        textColor={colors.text}
         underlineColor="transparent"
         style={styles.input}
         right={
@@ -45,7 +47,7 @@ export function UsersSearchBar({ text, onChangeText, onSubmit, onClose, inputRef
             <TextInput.Icon
               icon={CloseIcon}
               size={24}
-              color="#FFFFFF"
+              color={colors.text}
               accessibilityRole="button"
               accessibilityLabel="Close search"
               onPress={onClose}
@@ -58,6 +60,6 @@ export function UsersSearchBar({ text, onChangeText, onSubmit, onClose, inputRef
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#333333', paddingHorizontal: 8, paddingBottom: 8 },
+  bar: { backgroundColor: colors.primary, paddingHorizontal: 8, paddingBottom: 8 },
   input: { backgroundColor: 'transparent', fontSize: 16 },
 });

@@ -1,0 +1,44 @@
+// Home's paging while the next page is slow: the end of the list reached twice, once within a
+// second of the first page and once after that second, asks for page 2 only once.
+import type { Page } from '@playwright/test';
+
+import { expect, setFaults, signInAsDemo, test, type ScenarioContext } from '../support';
+
+const LISTING = '/gallery/images/popular';
+const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
+const page2Requests = (ctx: ScenarioContext) =>
+  ctx.api.paths.filter((p) => p.startsWith(`${LISTING}?`) && /[?&]page=2\b/.test(p)).length;
+
+/** One wheel far past the end: the browser stops the list at its end. */
+async function toTheEnd(page: Page): Promise<void> {
+  await page.mouse.move(195, 500);
+  // The pauses let the list take each wheel as its own scroll; the subject is the 1 s rule, so the
+  // steps must stay short and known.
+  await page.mouse.wheel(0, -400);
+  await page.waitForTimeout(40);
+  await page.mouse.wheel(0, 40_000);
+  await page.waitForTimeout(40);
+}
+
+test('reaching the end twice quickly while page 2 is slow asks for page 2 once', async ({ ctx }) => {
+  await signInAsDemo(ctx);
+  await ctx.api.waitFor(LISTING);
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+  // Page 2 has the listing's path; it is the next request to it, and it takes its time.
+  await setFaults(ctx.siteUrl, { path: LISTING, count: 1, delayMs: 4000 });
+  const started = Date.now();
+
+  // Within the second after page 1 arrived: the end, and page 2 is asked for.
+  for (let i = 0; i < 10 && page2Requests(ctx) === 0; i++) await toTheEnd(ctx.page);
+  expect(page2Requests(ctx), JSON.stringify(ctx.api.paths)).toBe(1);
+  expect(Date.now() - started, 'the end was reached within the second').toBeLessThan(1000);
+
+  // After that second, while page 2 is still on its way: the end again, several times. The wait
+  // is the point: the earlier page's release timer must have run out.
+  await ctx.page.waitForTimeout(Math.max(0, 1300 - (Date.now() - started)));
+  for (let i = 0; i < 5; i++) await toTheEnd(ctx.page);
+
+  // Page 2 arrives and is shown; still only one request for it.
+  await expect.poll(() => ctx.consoleLines, { timeout: 15_000 }).toContain('New data has 40 items.');
+  expect(page2Requests(ctx), JSON.stringify(ctx.api.paths)).toBe(1);
+});

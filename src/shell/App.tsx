@@ -1,0 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OverlayHost } from '../ui/common/OverlayHost';
+import { warn } from '../util/log';
+import { pnManager } from '../services/push-notification-manager';
+import { appFonts } from '../ui/theme/fonts';
+import { linking, markNavigationReady } from './linking';
+import { Navigator } from './Navigator';
+import { locale, navigationTheme, theme } from '../ui/theme/theme';
+
+// The platform's splash stays up until the fonts are in.
+ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function startPushWhileNotInitialised(): void {
+  if (pnManager.initialised) return;
+  pnManager.init().catch((e: unknown) => warn(`Push notifications unavailable: ${String(e)}`));
+}
+
+/** The application shell: theme, fonts, the navigator and the overlay above it. */
+export function App() {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const ready = fontsLoaded || fontError != null;
+
+  // Every build starts the push manager until one initialisation has completed.
+  useEffect(() => {
+    startPushWhileNotInitialised();
+  });
+
+  useEffect(() => {
+    if (fontError) warn(`Fonts could not be loaded: ${String(fontError)}`);
+    if (ready) ExpoSplashScreen.hideAsync().catch(() => undefined);
+  }, [ready, fontError]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.documentElement.lang = locale;
+  }, []);
+
+  if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <OverlayHost>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              onReady={markNavigationReady}
+              documentTitle={{
+                formatter: (options) =>
+                  options?.title ? `${options.title} · Kindlewick` : 'Kindlewick',
+              }}
+            >
+              <StatusBar style="light" />
+              <Navigator />
+            </NavigationContainer>
+          </OverlayHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,106 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { GalleryBloc, type GalleryPage, type GallerySource } from '../blocs/gallery-bloc';
+import { deferred, member, postsPage, range } from '../test-support/holder-fixtures';
+import { NavigationContainer } from '@react-navigation/native';
+
+import { Providers, Stack } from '../test-support/post-test-host';
+import { Home } from './Home';
+import { ServicesProvider } from './services';
+
+function fakeGallery() {
+  return {
+    get: jest.fn<Promise<GalleryPage>, []>(),
+    getSort: jest.fn<Promise<GalleryPage>, []>(),
+    getDuration: jest.fn<Promise<GalleryPage>, []>(),
+    getSearch: jest.fn<Promise<GalleryPage>, []>(),
+    clearSearch: jest.fn<Promise<GalleryPage>, []>(),
+    loadMore: jest.fn<Promise<GalleryPage | undefined>, [GalleryPage]>(),
+  } satisfies GallerySource;
+}
+
+// The screen's own asks, counted at its holder (which would also join a page on its way).
+async function openHome(gallery: ReturnType<typeof fakeGallery>) {
+  const asks = jest.fn();
+  const services = {
+    makeGalleryBloc: () => {
+      const bloc = new GalleryBloc(gallery);
+      const loadMore = bloc.loadMore.bind(bloc);
+      bloc.loadMore = (shown) => {
+        asks(shown);
+        return loadMore(shown);
+      };
+      return bloc;
+    },
+    appUser: { user: member(7), stats: undefined, refresh: jest.fn(), updateGlints: jest.fn() },
+    items: { toggleFavorite: jest.fn(), addComment: jest.fn(), deleteItem: jest.fn() },
+  };
+  await render(
+    <Providers>
+      <ServicesProvider services={services}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={Home} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServicesProvider>
+    </Providers>,
+  );
+  return asks;
+}
+
+const scrollTo = (y: number) =>
+  act(async () => {
+    await fireEvent.scroll(screen.getByLabelText('Gallery feed'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 4000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+  });
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Home paging', () => {
+  it('asks for page 2 once when the end is reached twice soon after page 1 arrived', async () => {
+    const gallery = fakeGallery();
+    gallery.get.mockResolvedValue(postsPage(range(1, 20), 'https://kindlewick.test/api/g?page=2'));
+    const page2 = deferred<GalleryPage | undefined>();
+    gallery.loadMore.mockReturnValue(page2.promise);
+    const asks = await openHome(gallery);
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
+
+    // 900 ms after page 1: near the end, page 2 is asked for and is slow to come.
+    await act(async () => jest.advanceTimersByTime(900));
+    await scrollTo(2800);
+    expect(asks).toHaveBeenCalledTimes(1);
+    // The second that page 1 started has passed; it must not release the guard page 2 set.
+    await act(async () => jest.advanceTimersByTime(300));
+    await scrollTo(3200);
+    expect(asks).toHaveBeenCalledTimes(1);
+
+    // Page 2 arrives: a second later the next page may be asked for.
+    await act(async () =>
+      page2.resolve(postsPage(range(21, 20), 'https://kindlewick.test/api/g?page=3')),
+    );
+    await act(async () => jest.advanceTimersByTime(999));
+    await scrollTo(3100);
+    expect(asks).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await scrollTo(3150);
+    expect(asks).toHaveBeenCalledTimes(2);
+    expect(gallery.loadMore).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { NativeScrollEvent } from 'react-native';
+import type { Observable } from 'rxjs';
+
+/** How close to the end of a list the next page is asked for. */
+const LOAD_MORE_WITHIN = 500;
+/** How long after the asked-for page arrives before another may be asked for. */
+const LOAD_MORE_MARK_MS = 1000;
+
+/** Within reach of the end, and not pulled past either end of the list. */
+export function isNearEnd(
+  offset: number,
+  contentHeight: number,
+  viewportHeight: number,
+  within = LOAD_MORE_WITHIN,
+): boolean {
+  const maxExtent = Math.max(0, contentHeight - viewportHeight);
+  return offset >= maxExtent - within && offset >= 0 && offset <= maxExtent;
+}
+
+/**
+ * The mark a list sets while a page is on its way. The returned `claim` sets it and says
+ * whether it was free; a value of `stream` that arrives while it is set frees it a second later.
+ * A value that came before the mark was set must not free it: its timer would let the next
+ * scroll ask again before the page is shown.
+ */
+export function useLoadMoreMark(stream: Observable<unknown>): () => boolean {
+  const marked = useRef(false);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const subscription = stream.subscribe(() => {
+      if (!marked.current) return;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        marked.current = false;
+      }, LOAD_MORE_MARK_MS);
+      timers.add(timer);
+    });
+    return () => {
+      subscription.unsubscribe();
+      timers.forEach(clearTimeout);
+    };
+  }, [stream]);
+
+  return useCallback(() => {
+    if (marked.current) return false;
+    marked.current = true;
+    return true;
+  }, []);
+}
+
+type LoadMoreOptions = {
+  /** The holder's values; with a mark, one that arrives after an ask releases it. */
+  values: Observable<unknown>;
+  /** Asks the holder for the next page. */
+  ask: () => void;
+  /** How close to the end counts: the members list asks only at the very end (0). */
+  within?: number;
+  /** Told every time the list is near its end, asked or not. */
+  onNearEnd?: () => void;
+  /**
+   * Without a mark every arrival near the end asks, and the holder joins a page already on its
+   * way; with one (the default) a second ask waits for the mark's release.
+   */
+  mark?: boolean;
+};
+
+/** "Near the end, ask for more": the scroll handler of every paged list. */
+export function useLoadMore({
+  values,
+  ask,
+  within = LOAD_MORE_WITHIN,
+  onNearEnd,
+  mark = true,
+}: LoadMoreOptions): (event: NativeScrollEvent) => void {
+  const claim = useLoadMoreMark(values);
+  const latest = useRef({ ask, onNearEnd });
+  useEffect(() => {
+    latest.current = { ask, onNearEnd };
+  });
+  return useCallback(
+    ({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) => {
+      if (!isNearEnd(contentOffset.y, contentSize.height, layoutMeasurement.height, within)) return;
+      latest.current.onNearEnd?.();
+      if (mark && !claim()) return;
+      latest.current.ask();
+    },
+    [claim, mark, within],
+  );
+}

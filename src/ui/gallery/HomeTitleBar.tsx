@@ -1,0 +1,164 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Menu, TextInput } from 'react-native-paper';
+
+import {
+  GallerySortResolver,
+  GallerySortTimeResolver,
+  type GallerySortTimes,
+  type GallerySortTypes,
+} from '../../api/gallery-api-provider';
+import { PopupMenu } from '../common/PopupMenu';
+import { MenuButton } from '../common/ScreenDrawer';
+import { colors, iconSizes, textSizes } from '../theme/theme';
+
+export function icon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
+  return function Icon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  };
+}
+
+const white = { color: colors.text };
+
+type Props = {
+  grid: boolean;
+  onChangeView: () => void;
+  onChooseTime: (time: GallerySortTimes) => void;
+  onChooseSort: (sort: GallerySortTypes) => void;
+  onToggleSearch: () => void;
+};
+
+/** The home title bar: menu, title, view toggle, timeframe and sort menus, search. */
+export function HomeTitleBar({
+  grid,
+  onChangeView,
+  onChooseTime,
+  onChooseSort,
+  onToggleSearch,
+}: Props) {
+  const [sortMenu, setSortMenu] = useState(false);
+  const [timeMenu, setTimeMenu] = useState(false);
+  const sortResolver = useMemo(() => new GallerySortResolver(), []);
+  const timeResolver = useMemo(() => new GallerySortTimeResolver(), []);
+
+  return (
+    <Appbar.Header mode="center-aligned" style={styles.appbar} statusBarHeight={undefined}>
+      <MenuButton />
+      <Appbar.Content title="Home" titleStyle={styles.title} />
+      <IconButton
+        icon={icon(grid ? 'view-grid' : 'view-list')}
+        iconColor={colors.accent}
+        size={iconSizes.bar}
+        accessibilityLabel={grid ? 'Show as feed' : 'Show as grid'}
+        onPress={onChangeView}
+      />
+      <PopupMenu
+        visible={timeMenu}
+        onDismiss={() => setTimeMenu(false)}
+        anchor={
+          <IconButton
+            icon={icon('clock-outline')}
+            iconColor={colors.text}
+            accessibilityLabel="Timeframe"
+            onPress={() => setTimeMenu(true)}
+          />
+        }
+      >
+        {[...timeResolver.getMap()].map(([time, label]) => (
+          <Menu.Item
+            key={time}
+            title={label}
+            titleStyle={white}
+            onPress={() => {
+              setTimeMenu(false);
+              onChooseTime(time);
+            }}
+          />
+        ))}
+      </PopupMenu>
+      <PopupMenu
+        visible={sortMenu}
+        onDismiss={() => setSortMenu(false)}
+        anchor={
+          <IconButton
+            icon={icon('sort')}
+            iconColor={colors.text}
+            accessibilityLabel="Sort"
+            onPress={() => setSortMenu(true)}
+          />
+        }
+      >
+        {[...sortResolver.getMap()].map(([sort, label]) => (
+          <Menu.Item
+            key={sort}
+            title={label}
+            titleStyle={white}
+            onPress={() => {
+              setSortMenu(false);
+              onChooseSort(sort);
+            }}
+          />
+        ))}
+      </PopupMenu>
+      <IconButton
+        icon={icon('magnify')}
+        iconColor={colors.text}
+        size={iconSizes.bar}
+        accessibilityLabel="Search"
+        onPress={onToggleSearch}
+      />
+    </Appbar.Header>
+  );
+}
+
+/** The search field shown under the title bar while the search bar is on. */
+export function HomeSearchBar({
+  text,
+  onChangeText,
+  onSubmit,
+  onClear,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <View style={styles.searchBar}>
+      <TextInput
+        mode="flat"
+        label="Search..."
+        placeholder="Search for a post"
+        accessibilityLabel="Search..."
+        value={text}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        textColor={colors.text}
+        style={styles.searchInput}
+        right={
+          <TextInput.Icon
+            icon={icon('close')}
+            accessibilityLabel="Clear search"
+            onPress={onClear}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appbar: { backgroundColor: colors.primary },
+  title: { fontSize: textSizes.title, color: colors.text },
+  searchBar: {
+    height: 65,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    paddingHorizontal: 8,
+  },
+  searchInput: { backgroundColor: 'transparent' },
+});

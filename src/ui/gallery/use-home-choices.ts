@@ -1,0 +1,171 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { GallerySortTimes, GallerySortTypes } from '../../api/gallery-api-provider';
+import type { GalleryPage } from '../../blocs/gallery-bloc';
+import type { GalleryItem } from '../../models/gallery-item';
+import { log } from '../../util/log';
+import { useLoadMore } from '../common/load-more';
+import { quietly } from '../common/screen-work';
+import { useServices } from '../services';
+import { pushForResult } from '../theme/navigation';
+import type { QuickFilter } from './QuickFilters';
+
+type ViewMode = 'feed' | 'grid';
+
+const FAILED = 'Gallery request';
+
+/**
+ * What the home screen shows and the member's choices on it: its own gallery holder, the page
+ * the holder last published, the loading and search-bar flags, the view mode, and paging.
+ */
+export function useHomeChoices() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const services = useServices();
+  const [bloc] = useState(() => services.makeGalleryBloc());
+  const [viewMode, setViewMode] = useState<ViewMode>('feed');
+  const [page, setPage] = useState<GalleryPage | undefined>(undefined);
+  const [loading, setLoading] = useState(false);
+  const [searchBar, setSearchBar] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const list = useRef<FlashListRef<GalleryItem>>(null);
+  const offset = useRef(0);
+  const refreshPending = useRef(false);
+  const shownPage = useRef<GalleryPage | undefined>(undefined);
+  // While a new listing is on its way the old list's scrolls must not page the old listing.
+  const loadingRef = useRef(false);
+  useEffect(() => {
+    loadingRef.current = loading;
+  }, [loading]);
+
+  useEffect(() => {
+    const subscription = bloc.allImages.subscribe((value) => {
+      log('Updating items in view and setting loading to false');
+      shownPage.current = value;
+      setPage(value);
+      setLoading(false);
+      if (value !== undefined && refreshPending.current) {
+        refreshPending.current = false;
+        setRefreshing(false);
+      }
+    });
+    quietly(bloc.fetchGallery(), FAILED);
+    return () => {
+      subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  const jumpToTop = () => {
+    offset.current = 0;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  };
+
+  const chooseSort = (sort: GallerySortTypes) => {
+    setLoading(true);
+    jumpToTop();
+    quietly(bloc.fetchGalleryFromDropdown(sort), FAILED);
+  };
+
+  const chooseTime = (time: GallerySortTimes) => {
+    setLoading(true);
+    jumpToTop();
+    quietly(bloc.fetchGalleryTimeFromDropdown(time), FAILED);
+  };
+
+  const chooseQuickFilter = (filter: QuickFilter) => {
+    if ('sort' in filter) {
+      chooseSort(filter.sort);
+      return;
+    }
+    setSearchText(filter.search);
+    setSearchBar(false);
+    setLoading(true);
+    if (filter.toTop) jumpToTop();
+    quietly(bloc.fetchGalleryFromSearch(filter.search), FAILED);
+  };
+
+  const submitSearch = () => quietly(bloc.fetchGalleryFromSearch(searchText), FAILED);
+
+  const clearSearch = () => {
+    setSearchText('');
+    setSearchBar(false);
+    quietly(bloc.clearSearch(), FAILED);
+  };
+
+  const changeView = () => setViewMode((m) => (m === 'feed' ? 'grid' : 'feed'));
+  const toggleSearchBar = () => setSearchBar((on) => !on);
+
+  const onRefresh = useCallback(() => {
+    refreshPending.current = true;
+    setRefreshing(true);
+    quietly(bloc.clear(), FAILED);
+    quietly(bloc.fetchGallery(), FAILED);
+  }, [bloc]);
+
+  const onReturn = useCallback(
+    (result: unknown) => {
+      if (result === true) quietly(bloc.fetchGallery(), FAILED);
+    },
+    [bloc],
+  );
+
+  const openCreatePost = async () => {
+    if (!(navigation.getState()?.routeNames ?? []).includes('CreatePost')) return;
+    const result = await pushForResult(navigation, 'CreatePost', undefined);
+    log(`Should reload is ${String(result ?? null)}`);
+    if (result === true) quietly(bloc.fetchGallery(), FAILED);
+  };
+
+  // The guard a load-more sets is released only by a value that arrives after it.
+  const loadMore = useLoadMore({
+    values: bloc.allImages,
+    ask: () => {
+      const shown = shownPage.current;
+      if (shown !== undefined) quietly(bloc.loadMore(shown), 'Loading more posts');
+    },
+  });
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset } = e.nativeEvent;
+    // Only a change of position counts: the list also reports scrolls when its content changes
+    // size (a new view mode, pictures arriving), and those must not page.
+    if (contentOffset.y === offset.current || loadingRef.current) return;
+    offset.current = contentOffset.y;
+    if (shownPage.current === undefined) return;
+    loadMore(e.nativeEvent);
+  };
+
+  const restoreOffset = () => {
+    if (offset.current > 0)
+      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  };
+
+  return {
+    page,
+    loading,
+    grid: viewMode === 'grid',
+    searchBar,
+    searchText,
+    setSearchText,
+    refreshing,
+    list,
+    chooseSort,
+    chooseTime,
+    chooseQuickFilter,
+    submitSearch,
+    clearSearch,
+    changeView,
+    toggleSearchBar,
+    onRefresh,
+    onReturn,
+    openCreatePost,
+    onScroll,
+    restoreOffset,
+  };
+}

@@ -1,0 +1,114 @@
+import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+
+import { AuthApiProvider } from '../api/auth-api-provider';
+import { GalleryApiProvider } from '../api/gallery-api-provider';
+import { GalleryItemApiProvider } from '../api/gallery-item-api-provider';
+import { KindlewickApi } from '../api/kindlewick-api';
+import { apiTokenManager } from '../api/token-manager';
+import { UserApiProvider } from '../api/user-api-provider';
+import { AchievementsBloc } from '../blocs/achievements-bloc';
+import { GalleryBloc } from '../blocs/gallery-bloc';
+import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
+import { SettingsBloc } from '../blocs/settings-bloc';
+import { UserProfileBloc, type UserProfileState } from '../blocs/user-profile-bloc';
+import { UsersBloc } from '../blocs/users-bloc';
+import { locator } from '../locator';
+import { pickImage } from '../platform/image-picker';
+import { fixOrientation } from '../platform/orientation-fixer';
+import { AppUserService } from '../services/app-user-service';
+import { pnManager } from '../services/push-notification-manager';
+import { createSignInServices, type SignInServices } from '../services/sign-in-flow';
+
+/** The part of the profile holder the feature screen uses. */
+type FeatureProfileBloc = Pick<UserProfileBloc, 'fetch' | 'getMoreImages' | 'dispose'> & {
+  readonly stream: Observable<UserProfileState>;
+};
+
+/**
+ * Everything a screen gets from the app: the registry's shared instances, and makers for the
+ * holders and providers a screen owns. Tests give doubles for the entries they care about.
+ */
+export type Services = {
+  /** The signed-in member. */
+  appUser: Pick<AppUserService, 'user' | 'stats' | 'refresh' | 'updateGlints'>;
+  /** The registry's post service: likes, comments, deletion. */
+  items: Pick<GalleryItemApiProvider, 'toggleFavorite' | 'addComment' | 'deleteItem'>;
+  /** The registry's user service: featuring and following. */
+  users: Pick<UserApiProvider, 'featurePost' | 'toggleFollow'>;
+  settingsBloc: SettingsBloc;
+  tokens: { clearToken(): Promise<unknown> };
+  makeGalleryBloc: () => GalleryBloc;
+  makeItemBloc: () => GalleryItemBloc;
+  makeProfileBloc: () => UserProfileBloc;
+  makeFeatureBloc: () => FeatureProfileBloc;
+  makeUsersBloc: () => Pick<UsersBloc, 'stream' | 'init' | 'search' | 'getMore' | 'dispose'>;
+  makeAchievementsBloc: () => AchievementsBloc;
+  makeSignInServices: () => SignInServices;
+  /** The slider asks its own provider for the featuring options. */
+  makeDurations: () => Pick<AuthApiProvider, 'getDurations'>;
+  /** The create-post screen uploads through its own provider. */
+  makeItems: () => Pick<GalleryItemApiProvider, 'storeImage'>;
+  pickImage: typeof pickImage;
+  fixOrientation: typeof fixOrientation;
+};
+
+type Makers = { [K in keyof Services]: () => Services[K] };
+
+// Looked up on first use, so a screen that needs one entry does not build the others.
+const fromRegistry: Makers = {
+  appUser: () => locator.get(AppUserService),
+  items: () => locator.get(GalleryItemApiProvider),
+  users: () => locator.get(UserApiProvider),
+  settingsBloc: () => locator.get(SettingsBloc),
+  tokens: () => apiTokenManager,
+  makeGalleryBloc: () => () => new GalleryBloc(locator.get(GalleryApiProvider)),
+  makeItemBloc: () => () => new GalleryItemBloc(locator.get(GalleryApiProvider)),
+  makeProfileBloc: () => () => new UserProfileBloc(locator.get(UserApiProvider)),
+  makeFeatureBloc: () => () => new UserProfileBloc(locator.get(UserApiProvider)),
+  makeUsersBloc: () => () => new UsersBloc(locator.get(UserApiProvider)),
+  makeAchievementsBloc: () => () =>
+    new AchievementsBloc(
+      locator.get(AppUserService),
+      new UserApiProvider(locator.get(KindlewickApi)),
+    ),
+  makeSignInServices: () => () =>
+    createSignInServices(locator.get(KindlewickApi), locator.get(AppUserService)),
+  makeDurations: () => () => new AuthApiProvider(locator.get(KindlewickApi), pnManager),
+  makeItems: () => () => new GalleryItemApiProvider(locator.get(KindlewickApi)),
+  pickImage: () => pickImage,
+  fixOrientation: () => fixOrientation,
+};
+
+// Each entry is the given one, else the one of the services around (or of the registry).
+function layered(given: Partial<Services>, around: Services | null): Services {
+  const services = {} as Services;
+  for (const key of Object.keys(fromRegistry) as (keyof Services)[]) {
+    Object.defineProperty(services, key, {
+      enumerable: true,
+      get: () => given[key] ?? (around ? around[key] : fromRegistry[key]()),
+    });
+  }
+  return services;
+}
+
+const registryServices = layered({}, null);
+const ServicesContext = createContext<Services | null>(null);
+
+/** Gives the screens below other services (doubles in tests); the rest come from around. */
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Partial<Services>;
+  children: ReactNode;
+}) {
+  const around = useContext(ServicesContext);
+  const value = useMemo(() => layered(services, around), [services, around]);
+  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+}
+
+/** The registry's services unless a provider above gives others. */
+export function useServices(): Services {
+  return useContext(ServicesContext) ?? registryServices;
+}

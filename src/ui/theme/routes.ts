@@ -1,0 +1,31 @@
+import type { GalleryItem } from '../../models/gallery-item';
+
+// The screens of the one native stack. Only Login, CreatePost and GalleryItemDetail are
+// named routes of the app; the others are pushed directly and have no web path.
+export type GalleryItemDetailArguments = { item: GalleryItem };
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+  Home: undefined;
+  GalleryItemDetail: GalleryItemDetailArguments;
+  CreatePost: undefined;
+  Profile2: { username: string; withMenu?: boolean };
+  Feature: { username: string; withMenu?: boolean } | undefined;
+  FeaturePost: { item: GalleryItem };
+  Users: undefined;
+  Achievements: undefined;
+  Settings: undefined;
+  FAQ: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+// Web addresses of the named routes.
+export const routePaths = {
+  Login: 'login',
+  CreatePost: 'posts/create',
+  GalleryItemDetail: 'gallery_item',
+} as const;
