@@ -20,6 +20,7 @@ import {
   countedValue,
 } from './glint-popup-timeline';
 import { Overlay } from './OverlayHost';
+import { formatGlints } from '../../util/format';
 
 const ACCENT = '#FF6600';
 const TICK_MS = 16;
@@ -82,10 +83,10 @@ export function GlintPopup({ from, to, onDone }: GlintPopupProps) {
           style={[styles.box, grow]}
           accessible
           accessibilityRole="alert"
-          accessibilityLabel={`Glints: ${value}`}
+          accessibilityLabel={`Glints: ${formatGlints(value)}`}
           accessibilityLiveRegion="polite"
         >
-          <Text style={styles.text}>Glints: {value}</Text>
+          <Text style={styles.text}>Glints: {formatGlints(value)}</Text>
         </Animated.View>
       </View>
     </Overlay>
