@@ -9,6 +9,7 @@ import { PopupMenu } from '../common/PopupMenu';
 import { useScreenServices } from '../screen-services';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
+import { keepSpaces } from './keep-spaces';
 import { cardColors } from './palette';
 import { PostOptionsButton } from './PostOptionsButton';
 
@@ -90,7 +91,7 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
           >
             {user?.username ?? ''}
           </Text>
-          <Text style={styles.ago}>
+          <Text style={[styles.ago, keepSpaces]}>
             {' • '}
             {item.createdAgo}
           </Text>

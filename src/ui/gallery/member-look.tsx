@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { User } from '../../models/user';
+import { keepSpaces } from './keep-spaces';
 import { cardColors } from './palette';
 
 /** A member's avatar as a circle of the given diameter. */
@@ -33,7 +34,7 @@ export function AuthorLine({ user, createdAgo }: { user: User | undefined; creat
       <Text style={[styles.name, { color: user?.tierColor ?? cardColors.white }]} numberOfLines={1}>
         {user?.username ?? ''}
       </Text>
-      <Text style={styles.ago} numberOfLines={1}>
+      <Text style={[styles.ago, keepSpaces]} numberOfLines={1}>
         {' • '}
         {createdAgo}
       </Text>
