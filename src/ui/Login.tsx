@@ -20,6 +20,7 @@ import { colors } from '../app/theme';
 import { createSignInServices, signIn, type SignInServices } from '../services/sign-in-flow';
 import { log, warn } from '../util/log';
 import { LogoMark } from './common/LogoMark';
+import { emailKeyboardType } from './email-keyboard';
 import { signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
 
@@ -103,7 +104,7 @@ export function LoginForm({ navigation, services }: FormProps) {
                   accessibilityLabel="Email"
                   value={fields.email}
                   onChangeText={set('email')}
-                  keyboardType="email-address"
+                  keyboardType={emailKeyboardType}
                   autoCapitalize="none"
                   autoComplete="email"
                   textContentType="emailAddress"

@@ -15,6 +15,7 @@ import {
 import { log } from '../util/log';
 import { LogoMark } from './common/LogoMark';
 import { useLastEmail } from './Login';
+import { emailKeyboardType } from './email-keyboard';
 import { signInStyles } from './sign-in-styles';
 import {
   hasErrors,
@@ -104,7 +105,7 @@ export function Register({ navigation, services }: Props) {
                 onChangeText={set(key)}
                 secureTextEntry={secret}
                 autoCapitalize={key === 'fullname' ? 'words' : 'none'}
-                keyboardType={key === 'email' ? 'email-address' : 'default'}
+                keyboardType={key === 'email' ? emailKeyboardType : 'default'}
                 error={errors[key] !== undefined}
                 style={signInStyles.field}
               />
