@@ -1,10 +1,13 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { installFramePolicy } from './frame-policy.web';
 import { youtubeEmbedUrl } from './youtube-embed';
 import type { YoutubePlayerViewProps } from './youtube-player-types';
 
 export type { YoutubePlayerViewProps } from './youtube-player-types';
+
+installFramePolicy();
 
 /**
  * In the browser the player is YouTube's own embed page in a frame: no page of anyone else sits
