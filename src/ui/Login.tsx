@@ -11,9 +11,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TextInput } from './common/TextInput';
 import { apiTokenManager } from '../api/token-manager';
 import type { RootStackParamList } from '../app/routes';
 import { colors } from '../app/theme';

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { TextInput } from './common/TextInput';
 import type { RootStackParamList } from '../app/routes';
 import { colors, fontFamilies } from '../app/theme';
 import {

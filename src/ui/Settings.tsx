@@ -4,16 +4,10 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Snackbar, Text } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
+import { TextInput } from './common/TextInput';
 import { apiTokenManager } from '../api/token-manager';
 import type { RootStackParamList } from '../app/routes';
 import { colors } from '../app/theme';

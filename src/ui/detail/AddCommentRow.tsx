@@ -1,8 +1,9 @@
 import React, { forwardRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
+import { TextInput } from '../common/TextInput';
 import { colors } from '../../app/theme';
 import type { User } from '../../models/user';
 import { RippleSpinner } from '../common/RippleSpinner';

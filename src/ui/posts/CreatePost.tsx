@@ -6,16 +6,9 @@ import type {
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  IconButton,
-  ProgressBar,
-  Snackbar,
-  Switch,
-  TextInput,
-} from 'react-native-paper';
+import { Button, HelperText, IconButton, ProgressBar, Snackbar, Switch } from 'react-native-paper';
 
+import { TextInput } from '../common/TextInput';
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
 import { closeWithResult } from '../../app/navigation';
 import type { RootStackParamList } from '../../app/routes';
