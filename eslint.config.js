@@ -50,6 +50,20 @@ const productionZones = [
 // Tests stand above every layer: they compose holders, screens and doubles.
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'];
 
+// Numbers and dates are formatted for en-US by name: the device's own language must not change
+// what the app shows.
+const localeSelectors = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^toLocale(Date|Time)?String$/][arguments.length=0]',
+    message: "Name the locale ('en-US').",
+  },
+  {
+    selector: 'NewExpression[callee.object.name="Intl"][arguments.length=0]',
+    message: "Name the locale ('en-US').",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -87,6 +101,7 @@ module.exports = defineConfig([
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\()/]',
           message: 'Take the colour from ui/theme (theme.ts or palette.ts).',
         },
+        ...localeSelectors,
       ],
     },
   },
@@ -106,6 +121,16 @@ module.exports = defineConfig([
     // jest.mock factories run before imports are bound, so they load modules with require.
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Numbers and dates outside the screens; the screens take the same rule with the colours.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', 'src/shell/**'],
+    rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
+  },
+  {
+    files: ['src/ui/theme/**/*.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'src/shell/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
   },
   {
     // Node code, no React: Playwright hands each fixture a callback named `use`.

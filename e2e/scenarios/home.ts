@@ -208,8 +208,9 @@ test('liking a post counts the popup from the old to the new balance and fills t
   const glints = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const from = Number(glints.fromGlint);
   const to = Number(glints.toGlint);
-  await waitForText(page, `Glints: ${from}`, 2000);
-  await waitForText(page, `Glints: ${to}`, 3000);
+  const grouped = new Intl.NumberFormat('en-US');
+  await waitForText(page, `Glints: ${grouped.format(from)}`, 2000);
+  await waitForText(page, `Glints: ${grouped.format(to)}`, 3000);
   expect(ctx.consoleLines).toContain('Triggered.');
   await expect(like).toHaveAttribute('aria-selected', 'true');
   // Gone again after its timeline.

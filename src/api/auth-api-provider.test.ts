@@ -20,6 +20,7 @@ beforeEach(() => {
   pnManager.firebaseMessaging = push;
 });
 
+// The recording server is reached over http, so the avatar takes http.
 const me = { json: userJson({ id: 7, full_avatar_url: '//cdn.kindlewick.test/7-full.png' }) };
 
 describe('AuthApiProvider sign-in', () => {
@@ -35,7 +36,7 @@ describe('AuthApiProvider sign-in', () => {
       ['password', 'pa&ss=word'],
     ]);
     expect(t.server.requests[1]!.headers.authorization).toBe('Bearer tok-new');
-    expect([user.id, user.avatarUrl]).toEqual([7, 'https://cdn.kindlewick.test/7-full.png']);
+    expect([user.id, user.avatarUrl]).toEqual([7, 'http://cdn.kindlewick.test/7-full.png']);
   });
 
   it('a push token with query characters stays the one value of firebase_id', async () => {

@@ -49,6 +49,22 @@ describe('GalleryItem.fromJson', () => {
     ['created_at', undefined, 'GalleryItem.created_at: expected date text, got nothing'],
     ['created_at', null, 'GalleryItem.created_at: expected date text, got null'],
     ['created_at', 'yesterday', 'GalleryItem.created_at: expected date text, got "yesterday"'],
+    // Years beyond what a Date can hold.
+    [
+      'created_at',
+      '+275760-09-13T00:00:01Z',
+      'GalleryItem.created_at: expected date text, got "+275760-09-13T00:00:01Z"',
+    ],
+    [
+      'created_at',
+      '-271821-04-19T00:00:00Z',
+      'GalleryItem.created_at: expected date text, got "-271821-04-19T00:00:00Z"',
+    ],
+    [
+      'created_at',
+      '+999999-01-01T00:00:00Z',
+      'GalleryItem.created_at: expected date text, got "+999999-01-01T00:00:00Z"',
+    ],
     ['user', 'ada', 'GalleryItem.user: expected object, got "ada"'],
     ['user', { id: 7 }, 'User.avatar_url: expected text, got nothing'],
     ['comments', {}, 'GalleryItem.comments: expected array, got an object'],
@@ -109,14 +125,20 @@ describe('GalleryItem.fromJson', () => {
     expect(item.isFeatured).toBe(false);
   });
 
-  test.each([null, 'never', 17, {}, '2026-02-30T00:00:00Z'])(
-    'featured_at of %p leaves the post unfeatured without failing',
-    (featuredAt) => {
-      const item = GalleryItem.fromJson(galleryItemJson({ featured_at: featuredAt }));
-      expect(item.featuredUntil).toBeUndefined();
-      expect(item.isFeatured).toBe(false);
-    },
-  );
+  test.each([
+    null,
+    'never',
+    17,
+    {},
+    '2026-02-30T00:00:00Z',
+    '+275760-09-13T00:00:01Z',
+    '-271821-04-19T00:00:00Z',
+    '+999999-01-01T00:00:00Z',
+  ])('featured_at of %p leaves the post unfeatured without failing', (featuredAt) => {
+    const item = GalleryItem.fromJson(galleryItemJson({ featured_at: featuredAt }));
+    expect(item.featuredUntil).toBeUndefined();
+    expect(item.isFeatured).toBe(false);
+  });
 });
 
 describe('Comment', () => {

@@ -96,6 +96,8 @@ describe('ISO 8601 date texts', () => {
     ['2026-01-01T12:00:00+01', Date.UTC(2026, 0, 1, 11)],
     ['2026-01-01T12:00Z', Date.UTC(2026, 0, 1, 12)],
     ['0099-06-01T00:00:00Z', -59_029_948_800_000],
+    ['+275760-09-13T00:00:00Z', 8.64e15],
+    ['-271821-04-20T00:00:00Z', -8.64e15],
   ])('%s is read with its zone', (text, expected) => {
     expect(parseIsoDateTime(text)).toBe(expected);
   });
@@ -117,6 +119,10 @@ describe('ISO 8601 date texts', () => {
     '2025-02-29',
     '2026-01-01T24:00:00',
     '01/02/2026',
+    // Beyond what a Date can hold.
+    '+275760-09-13T00:00:01Z',
+    '-271821-04-19T00:00:00Z',
+    '+999999-01-01T00:00:00Z',
   ])('%p does not parse', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
   });

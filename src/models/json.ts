@@ -276,8 +276,16 @@ const ISO_DATE_TIME =
 
 const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** Milliseconds since the epoch of an ISO 8601 date and time, or undefined when it does not parse. */
+/**
+ * Milliseconds since the epoch of an ISO 8601 date and time, or undefined when it does not parse
+ * or lies outside the range a Date can hold.
+ */
 export function parseIsoDateTime(text: string): number | undefined {
+  const time = readIsoDateTime(text);
+  return time !== undefined && Number.isFinite(time) ? time : undefined;
+}
+
+function readIsoDateTime(text: string): number | undefined {
   const fast = parseCommonForm(text);
   if (fast !== null) return fast;
   const m = ISO_DATE_TIME.exec(text);

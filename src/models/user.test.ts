@@ -1,4 +1,5 @@
 import { userJson } from '../test-support/record-fixtures';
+import { setEnvForTests } from '../util/env-file';
 import { JsonShapeError } from './json';
 import { User, UserStats, UserTier } from './user';
 
@@ -84,7 +85,7 @@ describe('User.fromJson', () => {
     expect(User.fromJson(userJson({ show_adult: value })).showAdult).toBe(expected);
   });
 
-  // Scheme-relative addresses get https: phones refuse cleartext pictures.
+  // Without a server address, scheme-relative addresses get https.
   test.each([
     ['//cdn.kindlewick.test/a.png', 'https://cdn.kindlewick.test/a.png'],
     ['https://cdn.kindlewick.test/a.png', 'https://cdn.kindlewick.test/a.png'],
@@ -93,6 +94,23 @@ describe('User.fromJson', () => {
   ])('avatar %p is stored as %p', (url, stored) => {
     expect(User.fromJson(userJson({ avatar_url: url })).avatarUrl).toBe(stored);
     expect(User.fromJsonWithFullAvatar(userJson({ full_avatar_url: url })).avatarUrl).toBe(stored);
+  });
+
+  test.each([
+    ['http://127.0.0.1:8787/api', 'http://cdn.kindlewick.test/a.png'],
+    ['https://kindlewick.example/api', 'https://cdn.kindlewick.test/a.png'],
+  ])('against the server %p a scheme-relative avatar is %p', (base, stored) => {
+    setEnvForTests({ API_BASE_URL: base });
+    try {
+      const json = userJson({
+        avatar_url: '//cdn.kindlewick.test/a.png',
+        full_avatar_url: '//cdn.kindlewick.test/a.png',
+      });
+      expect(User.fromJson(json).avatarUrl).toBe(stored);
+      expect(User.fromJsonWithFullAvatar(json).avatarUrl).toBe(stored);
+    } finally {
+      setEnvForTests({});
+    }
   });
 
   test('the full-avatar reader takes full_avatar_url and requires it', () => {

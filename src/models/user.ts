@@ -1,4 +1,5 @@
 import { formatGlints } from '../util/format';
+import { completeSchemeRelative } from '../util/scheme-relative';
 import { FieldReader, type JsonObject } from './json';
 
 const read = new FieldReader('User');
@@ -51,11 +52,6 @@ function isTier(text: string): text is UserTier {
   );
 }
 
-/** Completes a scheme-relative avatar address. Pictures must come over https on phones. */
-function completeAvatarUrl(url: string): string {
-  return url.startsWith('//') ? `https:${url}` : url;
-}
-
 export class User {
   followerIds: number[];
   blockedByIds: number[];
@@ -99,7 +95,7 @@ export class User {
       read.text(o.email, 'email'),
       read.text(o.username, 'username'),
       read.text(o.fullname, 'fullname'),
-      completeAvatarUrl(avatar),
+      completeSchemeRelative(avatar),
       read.text(o.about_me, 'about_me') ?? '',
       read.text(o.title, 'title'),
       read.idList(o.followers, 'followers', 'user_id'),

@@ -1,30 +1,37 @@
-import {
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  requestPermission,
-} from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
 import type { PushHandler, PushMessage, PushMessaging } from './push-messaging-types';
 
 export type { PushHandler, PushMessage, PushMessaging } from './push-messaging-types';
 
-// Firebase Cloud Messaging on the phone. The native module is touched only when first used.
+type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
+
+let firebaseModule: FirebaseMessaging | undefined;
+
+// Loaded on first use (the push manager's init), not when the app's modules load: a build
+// without the native module (Expo Go, a device without the messaging service) throws here,
+// which fails that operation instead of the app's start.
+function firebase(): FirebaseMessaging {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
+  firebaseModule ??= require('@react-native-firebase/messaging') as FirebaseMessaging;
+  return firebaseModule;
+}
+
+// Firebase Cloud Messaging on the phone.
 class FirebasePushMessaging implements PushMessaging {
   private handler: PushHandler | undefined;
   private subscribed = false;
   private launchChecked = false;
 
   async getToken(): Promise<string | null> {
+    const { getMessaging, getToken } = firebase();
     const token = await getToken(getMessaging());
     return token || null;
   }
 
   async requestPermission(): Promise<void> {
     if (Platform.OS !== 'ios') return;
+    const { getMessaging, requestPermission } = firebase();
     // A refusal is an answer, not a failure: the app runs on without notifications.
     await requestPermission(getMessaging(), {
       sound: true,
@@ -35,6 +42,7 @@ class FirebasePushMessaging implements PushMessaging {
   }
 
   configure(handler: PushHandler): void {
+    const { getInitialNotification, getMessaging, onMessage, onNotificationOpenedApp } = firebase();
     this.handler = handler;
     if (!this.subscribed) {
       // Subscribed once; a repeated configure only swaps the handler, so nothing is delivered twice.

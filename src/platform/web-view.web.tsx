@@ -1,16 +1,31 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { installFramePolicy, onRefusedFrame } from './frame-policy.web';
 import type { PageViewProps } from './web-view-types';
 
 export type { PageViewProps, WebNavigation } from './web-view-types';
 
+installFramePolicy();
+
 /**
  * In the browser the page sits in a frame. A page cannot see or stop the navigations of a
- * frame from another site, so the sandbox does the limiting instead: the frame may run its
- * scripts and forms but never navigate the app's own window, and media need a gesture.
+ * frame from another site, so the sandbox and the page's frame policy do the limiting instead:
+ * the frame may run its scripts and forms but never navigate the app's own window, media need
+ * a gesture, and a load outside the site is refused and reported to `onBlocked`.
  */
-export function PageView({ uri, onPageFinished, style, accessibilityLabel }: PageViewProps) {
+export function PageView({
+  uri,
+  onPageFinished,
+  onBlocked,
+  style,
+  accessibilityLabel,
+}: PageViewProps) {
+  const blocked = useRef(onBlocked);
+  useEffect(() => {
+    blocked.current = onBlocked;
+  });
+  useEffect(() => onRefusedFrame((url) => blocked.current?.({ url, description: url })), []);
   return (
     <View style={[{ flex: 1 }, style]}>
       <iframe

@@ -1,14 +1,17 @@
 import React from 'react';
 import { View } from 'react-native';
-import YoutubePlayer from 'react-native-youtube-iframe';
 
+import { installFramePolicy } from './frame-policy.web';
+import { youtubeEmbedUrl } from './youtube-embed';
 import type { YoutubePlayerViewProps } from './youtube-player-types';
 
 export type { YoutubePlayerViewProps } from './youtube-player-types';
 
+installFramePolicy();
+
 /**
- * In the browser the same player sits in a frame (react-native-web-webview). The player page
- * comes from its own origin, so it never runs with the app's storage.
+ * In the browser the player is YouTube's own embed page in a frame: no page of anyone else sits
+ * between the app and YouTube, and the frame's origin keeps it away from the app's storage.
  */
 export function YoutubePlayerView({
   videoId,
@@ -23,7 +26,16 @@ export function YoutubePlayerView({
       accessibilityRole="none"
       accessibilityLabel={accessibilityLabel}
     >
-      <YoutubePlayer videoId={videoId} width={width} height={height} />
+      <iframe
+        src={youtubeEmbedUrl(videoId)}
+        title={accessibilityLabel}
+        width={width}
+        height={height}
+        allow="encrypted-media; fullscreen; picture-in-picture"
+        allowFullScreen
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{ border: 'none', width: '100%', height: '100%' }}
+      />
     </View>
   );
 }

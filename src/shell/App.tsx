@@ -55,10 +55,7 @@ export function App() {
               theme={navigationTheme}
               linking={linking}
               onReady={markNavigationReady}
-              documentTitle={{
-                formatter: (options) =>
-                  options?.title ? `${options.title} · Kindlewick` : 'Kindlewick',
-              }}
+              documentTitle={{ formatter: () => 'Kindlewick' }}
             >
               <StatusBar style="light" />
               <Navigator />

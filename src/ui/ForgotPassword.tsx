@@ -34,6 +34,7 @@ export function ForgotPassword(_props: Props) {
         uri={uri}
         accessibilityLabel="Password reset page"
         onShouldStartLoad={onShouldStartLoad}
+        onBlocked={(request) => log(`blocking navigation to ${request.description}`)}
         onPageFinished={(url) => log(`Page finished loading: ${url}`)}
         style={styles.page}
       />

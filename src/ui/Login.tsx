@@ -11,15 +11,17 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TextInput } from './common/TextInput';
 import { apiTokenManager } from '../api/token-manager';
 import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
 import { signIn, type SignInServices } from '../services/sign-in-flow';
 import { log, warn } from '../util/log';
 import { LogoMark } from './common/LogoMark';
+import { emailKeyboardType } from './email-keyboard';
 import { signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
 import { useServices } from './services';
@@ -106,7 +108,7 @@ function LoginForm({ navigation, services }: FormProps) {
                   accessibilityLabel="Email"
                   value={fields.email}
                   onChangeText={set('email')}
-                  keyboardType="email-address"
+                  keyboardType={emailKeyboardType}
                   autoCapitalize="none"
                   autoComplete="email"
                   textContentType="emailAddress"

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from './theme/routes';
 import { colors, fontFamilies } from './theme/theme';
+import { TextInput } from './common/TextInput';
 import {
   register,
   registrationErrors,
@@ -14,6 +15,7 @@ import {
 import { log } from '../util/log';
 import { LogoMark } from './common/LogoMark';
 import { useLastEmail } from './Login';
+import { emailKeyboardType } from './email-keyboard';
 import { signInStyles } from './sign-in-styles';
 import {
   hasErrors,
@@ -105,7 +107,7 @@ export function Register({ navigation, services }: Props) {
                 onChangeText={set(key)}
                 secureTextEntry={secret}
                 autoCapitalize={key === 'fullname' ? 'words' : 'none'}
-                keyboardType={key === 'email' ? 'email-address' : 'default'}
+                keyboardType={key === 'email' ? emailKeyboardType : 'default'}
                 error={errors[key] !== undefined}
                 style={signInStyles.field}
               />

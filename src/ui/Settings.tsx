@@ -4,18 +4,12 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Snackbar, Text } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
+import { TextInput } from './common/TextInput';
 import { useStream } from '../blocs/use-stream';
 import type { SettingsState } from '../blocs/settings-bloc';
 import type { SettingsModel } from '../models/settings-model';

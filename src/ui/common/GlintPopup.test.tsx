@@ -65,6 +65,17 @@ describe('GlintPopup', () => {
     await act(async () => jest.advanceTimersByTime(200));
     expect(onDone).toHaveBeenCalledTimes(1);
   });
+
+  it('groups the amounts in threes', async () => {
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <GlintPopup from={1234567} to={1234569} onDone={() => undefined} />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('Glints: 1,234,567')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1600));
+    expect(screen.getByText('Glints: 1,234,569')).toBeTruthy();
+  });
 });
 
 describe('GlintUpdater popup', () => {

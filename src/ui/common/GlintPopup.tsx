@@ -22,6 +22,7 @@ import {
 import { Overlay } from './OverlayHost';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
+import { formatGlints } from '../../util/format';
 
 const ACCENT = colors.accent;
 const TICK_MS = 16;
@@ -84,10 +85,10 @@ export function GlintPopup({ from, to, onDone }: GlintPopupProps) {
           style={[styles.box, grow]}
           accessible
           accessibilityRole="alert"
-          accessibilityLabel={`Glints: ${value}`}
+          accessibilityLabel={`Glints: ${formatGlints(value)}`}
           accessibilityLiveRegion="polite"
         >
-          <Text style={styles.text}>Glints: {value}</Text>
+          <Text style={styles.text}>Glints: {formatGlints(value)}</Text>
         </Animated.View>
       </View>
     </Overlay>

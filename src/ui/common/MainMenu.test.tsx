@@ -16,6 +16,7 @@ import { locator } from '../../locator';
 import { User, UserStats } from '../../models/user';
 import { AppUserService } from '../../services/app-user-service';
 import { userJson } from '../../test-support/record-fixtures';
+import { preferences } from '../../util/preferences';
 import { MenuButton, ScreenDrawer } from './ScreenDrawer';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -91,6 +92,9 @@ async function openMenu() {
   await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
   await flush();
 }
+
+// Signing a member in stores their profile preferences, as at start-up.
+beforeAll(() => preferences.init('kw_'));
 
 beforeEach(() => {
   locator.resetForTests();

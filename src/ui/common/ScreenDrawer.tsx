@@ -4,7 +4,9 @@ import React, {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -35,6 +37,10 @@ function useScreenDrawer(): DrawerControl {
  */
 export function ScreenDrawer({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
+  const shown = useRef(open);
+  useEffect(() => {
+    shown.current = open;
+  });
   // Coming back to the screen rebuilds it, so the menu shows the member as they are now.
   useIsFocused();
 
@@ -56,8 +62,10 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
     <DrawerContext.Provider value={control}>
       <Drawer
         open={open}
-        onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
+        // The drawer also reports the state it was told to take (after a layout, for example):
+        // only a change the member made is news.
+        onOpen={() => shown.current || setOpen(true)}
+        onClose={() => shown.current && setOpen(false)}
         drawerType="front"
         drawerPosition="left"
         drawerStyle={styles.drawer}

@@ -115,7 +115,8 @@ const SWEEP_KEYFRAMES = 'kw-sweep';
 /**
  * The sweep in a browser: the same band, moved by a CSS animation of the gradient's position.
  * Text (labels, icon glyphs) gets the gradient as its fill; any other shape gets it laid over it,
- * rounded like the shape.
+ * rounded like the shape. The look follows the content: an icon draws its glyph only once its
+ * font has loaded, and until then it is an empty text that must not be covered.
  */
 function WebSweep({ baseColor, highlightColor, children, period, style }: SweepProps) {
   const box = useRef<View>(null);
@@ -126,23 +127,34 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
     const over = cover.current;
     if (!(node instanceof HTMLElement) || !(over instanceof HTMLElement)) return;
     addSweepKeyframes(node.ownerDocument);
-    const isText = (node.textContent ?? '').trim() !== '';
-    const painted = isText ? node : over;
-    // The band is a tenth of a gradient three times as wide as the shape, so it enters at the
-    // left and leaves at the right, as on phones.
-    painted.style.backgroundImage = `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 45%, ${highlightColor} 50%, ${baseColor} 55%, ${baseColor} 100%)`;
-    painted.style.backgroundSize = '300% 100%';
-    painted.style.animation = `${SWEEP_KEYFRAMES} ${period}ms linear infinite`;
-    over.style.display = isText ? 'none' : '';
-    if (isText) {
-      node.style.setProperty('-webkit-background-clip', 'text');
-      node.style.backgroundClip = 'text';
-      node.style.setProperty('-webkit-text-fill-color', 'transparent');
-    } else {
-      const shape = node.firstElementChild;
-      over.style.borderRadius = shape ? getComputedStyle(shape).borderRadius : '';
-    }
-    // Painted once per look: cards re-render as they scroll, and the sweep stays set on the node.
+    let painted: HTMLElement | undefined;
+    const paint = () => {
+      const isText = holdsText(node, over);
+      const target = isText ? node : over;
+      if (target === painted) return;
+      if (painted) clearSweep(painted, node);
+      painted = target;
+      // The band is a tenth of a gradient three times as wide as the shape, so it enters at the
+      // left and leaves at the right, as on phones.
+      target.style.backgroundImage = `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 45%, ${highlightColor} 50%, ${baseColor} 55%, ${baseColor} 100%)`;
+      target.style.backgroundSize = '300% 100%';
+      target.style.animation = `${SWEEP_KEYFRAMES} ${period}ms linear infinite`;
+      over.style.display = isText ? 'none' : '';
+      if (isText) {
+        node.style.setProperty('-webkit-background-clip', 'text');
+        node.style.backgroundClip = 'text';
+        node.style.setProperty('-webkit-text-fill-color', 'transparent');
+      } else {
+        const shape = node.firstElementChild;
+        over.style.borderRadius = shape ? getComputedStyle(shape).borderRadius : '';
+      }
+    };
+    paint();
+    // Painted once per look: cards re-render as they scroll, and the sweep stays set on the node;
+    // only a change of the content itself (a glyph appearing) can change the look.
+    const watcher = new MutationObserver(paint);
+    watcher.observe(node, { childList: true, subtree: true, characterData: true });
+    return () => watcher.disconnect();
   }, [baseColor, highlightColor, period]);
 
   return (
@@ -151,6 +163,25 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
       <View ref={cover} style={styles.cover} />
     </View>
   );
+}
+
+// Text, or a text element still waiting for its glyph (the browser build marks every root text
+// element with a writing direction; views get none).
+function holdsText(node: HTMLElement, cover: HTMLElement): boolean {
+  if ((node.textContent ?? '').trim() !== '') return true;
+  const text = node.querySelector('[dir]');
+  return text !== null && !cover.contains(text);
+}
+
+function clearSweep(painted: HTMLElement, node: HTMLElement): void {
+  painted.style.backgroundImage = '';
+  painted.style.backgroundSize = '';
+  painted.style.animation = '';
+  if (painted === node) {
+    node.style.removeProperty('-webkit-background-clip');
+    node.style.backgroundClip = '';
+    node.style.removeProperty('-webkit-text-fill-color');
+  }
 }
 
 function addSweepKeyframes(doc: Document): void {

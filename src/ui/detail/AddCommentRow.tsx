@@ -1,9 +1,10 @@
 import React, { forwardRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { colors } from '../theme/theme';
+import { TextInput } from '../common/TextInput';
 import type { User } from '../../models/user';
 import { RippleSpinner } from '../common/RippleSpinner';
 import { Avatar } from '../gallery/member-look';

@@ -10,6 +10,7 @@ import { useServices } from '../services';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
 import { cardColors } from '../theme/palette';
+import { keepSpaces } from './keep-spaces';
 import { PostOptionsButton } from './PostOptionsButton';
 
 const SNACK_MS = 2000;
@@ -90,7 +91,7 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
           >
             {user?.username ?? ''}
           </Text>
-          <Text style={styles.ago}>
+          <Text style={[styles.ago, keepSpaces]}>
             {' • '}
             {item.createdAgo}
           </Text>

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Menu, TextInput } from 'react-native-paper';
+import { Appbar, IconButton, Menu } from 'react-native-paper';
 
 import {
   GallerySortResolver,
@@ -10,6 +10,7 @@ import {
   type GallerySortTypes,
 } from '../../api/gallery-api-provider';
 import { PopupMenu } from '../common/PopupMenu';
+import { TextInput } from '../common/TextInput';
 import { MenuButton } from '../common/ScreenDrawer';
 import { colors, iconSizes, textSizes } from '../theme/theme';
 

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 
 import type { User } from '../../models/user';
 import { cardColors, palette } from '../theme/palette';
+import { keepSpaces } from './keep-spaces';
 
 /** A member's avatar as a circle of the given diameter. */
 export function Avatar({ user, size }: { user: User | undefined; size: number }) {
@@ -38,7 +39,7 @@ export function AuthorLine({ user, createdAgo }: { user: User | undefined; creat
       <Text style={[styles.name, { color: user?.tierColor ?? cardColors.white }]} numberOfLines={1}>
         {user?.username ?? ''}
       </Text>
-      <Text style={styles.ago} numberOfLines={1}>
+      <Text style={[styles.ago, keepSpaces]} numberOfLines={1}>
         {' • '}
         {createdAgo}
       </Text>

@@ -6,18 +6,11 @@ import type {
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  Button,
-  HelperText,
-  IconButton,
-  ProgressBar,
-  Snackbar,
-  Switch,
-  TextInput,
-} from 'react-native-paper';
+import { Button, HelperText, IconButton, ProgressBar, Snackbar, Switch } from 'react-native-paper';
 
 import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies } from '../theme/theme';
+import { TextInput } from '../common/TextInput';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
 import { useCreatePostForm } from './use-create-post-form';

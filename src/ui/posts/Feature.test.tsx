@@ -199,7 +199,7 @@ describe('FeaturePost', () => {
     expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0]!.toString()}`);
     expect(fake.featurePost).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), DURATIONS[0]);
     expect(fake.appUser.user?.glints).toBe(950);
-    expect(screen.getByText('Glints: 1000')).toBeTruthy();
+    expect(screen.getByText('Glints: 1,000')).toBeTruthy();
     expect(screen.queryByLabelText('SUBMIT')).toBeNull();
     expect(bloc.fetch).toHaveBeenCalledTimes(2);
     expect(bloc.fetch).toHaveBeenLastCalledWith('member1');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
+import { TextInput } from '../common/TextInput';
 import { log } from '../../util/log';
 import { preferences } from '../../util/preferences';
 

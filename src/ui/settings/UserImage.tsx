@@ -2,13 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { deviceCamera, type CameraPlatform } from '../../platform/camera';
 import { pickImage as pickFromDevice } from '../../platform/image-picker';
 import type { LocalFile } from '../../platform/local-file';
 import { fixOrientation as uprightPicture } from '../../platform/orientation-fixer';
 import { log } from '../../util/log';
+import { PictureActions } from './PictureActions';
 import { UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
@@ -158,26 +159,18 @@ function Avatar({ url, fabOpen, onFabOpenChange, onCamera, onLibrary }: AvatarPr
         transition={200}
         accessibilityLabel="Profile picture"
       />
-      <FAB.Group
+      <PictureActions
         open={fabOpen}
-        visible
-        icon={fabOpen ? 'close' : 'pencil'}
-        onStateChange={({ open }) => onFabOpenChange(open)}
-        accessibilityLabel="Change the profile picture"
-        style={styles.fabGroup}
+        onOpenChange={onFabOpenChange}
         actions={[
           {
             icon: 'camera',
-            label: 'Camera',
-            size: 'small',
             accessibilityLabel: 'Take a photo',
             testID: 'user-image-camera',
             onPress: onCamera,
           },
           {
             icon: 'image',
-            label: 'Camera',
-            size: 'small',
             accessibilityLabel: 'Choose a picture',
             testID: 'user-image-library',
             onPress: onLibrary,
@@ -191,7 +184,6 @@ function Avatar({ url, fabOpen, onFabOpenChange, onCamera, onLibrary }: AvatarPr
 const styles = StyleSheet.create({
   avatar: { width: '100%', minHeight: 250, position: 'relative' },
   placeholder: { width: 250, height: 250 },
-  fabGroup: { position: 'absolute', right: 0, bottom: 0, left: 0, top: 0 },
   capture: { width: '100%', backgroundColor: palette.black },
   waiting: { width: '100%', height: 250, alignItems: 'center', justifyContent: 'center' },
   overlay: {

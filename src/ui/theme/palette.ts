@@ -37,4 +37,8 @@ export const palette = {
   veil: 'rgba(0, 0, 0, 0.6)',
   dimBlack: 'rgba(0, 0, 0, 0.87)',
   fieldBackground: 'rgba(18, 18, 18, 0.72)',
+  tooltip: '#2A2A2A',
+  white: '#FFFFFF',
+  // Android paints a selection under the text, so it keeps the toolkit's transparency there.
+  androidSelection: 'rgba(255, 255, 255, 0.54)',
 } as const;

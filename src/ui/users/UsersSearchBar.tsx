@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type Ref } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
+import { TextInput } from '../common/TextInput';
 import { showsClearButton } from './users-rules';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
