@@ -131,8 +131,14 @@ async function sample(
 async function signIn(context: BrowserContext, appUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.getByLabel(/e-?mail/i).first().fill(demo.email);
-  await page.getByLabel(/password/i).first().fill(demo.password);
+  await page
+    .getByLabel(/e-?mail/i)
+    .first()
+    .fill(demo.email);
+  await page
+    .getByLabel(/password/i)
+    .first()
+    .fill(demo.password);
   await page
     .getByRole('button', { name: /sign in|log in|login/i })
     .first()
