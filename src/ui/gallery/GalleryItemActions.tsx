@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../common/icons';
 
 import type { GalleryItem } from '../../models/gallery-item';
 import { GlintKey } from '../../services/glint-dispatch';
