@@ -11,43 +11,34 @@ import { lazyScreen } from './lazy-screen';
 import type { RootStackParamList } from './routes';
 import { colors, fontFamilies } from './theme';
 
-// A cold start shows only the splash, sign-in and home screens; the others load on first use,
-// or a moment after the first screen past the splash, so that they are there when asked for.
-const Register = lazyScreen(() =>
-  import('../ui/Register').then((m) => ({ component: m.Register })),
-);
-const ForgotPassword = lazyScreen(() =>
-  import('../ui/ForgotPassword').then((m) => ({ component: m.ForgotPassword })),
-);
+// A cold start shows only the splash, sign-in and home screens; the others load (all in one
+// file on the web) on first use, or a moment after the first screen past the splash, so that
+// they are there when asked for.
+const later = () => import('../ui/deferred');
+
+const Register = lazyScreen(() => later().then((m) => ({ component: m.Register })));
+const ForgotPassword = lazyScreen(() => later().then((m) => ({ component: m.ForgotPassword })));
 const GalleryItemDetail = lazyScreen(() =>
-  import('../ui/GalleryItemDetail').then((m) => ({ component: m.GalleryItemDetail })),
+  later().then((m) => ({ component: m.GalleryItemDetail })),
 );
-const Profile2 = lazyScreen(() =>
-  import('../ui/Profile2').then((m) => ({ component: m.Profile2 })),
-);
-const Settings = lazyScreen(() =>
-  import('../ui/Settings').then((m) => ({ component: m.Settings })),
-);
-const Users = lazyScreen(() => import('../ui/Users').then((m) => ({ component: m.Users })));
-const Achievements = lazyScreen(() =>
-  import('../ui/Achievements').then((m) => ({ component: m.Achievements })),
-);
+const Profile2 = lazyScreen(() => later().then((m) => ({ component: m.Profile2 })));
+const Settings = lazyScreen(() => later().then((m) => ({ component: m.Settings })));
+const Users = lazyScreen(() => later().then((m) => ({ component: m.Users })));
+const Achievements = lazyScreen(() => later().then((m) => ({ component: m.Achievements })));
 const CreatePost = lazyScreen(() =>
-  import('../ui/posts/CreatePost').then((m) => ({
+  later().then((m) => ({
     component: m.CreatePost,
     options: m.createPostOptions,
   })),
 );
-const Feature = lazyScreen(() =>
-  import('../ui/posts/Feature').then((m) => ({ component: m.Feature })),
-);
+const Feature = lazyScreen(() => later().then((m) => ({ component: m.Feature })));
 const FeaturePost = lazyScreen(() =>
-  import('../ui/posts/FeaturePost').then((m) => ({
+  later().then((m) => ({
     component: m.FeaturePost,
     options: m.featurePostOptions,
   })),
 );
-const FAQ = lazyScreen(() => import('../ui/FAQ').then((m) => ({ component: m.FAQ })));
+const FAQ = lazyScreen(() => later().then((m) => ({ component: m.FAQ })));
 
 const PRELOAD_AFTER_MS = 1000;
 let preloadStarted = false;

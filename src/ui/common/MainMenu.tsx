@@ -11,7 +11,7 @@ import { fontFamilies } from '../../app/theme';
 import { locator } from '../../locator';
 import type { User } from '../../models/user';
 import { AppUserService } from '../../services/app-user-service';
-import { Shimmer } from './Shimmer';
+import { Shimmer } from './effects';
 import { TierAvatar } from './TierAvatar';
 
 const ORANGE = '#FF6600';

@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '../common/icons';
 import type { GalleryItem } from '../../models/gallery-item';
 import { GlintKey } from '../../services/glint-dispatch';
 import { GlintUpdater } from '../common/GlintUpdater';
-import { RippleSpinner } from '../common/RippleSpinner';
+import { RippleSpinner } from '../common/effects';
 import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { useGalleryServices } from './gallery-services';
 import { userLikedItem } from './liked';
