@@ -11,7 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OverlayHost } from '../ui/common/OverlayHost';
 import { warn } from '../util/log';
 import { pnManager } from '../util/push-notification-manager';
-import { appFonts } from './fonts';
+import { FirstScreenFontsProvider } from './font-gate';
+import { firstScreenFonts } from './fonts';
 import { linking, markNavigationReady } from './linking';
 import { Navigator } from './Navigator';
 import { locale, navigationTheme, theme } from './theme';
@@ -26,7 +27,7 @@ function startPushWhileNotInitialised(): void {
 
 /** The application shell: theme, fonts, the navigator and the overlay above it. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
   const ready = fontsLoaded || fontError != null;
 
   // Every build starts the push manager until one initialisation has completed.
@@ -44,8 +45,7 @@ export function App() {
       document.documentElement.lang = locale;
   }, []);
 
-  if (!ready) return null;
-
+  // The shell and the splash show at once; the screens that draw text wait for their faces.
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -61,7 +61,9 @@ export function App() {
               }}
             >
               <StatusBar style="light" />
-              <Navigator />
+              <FirstScreenFontsProvider value={ready}>
+                <Navigator />
+              </FirstScreenFontsProvider>
             </NavigationContainer>
           </OverlayHost>
         </PaperProvider>

@@ -7,6 +7,8 @@ import React from 'react';
 import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
 import { SplashScreen } from '../ui/SplashScreen';
+import { withFirstScreenFonts } from './font-gate';
+import { loadLaterFonts } from './fonts';
 import { lazyScreen } from './lazy-screen';
 import type { RootStackParamList } from './routes';
 import { colors, fontFamilies } from './theme';
@@ -14,7 +16,12 @@ import { colors, fontFamilies } from './theme';
 // A cold start shows only the splash, sign-in and home screens; the others load (all in one
 // file on the web) on first use, or a moment after the first screen past the splash, so that
 // they are there when asked for.
-const later = () => import('../ui/deferred');
+const LoginScreen = withFirstScreenFonts(Login);
+const HomeScreen = withFirstScreenFonts(Home);
+
+// The later screens come with the faces only they use.
+const later = () =>
+  Promise.all([import('../ui/deferred'), loadLaterFonts()]).then(([screens]) => screens);
 
 const Register = lazyScreen(() => later().then((m) => ({ component: m.Register })));
 const ForgotPassword = lazyScreen(() => later().then((m) => ({ component: m.ForgotPassword })));
@@ -94,10 +101,14 @@ export function Navigator() {
       />
       <Stack.Screen
         name="Login"
-        component={Login}
+        component={LoginScreen}
         options={{ headerShown: false, animation: 'fade' }}
       />
-      <Stack.Screen name="Home" component={Home} options={{ headerShown: false, title: 'Home' }} />
+      <Stack.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ headerShown: false, title: 'Home' }}
+      />
       <Stack.Screen
         name="Register"
         component={Register.component}
