@@ -1,10 +1,10 @@
-// Everything a cold start does without: the screens it does not show and the animated effects.
+// Everything a cold start does without: the screens it does not show and the animated effects
+// that need Reanimated.
 // One module, so the web build loads it as one file after the first screen (code that two
 // separately loaded files share would go to a file loaded before the app starts).
 export { Achievements } from './Achievements';
 export { GlintPopup } from './common/GlintPopup';
 export { RippleSpinner } from './common/RippleSpinner';
-export { Shimmer } from './common/Shimmer';
 export { FAQ } from './FAQ';
 export { ForgotPassword } from './ForgotPassword';
 export { GalleryItemDetail } from './GalleryItemDetail';

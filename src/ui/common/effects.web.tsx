@@ -3,11 +3,14 @@ import { View } from 'react-native';
 
 import type { GlintPopupProps } from './GlintPopup';
 import type { RippleSpinnerProps } from './RippleSpinner';
-import type { ShimmerProps } from './Shimmer';
+
+// The sweep is a CSS animation in the browser and comes at once (without Reanimated, see
+// metro.config.js).
+export { Shimmer } from './Shimmer';
 
 // Reanimated is a large part of the web build and nothing of it is needed for the first
-// picture: the effects load this long after the first of them is drawn. Until then a sweep
-// shows its shape still, a spinner its empty square, and a popup waits.
+// picture: the spinner and the popup load this long after the first of them is drawn. Until
+// then a spinner is its empty square, and a popup waits.
 const LOAD_AFTER_MS = 1000;
 
 let loading: Promise<typeof import('../deferred')> | undefined;
@@ -19,10 +22,7 @@ function loadEffects() {
   return loading;
 }
 
-function deferred<P extends object>(
-  name: 'GlintPopup' | 'RippleSpinner' | 'Shimmer',
-  Stand: ComponentType<P>,
-) {
+function deferred<P extends object>(name: 'GlintPopup' | 'RippleSpinner', Stand: ComponentType<P>) {
   const Loaded = lazy(() =>
     loadEffects().then((m) => ({ default: m[name] as unknown as ComponentType<P> })),
   );
@@ -36,10 +36,6 @@ function deferred<P extends object>(
   Deferred.displayName = name;
   return Deferred;
 }
-
-export const Shimmer = deferred<ShimmerProps>('Shimmer', ({ style, children }) => (
-  <View style={style}>{children}</View>
-));
 
 export const RippleSpinner = deferred<RippleSpinnerProps>(
   'RippleSpinner',
