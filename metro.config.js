@@ -23,8 +23,10 @@ const isToolkitText = (moduleName, origin) =>
     !origin.startsWith(defaultFontText));
 // Paper's named icons are drawn from the app's own glyph table, not the whole icon font.
 const paperIcon = path.join(__dirname, 'src/ui/common/paper-icon');
+// Paper falls back to react-native-vector-icons, which Expo sends to @expo/vector-icons too.
 const isPaperIconFont = (moduleName, origin) =>
-  moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+  (moduleName === '@expo/vector-icons/MaterialCommunityIcons' ||
+    moduleName === 'react-native-vector-icons/MaterialCommunityIcons') &&
   /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(origin);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(
