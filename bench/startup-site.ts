@@ -168,7 +168,13 @@ function serveStatic(dir: string, bare: () => string): http.Server {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    // As a site would serve a build: files named by their content are kept, the page is asked
+    // for again each time.
+    const named = pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/');
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': named ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
     res.end(readFileSync(file));
   });
 }

@@ -1,5 +1,6 @@
-// Cold start of a returning member in Chromium at a phone viewport: from navigation to the first
-// post picture painted on Home, with a fixed delay on every API reply. Beside it, run for run, a
+// Start-up of a returning member in Chromium at a phone viewport (signed in once, then the page
+// opened again, with the build's files in the browser's cache as a site would let them be): from
+// navigation to the first post picture painted on Home, with a fixed delay on every API reply. Beside it, run for run, a
 // bare page that makes the same requests in the same order and paints 20 pictures: the
 // difference between the two, less the server's share, is the app's own overhead.
 import path from 'node:path';
@@ -91,8 +92,6 @@ async function sample(
 ): Promise<Sample> {
   const page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(pictureWatch(siteUrl));
     const requests: string[] = [];
     page.on('request', (r) => {
