@@ -13,13 +13,13 @@ import { lazyScreen } from './lazy-screen';
 import type { RootStackParamList } from './routes';
 import { colors, fontFamilies } from './theme';
 
-// A cold start shows only the splash, sign-in and home screens; the others load (all in one
-// file on the web) on first use, or a moment after the first screen past the splash, so that
-// they are there when asked for.
+// Sign-in and home draw text: they wait for their faces, the splash does not.
 const LoginScreen = withFirstScreenFonts(Login);
 const HomeScreen = withFirstScreenFonts(Home);
 
-// The later screens come with the faces only they use.
+// A cold start shows only the splash, sign-in and home screens; the others load (all in one
+// file on the web, with the faces only they use) on first use, or a moment after the first
+// screen past the splash, so that they are there when asked for.
 const later = () =>
   Promise.all([import('../ui/deferred'), loadLaterFonts()]).then(([screens]) => screens);
 
