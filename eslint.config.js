@@ -68,7 +68,11 @@ module.exports = defineConfig([
   expoConfig,
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    // A dynamic import runs after both modules have loaded, so it cannot see one half-built: the
+    // web build's late file imports back into the screens that ask for it.
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -21,10 +21,21 @@ const isToolkitText = (moduleName, origin) =>
     /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/.test(origin)) ||
   (/^react-native-web\/dist\/(cjs\/)?exports\/Text$/.test(moduleName) &&
     !origin.startsWith(defaultFontText));
+// Paper's named icons are drawn from the app's own glyph table, not the whole icon font.
+const paperIcon = path.join(__dirname, 'src/ui/common/paper-icon');
+// Paper falls back to react-native-vector-icons, which Expo sends to @expo/vector-icons too.
+const isPaperIconFont = (moduleName, origin) =>
+  (moduleName === '@expo/vector-icons/MaterialCommunityIcons' ||
+    moduleName === 'react-native-vector-icons/MaterialCommunityIcons') &&
+  /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(origin);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   context.resolveRequest(
     context,
-    isToolkitText(moduleName, context.originModulePath) ? defaultFontText : moduleName,
+    isToolkitText(moduleName, context.originModulePath)
+      ? defaultFontText
+      : isPaperIconFont(moduleName, context.originModulePath)
+        ? paperIcon
+        : moduleName,
     platform,
   );
 

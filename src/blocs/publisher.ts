@@ -1,4 +1,6 @@
-import { Subject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
+// Subject by its own path: the package index brings every operator into the bundle.
+import { Subject } from 'rxjs/internal/Subject';
 
 /**
  * The holders' stream: no replay (a listener sees only what is published after it subscribed),

@@ -4,14 +4,15 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from './gesture-root';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../ui/common/OverlayHost';
 import { warn } from '../util/log';
 import { pnManager } from '../services/push-notification-manager';
-import { appFonts } from '../ui/theme/fonts';
+import { firstScreenFonts } from '../ui/theme/fonts';
+import { FirstScreenFontsProvider } from './font-gate';
 import { linking, markNavigationReady } from './linking';
 import { Navigator } from './Navigator';
 import { locale, navigationTheme, theme } from '../ui/theme/theme';
@@ -26,7 +27,7 @@ function startPushWhileNotInitialised(): void {
 
 /** The application shell: theme, fonts, the navigator and the overlay above it. */
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
   const ready = fontsLoaded || fontError != null;
 
   // Every build starts the push manager until one initialisation has completed.
@@ -44,8 +45,7 @@ export function App() {
       document.documentElement.lang = locale;
   }, []);
 
-  if (!ready) return null;
-
+  // The shell and the splash show at once; the screens that draw text wait for their faces.
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -58,7 +58,9 @@ export function App() {
               documentTitle={{ formatter: () => 'Kindlewick' }}
             >
               <StatusBar style="light" />
-              <Navigator />
+              <FirstScreenFontsProvider value={ready}>
+                <Navigator />
+              </FirstScreenFontsProvider>
             </NavigationContainer>
           </OverlayHost>
         </PaperProvider>

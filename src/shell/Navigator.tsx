@@ -4,22 +4,73 @@ import {
 } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { Achievements } from '../ui/Achievements';
-import { FAQ } from '../ui/FAQ';
-import { ForgotPassword } from '../ui/ForgotPassword';
-import { GalleryItemDetail } from '../ui/GalleryItemDetail';
 import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
-import { CreatePost, createPostOptions } from '../ui/posts/CreatePost';
-import { Feature } from '../ui/posts/Feature';
-import { FeaturePost, featurePostOptions } from '../ui/posts/FeaturePost';
-import { Profile2 } from '../ui/Profile2';
-import { Register } from '../ui/Register';
-import { Settings } from '../ui/Settings';
 import { SplashScreen } from '../ui/SplashScreen';
-import { Users } from '../ui/Users';
 import type { RootStackParamList } from '../ui/theme/routes';
 import { colors, fontFamilies } from '../ui/theme/theme';
+import { loadLaterFonts } from '../ui/theme/fonts';
+import { withFirstScreenFonts } from './font-gate';
+import { lazyScreen } from './lazy-screen';
+
+// Sign-in and home draw text: they wait for their faces, the splash does not.
+const LoginScreen = withFirstScreenFonts(Login);
+const HomeScreen = withFirstScreenFonts(Home);
+
+// A cold start shows only the splash, sign-in and home screens; the others load (all in one
+// file on the web, with the faces only they use) on first use, or a moment after the first
+// screen past the splash, so that they are there when asked for.
+const later = () =>
+  Promise.all([import('../ui/deferred'), loadLaterFonts()]).then(([screens]) => screens);
+
+const Register = lazyScreen(() => later().then((m) => ({ component: m.Register })));
+const ForgotPassword = lazyScreen(() => later().then((m) => ({ component: m.ForgotPassword })));
+const GalleryItemDetail = lazyScreen(() =>
+  later().then((m) => ({ component: m.GalleryItemDetail })),
+);
+const Profile2 = lazyScreen(() => later().then((m) => ({ component: m.Profile2 })));
+const Settings = lazyScreen(() => later().then((m) => ({ component: m.Settings })));
+const Users = lazyScreen(() => later().then((m) => ({ component: m.Users })));
+const Achievements = lazyScreen(() => later().then((m) => ({ component: m.Achievements })));
+const CreatePost = lazyScreen(() =>
+  later().then((m) => ({
+    component: m.CreatePost,
+    options: m.createPostOptions,
+  })),
+);
+const Feature = lazyScreen(() => later().then((m) => ({ component: m.Feature })));
+const FeaturePost = lazyScreen(() =>
+  later().then((m) => ({
+    component: m.FeaturePost,
+    options: m.featurePostOptions,
+  })),
+);
+const FAQ = lazyScreen(() => later().then((m) => ({ component: m.FAQ })));
+
+const PRELOAD_AFTER_MS = 1000;
+let preloadStarted = false;
+
+function preloadScreens(): void {
+  if (preloadStarted) return;
+  preloadStarted = true;
+  setTimeout(() => {
+    for (const screen of [
+      GalleryItemDetail,
+      Profile2,
+      CreatePost,
+      Users,
+      Achievements,
+      Settings,
+      Feature,
+      FeaturePost,
+      FAQ,
+      Register,
+      ForgotPassword,
+    ]) {
+      screen.preload().catch(() => undefined);
+    }
+  }, PRELOAD_AFTER_MS);
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -34,7 +85,15 @@ const screenOptions: NativeStackNavigationOptions = {
 /** The one stack of the app; the splash screen comes first and replaces itself. */
 export function Navigator() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={screenOptions}
+      screenListeners={({ route }) => ({
+        focus: () => {
+          if (route.name !== 'Splash') preloadScreens();
+        },
+      })}
+    >
       <Stack.Screen
         name="Splash"
         component={SplashScreen}
@@ -42,49 +101,65 @@ export function Navigator() {
       />
       <Stack.Screen
         name="Login"
-        component={Login}
+        component={LoginScreen}
         options={{ headerShown: false, animation: 'fade' }}
       />
-      <Stack.Screen name="Home" component={Home} options={{ headerShown: false, title: 'Home' }} />
-      <Stack.Screen name="Register" component={Register} options={{ title: 'Register' }} />
+      <Stack.Screen
+        name="Home"
+        component={HomeScreen}
+        options={{ headerShown: false, title: 'Home' }}
+      />
+      <Stack.Screen
+        name="Register"
+        component={Register.component}
+        options={{ title: 'Register' }}
+      />
       <Stack.Screen
         name="ForgotPassword"
-        component={ForgotPassword}
+        component={ForgotPassword.component}
         options={{ title: 'Forgot Password' }}
       />
       <Stack.Screen
         name="GalleryItemDetail"
-        component={GalleryItemDetail}
+        component={GalleryItemDetail.component}
         options={{ headerTitleAlign: 'center' }}
       />
       <Stack.Screen
         name="Profile2"
-        component={Profile2}
+        component={Profile2.component}
         options={{ headerShown: false, title: 'Profile' }}
       />
       <Stack.Screen
         name="Settings"
-        component={Settings}
+        component={Settings.component}
         options={{ title: 'Settings', headerTitleAlign: 'center' }}
       />
       <Stack.Screen
         name="Users"
-        component={Users}
+        component={Users.component}
         options={{ headerShown: false, title: 'Users' }}
       />
       <Stack.Screen
         name="Achievements"
-        component={Achievements}
+        component={Achievements.component}
         options={{ headerShown: false, title: 'Awards' }}
       />
-      <Stack.Screen name="CreatePost" component={CreatePost} options={createPostOptions} />
+      <Stack.Screen
+        name="CreatePost"
+        component={CreatePost.component}
+        options={CreatePost.options}
+      />
       <Stack.Screen
         name="Feature"
-        component={Feature}
+        component={Feature.component}
         options={{ headerShown: false, title: 'Feature Image' }}
       />
-      <Stack.Screen name="FeaturePost" component={FeaturePost} options={featurePostOptions} />
-      <Stack.Screen name="FAQ" component={FAQ} options={{ title: 'FAQs' }} />
+      <Stack.Screen
+        name="FeaturePost"
+        component={FeaturePost.component}
+        options={FeaturePost.options}
+      />
+      <Stack.Screen name="FAQ" component={FAQ.component} options={{ title: 'FAQs' }} />
     </Stack.Navigator>
   );
 }

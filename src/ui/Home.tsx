@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './common/icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ScreenDrawer } from './common/ScreenDrawer';
-import { Shimmer } from './common/Shimmer';
+import { Shimmer } from './common/effects';
 import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryList } from './gallery/GalleryList';
 import { HomeSearchBar, HomeTitleBar } from './gallery/HomeTitleBar';

@@ -27,7 +27,7 @@ import { formatGlints } from '../../util/format';
 const ACCENT = colors.accent;
 const TICK_MS = 16;
 
-type GlintPopupProps = {
+export type GlintPopupProps = {
   from: number;
   to: number;
   /** Called once the popup has shrunk away; the owner then drops it. */

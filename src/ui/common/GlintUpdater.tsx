@@ -7,7 +7,7 @@ import {
   registerGlintUpdater,
 } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
-import { GlintPopup } from './GlintPopup';
+import { GlintPopup } from './effects';
 import { useOverlayHost } from './OverlayHost';
 
 /** Keeps `handler` registered under `glintKey` while the calling component is mounted. */

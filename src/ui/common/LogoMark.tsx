@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+import Animated from './shared-transition';
 
 import Logo from '../../../assets/images/logo.svg';
 

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../theme/routes';
 import { fontFamilies, colors } from '../theme/theme';
 import type { User } from '../../models/user';
 import { useServices } from '../services';
-import { Shimmer } from './Shimmer';
+import { Shimmer } from './effects';
 import { TierAvatar } from './TierAvatar';
 import { palette } from '../theme/palette';
 

@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-type RippleSpinnerProps = {
+export type RippleSpinnerProps = {
   color: string;
   size?: number;
   lineWidth?: number;

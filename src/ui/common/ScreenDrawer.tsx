@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import React, {
   createContext,

@@ -16,7 +16,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-} from 'react-native-reanimated';
+} from './sweep-animation';
 
 type ShimmerProps = {
   /** Colour of the shape away from the moving band. */

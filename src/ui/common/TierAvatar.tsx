@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { UserTier, type User } from '../../models/user';
 import { Avatar } from '../gallery/member-look';
-import { Shimmer } from './Shimmer';
+import { Shimmer } from './effects';
 import { palette } from '../theme/palette';
 
 const HIGHLIGHT = palette.yellow;

@@ -1,7 +1,7 @@
 import React, { forwardRef } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../common/icons';
 
 import { colors } from '../theme/theme';
 import { TextInput } from '../common/TextInput';

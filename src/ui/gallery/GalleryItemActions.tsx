@@ -1,12 +1,12 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../common/icons';
 
 import type { GalleryItem } from '../../models/gallery-item';
 import { GlintKey } from '../../services/glint-dispatch';
 import { GlintUpdater } from '../common/GlintUpdater';
-import { RippleSpinner } from '../common/RippleSpinner';
+import { RippleSpinner } from '../common/effects';
 import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { useServices } from '../services';
 import { userLikedItem } from './liked';

@@ -15,7 +15,7 @@ import {
 import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
 import { PullToRefresh } from '../common/PullToRefresh';
-import { RippleSpinner } from '../common/RippleSpinner';
+import { RippleSpinner } from '../common/effects';
 import { cardColors } from '../theme/palette';
 import { colors, textSizes } from '../theme/theme';
 import { hasSponsoredBannerBefore } from './feed-layout';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../../models/gallery-item';
 import { UserTier } from '../../models/user';
-import { Shimmer } from '../common/Shimmer';
+import { Shimmer } from '../common/effects';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
 import { cardColors, palette } from '../theme/palette';

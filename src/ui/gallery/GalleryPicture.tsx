@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
-import Animated from 'react-native-reanimated';
+import { MaterialIcons } from '../common/icons';
+import Animated from '../common/shared-transition';
 
 import { fontFamilies } from '../theme/theme';
 import type { GalleryItem } from '../../models/gallery-item';
-import { Shimmer } from '../common/Shimmer';
+import { Shimmer } from '../common/effects';
 import { gridTileHeight } from './feed-layout';
 import { cardColors, palette } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';

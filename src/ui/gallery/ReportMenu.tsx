@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Portal, Snackbar } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../common/icons';
 
 import { PopupMenu } from '../common/PopupMenu';
 import { PostOptionsButton } from './PostOptionsButton';

@@ -1,0 +1,17 @@
+// Everything a cold start does without: the screens it does not show and the animated effects
+// that need Reanimated.
+// One module, so the web build loads it as one file after the first screen (code that two
+// separately loaded files share would go to a file loaded before the app starts).
+export { Achievements } from './Achievements';
+export { GlintPopup } from './common/GlintPopup';
+export { RippleSpinner } from './common/RippleSpinner';
+export { FAQ } from './FAQ';
+export { ForgotPassword } from './ForgotPassword';
+export { GalleryItemDetail } from './GalleryItemDetail';
+export { CreatePost, createPostOptions } from './posts/CreatePost';
+export { Feature } from './posts/Feature';
+export { FeaturePost, featurePostOptions } from './posts/FeaturePost';
+export { Profile2 } from './Profile2';
+export { Register } from './Register';
+export { Settings } from './Settings';
+export { Users } from './Users';
