@@ -42,9 +42,11 @@ const isPlus = ({ r, g }: Rgb) => r > 220 && g > 200;
 scenario('the plus of the create button is drawn white on the orange button', async (ctx) => {
   await openHome(ctx);
   const fab = button(ctx.page, 'Create post');
-  // The icon draws its glyph once its font is in.
+  // The icon is drawn once its drawing (or a font's glyph) is in.
   await until('the plus glyph is drawn', () =>
-    fab.evaluate((el) => (el.textContent ?? '').trim() !== ''),
+    fab.evaluate(
+      (el) => el.querySelector('svg path') !== null || (el.textContent ?? '').trim() !== '',
+    ),
   );
   await ctx.page.waitForTimeout(100);
   const shot = PNG.sync.read(await fab.screenshot());
@@ -126,6 +128,11 @@ scenario('e-mail fields holding only spaces count as filled in', async (ctx) => 
 scenario('the reset frame opens pages of the site and refuses any other', async (ctx) => {
   await startPage(ctx);
   await waitForSignInScreen(ctx.page);
+  await button(ctx.page, 'Forgot Password?').click();
+  const frameElement = ctx.page.locator('iframe[title="Password reset page"]');
+  const frame = ctx.page.frameLocator('iframe[title="Password reset page"]');
+  await frame.getByText(/reset/i).first().waitFor();
+  // The policy arrives with the frame's own code, before the frame is made.
   const policy = await ctx.page.evaluate(
     () =>
       document
@@ -134,10 +141,6 @@ scenario('the reset frame opens pages of the site and refuses any other', async 
   );
   assert.equal(policy, `frame-src ${ctx.siteUrl}/ https://www.youtube-nocookie.com`);
 
-  await button(ctx.page, 'Forgot Password?').click();
-  const frameElement = ctx.page.locator('iframe[title="Password reset page"]');
-  const frame = ctx.page.frameLocator('iframe[title="Password reset page"]');
-  await frame.getByText(/reset/i).first().waitFor();
   const contentFrame = async () => {
     const handle = await frameElement.elementHandle();
     const f = await handle?.contentFrame();

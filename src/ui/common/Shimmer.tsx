@@ -127,23 +127,27 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
     const over = cover.current;
     if (!(node instanceof HTMLElement) || !(over instanceof HTMLElement)) return;
     addSweepKeyframes(node.ownerDocument);
-    let painted: HTMLElement | undefined;
+    let painted: Look | undefined;
     const paint = () => {
-      const isText = holdsText(node, over);
-      const target = isText ? node : over;
-      if (target === painted) return;
-      if (painted) clearSweep(painted, node);
-      painted = target;
+      const look = lookOf(node, over);
+      if (look === painted) return;
+      if (painted) clearSweep(node, over);
+      painted = look;
+      const target = look === 'text' ? node : over;
       // The band is a tenth of a gradient three times as wide as the shape, so it enters at the
       // left and leaves at the right, as on phones.
       target.style.backgroundImage = `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 45%, ${highlightColor} 50%, ${baseColor} 55%, ${baseColor} 100%)`;
       target.style.backgroundSize = '300% 100%';
       target.style.animation = `${SWEEP_KEYFRAMES} ${period}ms linear infinite`;
-      over.style.display = isText ? 'none' : '';
-      if (isText) {
+      over.style.display = look === 'text' ? 'none' : '';
+      if (look === 'text') {
         node.style.setProperty('-webkit-background-clip', 'text');
         node.style.backgroundClip = 'text';
         node.style.setProperty('-webkit-text-fill-color', 'transparent');
+      } else if (look === 'drawing') {
+        // A drawn icon: the band shows through the drawing's own outline, as a mask does on phones.
+        const drawing = node.querySelector('svg');
+        if (drawing) maskWith(over, drawing);
       } else {
         const shape = node.firstElementChild;
         over.style.borderRadius = shape ? getComputedStyle(shape).borderRadius : '';
@@ -165,23 +169,37 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
   );
 }
 
+type Look = 'text' | 'drawing' | 'shape';
+
 // Text, or a text element still waiting for its glyph (the browser build marks every root text
-// element with a writing direction; views get none).
-function holdsText(node: HTMLElement, cover: HTMLElement): boolean {
-  if ((node.textContent ?? '').trim() !== '') return true;
+// element with a writing direction; views get none); else a drawn icon; else any other shape.
+function lookOf(node: HTMLElement, cover: HTMLElement): Look {
+  if ((node.textContent ?? '').trim() !== '') return 'text';
   const text = node.querySelector('[dir]');
-  return text !== null && !cover.contains(text);
+  if (text !== null && !cover.contains(text)) return 'text';
+  return node.querySelector('svg') ? 'drawing' : 'shape';
 }
 
-function clearSweep(painted: HTMLElement, node: HTMLElement): void {
-  painted.style.backgroundImage = '';
-  painted.style.backgroundSize = '';
-  painted.style.animation = '';
-  if (painted === node) {
-    node.style.removeProperty('-webkit-background-clip');
-    node.style.backgroundClip = '';
-    node.style.removeProperty('-webkit-text-fill-color');
+function maskWith(cover: HTMLElement, drawing: SVGSVGElement): void {
+  const source = new XMLSerializer().serializeToString(drawing);
+  const mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}")`;
+  for (const prefix of ['-webkit-', '']) {
+    cover.style.setProperty(`${prefix}mask-image`, mask);
+    cover.style.setProperty(`${prefix}mask-size`, '100% 100%');
+    cover.style.setProperty(`${prefix}mask-repeat`, 'no-repeat');
   }
+}
+
+function clearSweep(node: HTMLElement, cover: HTMLElement): void {
+  for (const painted of [node, cover]) {
+    painted.style.backgroundImage = '';
+    painted.style.backgroundSize = '';
+    painted.style.animation = '';
+  }
+  node.style.removeProperty('-webkit-background-clip');
+  node.style.backgroundClip = '';
+  node.style.removeProperty('-webkit-text-fill-color');
+  for (const prefix of ['-webkit-', '']) cover.style.removeProperty(`${prefix}mask-image`);
 }
 
 function addSweepKeyframes(doc: Document): void {
