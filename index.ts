@@ -1,3 +1,6 @@
+// First, so that it is in place before the toolkit's first animation.
+import './src/shell/toolkit-warnings';
+
 import { registerRootComponent } from 'expo';
 
 import { main, Root } from './src/main';
