@@ -43,7 +43,16 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   setEnvForTests({ API_BASE_URL: base });
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  for (const h of held) h.res.end();
+  server.closeAllConnections();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+/** Waits for what the server sees, however slow the machine is. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 it('a next page superseded by another sort order is aborted, and writes and publishes nothing', async () => {
   const lines: string[] = [];
@@ -58,16 +67,15 @@ it('a next page superseded by another sort order is aborted, and writes and publ
   );
 
   const loading = bloc.loadMore(shown);
-  await new Promise((resolve) => setTimeout(resolve, 50)); // the request reaches the server
+  await until(() => held.length > 0); // the request reaches the server
   expect(held).toHaveLength(1);
   await bloc.fetchGalleryFromDropdown(GallerySortTypes.newest);
   await expect(loading).resolves.toBeUndefined();
 
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(held[0]!.closed).toBe(true);
+  await until(() => held[0]!.closed);
   expect(seen.map((p) => p?.data.map((i) => i.id))).toEqual([[100]]);
   expect(lines.filter((l) => l.startsWith('new temp items') || l.startsWith('New data'))).toEqual(
     [],
   );
-  held[0]!.res.end();
+  expect(held).toHaveLength(1);
 });
