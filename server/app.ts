@@ -11,7 +11,7 @@ import { createCtx } from './context';
 import { isSeeded, openDb } from './db';
 import { registerFaults } from './faults';
 import { registerPages } from './pages';
-import { createReplyCache } from './reply-cache';
+import { attachReplyCache, createReplyCache } from './reply-cache';
 import { memberAuthRoutes, publicRoutes } from './routes/auth';
 import { galleryRoutes } from './routes/gallery';
 import { memberRoutes } from './routes/members';
@@ -126,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const members = new WeakMap<FastifyRequest, number>();
   const replies =
     options.replyCache === false ? undefined : createReplyCache(db, () => site.siteUrl);
+  if (replies) attachReplyCache(app, replies);
   const ctx = createCtx(site, picturesDir, members, replies);
   await app.register(
     async (api) => {

@@ -12,7 +12,8 @@ type Entry = {
   validity: Validity;
   status: number;
   type: string;
-  body: string;
+  // Bytes, not text: a long text is encoded again on every send.
+  body: Buffer;
 };
 
 export type ReplyCache = {
@@ -25,6 +26,10 @@ export type ReplyCache = {
   holds(request: FastifyRequest, validity: Validity): void;
   /** Replays finished GET replies in `scope`, keyed by address and the member of `memberOf`. */
   install(scope: FastifyInstance, memberOf: (request: FastifyRequest) => number | undefined): void;
+  /** How many replies were replayed rather than made. */
+  replayed(): number;
+  /** Counts a reply a route replayed by itself. */
+  noteReplay(): void;
 };
 
 const MAX_ENTRIES = 2000;
@@ -41,9 +46,14 @@ export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
   const entries = new Map<string, Entry>();
   const pending = new WeakMap<FastifyRequest, { key: string; generation: string }>();
   const validities = new WeakMap<FastifyRequest, Validity>();
+  let replays = 0;
 
   return {
     generation,
+    replayed: () => replays,
+    noteReplay() {
+      replays += 1;
+    },
     holds(request, validity) {
       validities.set(request, validity);
     },
@@ -57,6 +67,7 @@ export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
         if (entry && entry.generation === now) {
           const at = Date.now();
           if (at >= entry.validity.from && at < entry.validity.until) {
+            replays += 1;
             reply.code(entry.status).type(entry.type).send(entry.body);
             return done();
           }
@@ -84,7 +95,7 @@ export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
               validity,
               status: reply.statusCode,
               type,
-              body: payload,
+              body: Buffer.from(payload),
             });
           }
         }
@@ -109,4 +120,15 @@ export function leavesAt(first: string | null | undefined, span: number): number
   const at = Date.parse(`${seconds}Z`);
   if (Number.isNaN(at) || new Date(at).toISOString().slice(0, 19) !== seconds) return -Infinity;
   return at + span;
+}
+
+const caches = new WeakMap<object, ReplyCache>();
+
+/** The reply cache of a server, for tests that check replies are replayed. */
+export function replyCacheOf(app: object): ReplyCache | undefined {
+  return caches.get(app);
+}
+
+export function attachReplyCache(app: object, cache: ReplyCache): void {
+  caches.set(app, cache);
 }

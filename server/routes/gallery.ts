@@ -176,7 +176,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // A post's reply, split around its view count, and the generation after the view that made it:
   // while no other write comes, the next view only changes that count.
-  const viewed = new Map<string, { generation: string; before: string; after: string }>();
+  const viewed = new Map<string, { generation: string; before: Buffer; after: Buffer }>();
   const countView = (id: number) =>
     sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(id);
 
@@ -195,7 +195,10 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (views !== undefined) {
           seen.generation = replies.generation();
           viewed.set(key, seen);
-          return reply.type(JSON_TYPE).send(`${seen.before}${views}${seen.after}`);
+          replies.noteReplay();
+          return reply
+            .type(JSON_TYPE)
+            .send(Buffer.concat([seen.before, Buffer.from(String(views)), seen.after]));
         }
       }
     }
@@ -214,8 +217,8 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (viewed.size >= 2000) viewed.clear();
       viewed.set(key, {
         generation: replies.generation(),
-        before: text.slice(0, split.index + ',"views":'.length),
-        after: text.slice(split.index + split[0].length),
+        before: Buffer.from(text.slice(0, split.index + ',"views":'.length)),
+        after: Buffer.from(text.slice(split.index + split[0].length)),
       });
     }
     return reply.type(JSON_TYPE).send(text);
