@@ -32,6 +32,13 @@ export type ReplyCache = {
   noteReplay(): void;
 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false for a read that writes (a view count) and keeps its own replies. */
+    replayed?: false;
+  }
+}
+
 const MAX_ENTRIES = 2000;
 
 export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
@@ -59,7 +66,8 @@ export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
     },
     install(scope, memberOf) {
       scope.addHook('onRequest', (request, reply, done) => {
-        if (request.method !== 'GET') return done();
+        if (request.method !== 'GET' || request.routeOptions.config.replayed === false)
+          return done();
         // The address names the reply; the site address is in every link of it.
         const key = `${memberOf(request) ?? ''} ${siteUrl()} ${request.url}`;
         const now = generation();

@@ -180,47 +180,51 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
   const countView = (id: number) =>
     sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(id);
 
-  app.get<{ Params: { id: string } }>('/images/:id', async (request, reply) => {
-    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const { replies } = ctx;
-    const key = `${ctx.memberId(request)} ${ctx.site.siteUrl} ${id}`;
-    const seen = replies && viewed.get(key);
-    if (replies && seen) {
-      viewed.delete(key);
-      if (seen.generation === replies.generation()) {
-        countView(id);
-        const views = sql<[number], number>(db, 'SELECT views FROM posts WHERE id = ?')
-          .pluck()
-          .get(id);
-        if (views !== undefined) {
-          seen.generation = replies.generation();
-          viewed.set(key, seen);
-          replies.noteReplay();
-          return reply
-            .type(JSON_TYPE)
-            .send(Buffer.concat([seen.before, Buffer.from(String(views)), seen.after]));
+  app.get<{ Params: { id: string } }>(
+    '/images/:id',
+    { config: { replayed: false } },
+    async (request, reply) => {
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const { replies } = ctx;
+      const key = `${ctx.memberId(request)} ${ctx.site.siteUrl} ${id}`;
+      const seen = replies && viewed.get(key);
+      if (replies && seen) {
+        viewed.delete(key);
+        if (seen.generation === replies.generation()) {
+          countView(id);
+          const views = sql<[number], number>(db, 'SELECT views FROM posts WHERE id = ?')
+            .pluck()
+            .get(id);
+          if (views !== undefined) {
+            seen.generation = replies.generation();
+            viewed.set(key, seen);
+            replies.noteReplay();
+            return reply
+              .type(JSON_TYPE)
+              .send(Buffer.concat([seen.before, Buffer.from(String(views)), seen.after]));
+          }
         }
       }
-    }
-    const me = ctx.me(request);
-    const post = findPost(db, id);
-    if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-    countView(post.id);
-    const fresh = findPost(db, id) ?? post;
-    const value = { item: postJson(ctx.site, fresh, me.id) };
-    if (!replies) return value;
-    const text = JSON.stringify(value);
-    // The first "views" key is the post's own: it comes before its member and comments, and a
-    // quote inside a text is always escaped, so `,"views":` cannot stand in one.
-    const split = /,"views":(-?\d+)/.exec(text);
-    if (split && Number(split[1]) === fresh.views) {
-      if (viewed.size >= 2000) viewed.clear();
-      viewed.set(key, {
-        generation: replies.generation(),
-        before: Buffer.from(text.slice(0, split.index + ',"views":'.length)),
-        after: Buffer.from(text.slice(split.index + split[0].length)),
-      });
-    }
-    return reply.type(JSON_TYPE).send(text);
-  });
+      const me = ctx.me(request);
+      const post = findPost(db, id);
+      if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
+      countView(post.id);
+      const fresh = findPost(db, id) ?? post;
+      const value = { item: postJson(ctx.site, fresh, me.id) };
+      if (!replies) return value;
+      const text = JSON.stringify(value);
+      // The first "views" key is the post's own: it comes before its member and comments, and a
+      // quote inside a text is always escaped, so `,"views":` cannot stand in one.
+      const split = /,"views":(-?\d+)/.exec(text);
+      if (split && Number(split[1]) === fresh.views) {
+        if (viewed.size >= 2000) viewed.clear();
+        viewed.set(key, {
+          generation: replies.generation(),
+          before: Buffer.from(text.slice(0, split.index + ',"views":'.length)),
+          after: Buffer.from(text.slice(split.index + split[0].length)),
+        });
+      }
+      return reply.type(JSON_TYPE).send(text);
+    },
+  );
 }
