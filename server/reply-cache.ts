@@ -39,7 +39,8 @@ declare module 'fastify' {
   }
 }
 
-const MAX_ENTRIES = 2000;
+// Enough for every reply of a busy demo; past it the cache starts over.
+const MAX_BYTES = 64 * 1024 * 1024;
 
 export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
   const changes = sql<[], [number, number]>(
@@ -54,6 +55,8 @@ export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
   const pending = new WeakMap<FastifyRequest, { key: string; generation: string }>();
   const validities = new WeakMap<FastifyRequest, Validity>();
   let replays = 0;
+  let bytes = 0;
+  let seen = '';
 
   return {
     generation,
@@ -71,16 +74,26 @@ export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
         // The address names the reply; the site address is in every link of it.
         const key = `${memberOf(request) ?? ''} ${siteUrl()} ${request.url}`;
         const now = generation();
+        if (now !== seen) {
+          // A write makes every kept reply stale: let them go at once.
+          entries.clear();
+          bytes = 0;
+          seen = now;
+        }
         const entry = entries.get(key);
         if (entry && entry.generation === now) {
           const at = Date.now();
           if (at >= entry.validity.from && at < entry.validity.until) {
             replays += 1;
+            // Sent from the hook: the rest of the request's course is skipped.
             reply.code(entry.status).type(entry.type).send(entry.body);
-            return done();
+            return;
           }
         }
-        if (entry) entries.delete(key);
+        if (entry) {
+          entries.delete(key);
+          bytes -= entry.body.length;
+        }
         pending.set(request, { key, generation: now });
         done();
       });
@@ -97,13 +110,18 @@ export function createReplyCache(db: Db, siteUrl: () => string): ReplyCache {
         ) {
           const validity = validities.get(request) ?? ALWAYS;
           if (validity.until > validity.from) {
-            if (entries.size >= MAX_ENTRIES) entries.clear();
+            const body = Buffer.from(payload);
+            if (bytes + body.length > MAX_BYTES) {
+              entries.clear();
+              bytes = 0;
+            }
+            bytes += body.length - (entries.get(made.key)?.body.length ?? 0);
             entries.set(made.key, {
               generation: made.generation,
               validity,
               status: reply.statusCode,
               type,
-              body: Buffer.from(payload),
+              body,
             });
           }
         }
