@@ -20,6 +20,8 @@ type Call = { method?: string; url: string; as?: string; form?: Form; json?: unk
 type Seen = { status: number; type: string; body: string };
 
 let work: string;
+/** The step under way, named in a failure. */
+let during = '';
 const servers: { app: FastifyInstance; dbFile: string; tokens: Map<string, string> }[] = [];
 
 async function payload(call: Call) {
@@ -68,8 +70,9 @@ async function both(call: Call): Promise<Seen> {
       body: normalised(text, server.tokens),
     });
   }
-  expect({ call: `${call.method ?? ''} ${call.url} as ${call.as}`, ...seen[0] }).toEqual({
-    call: `${call.method ?? ''} ${call.url} as ${call.as}`,
+  const label = `after "${during}": ${call.method ?? ''} ${call.url} as ${call.as}`;
+  expect({ call: label, ...seen[0] }).toEqual({
+    call: label,
     ...seen[1],
   });
   return seen[0];
@@ -304,13 +307,15 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
     ['signed in again', () => signIn('demo', 'demo@kindlewick.test')],
     ['a stale token', async () => servers.forEach((s) => s.tokens.set('gone', 'f'.repeat(64)))],
   ];
-  for (const [, step] of steps) {
+  for (const [name, step] of steps) {
+    during = name;
     await step();
     await readAll([
       ['demo', posts, names],
       ['rich', posts.slice(0, 2), names.slice(0, 2)],
     ]);
   }
+  during = 'every step';
   await readAll([
     ['gone', posts.slice(0, 1), []],
     ['new', posts.slice(0, 1), ['new_one']],
@@ -322,6 +327,7 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
     { path: '/api/gallery/images/newest', count: 1, body: '{"items":' },
     { path: '/images/' + posts[0], count: 1, status: 503 },
   ]) {
+    during = `fault on ${fault.path}`;
     await both({ url: '/__faults', json: fault });
     await readAll([['demo', posts.slice(0, 1), []]]);
   }
