@@ -11,6 +11,7 @@ import { createCtx } from './context';
 import { isSeeded, openDb } from './db';
 import { registerFaults } from './faults';
 import { registerPages } from './pages';
+import { attachReplyCache, createReplyCache } from './reply-cache';
 import { memberAuthRoutes, publicRoutes } from './routes/auth';
 import { galleryRoutes } from './routes/gallery';
 import { memberRoutes } from './routes/members';
@@ -33,6 +34,8 @@ export type ServerOptions = {
   maxUploadBytes?: number;
   /** Where the painted post pictures are kept between data folders. */
   artCacheDir?: string;
+  /** Replays finished replies of reads until a write or the clock could change them (default on). */
+  replyCache?: boolean;
 };
 
 export const DEFAULTS = {
@@ -121,7 +124,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPages(app);
 
   const members = new WeakMap<FastifyRequest, number>();
-  const ctx = createCtx(site, picturesDir, members);
+  const replies =
+    options.replyCache === false ? undefined : createReplyCache(db, () => site.siteUrl);
+  if (replies) attachReplyCache(app, replies);
+  const ctx = createCtx(site, picturesDir, members, replies);
   await app.register(
     async (api) => {
       publicRoutes(api, ctx);
@@ -131,6 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           if (id === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
           members.set(request, id);
         });
+        // After the sign-in check, so a replayed reply is only ever given to its own member.
+        replies?.install(signedIn, (request) => members.get(request));
         memberAuthRoutes(signedIn, ctx);
         galleryRoutes(signedIn, ctx);
         postRoutes(signedIn, ctx);

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { inspectImage, type ImageInfo } from './image-check';
+import type { ReplyCache } from './reply-cache';
 import { findUser, type Site, type UserRow } from './site';
 
 export type Ctx = {
@@ -11,6 +12,10 @@ export type Ctx = {
   picturesDir: string;
   /** The member behind the request's bearer token; only called on routes behind the sign-in check. */
   me(request: FastifyRequest): UserRow;
+  /** The id of that member, without reading their record. */
+  memberId(request: FastifyRequest): number | undefined;
+  /** Finished replies of reads; undefined when the server makes every reply afresh. */
+  replies: ReplyCache | undefined;
   /** Stores a checked picture under pictures/<folder>/ and returns its path below pictures/. */
   savePicture(folder: 'uploads' | 'avatars', bytes: Buffer, info: ImageInfo): string;
 };
@@ -19,10 +24,13 @@ export function createCtx(
   site: Site,
   picturesDir: string,
   members: WeakMap<FastifyRequest, number>,
+  replies?: ReplyCache,
 ): Ctx {
   return {
     site,
     picturesDir,
+    replies,
+    memberId: (request) => members.get(request),
     me(request) {
       const id = members.get(request);
       const user = id === undefined ? undefined : findUser(site.db, id);

@@ -4,6 +4,7 @@ import type { Ctx } from '../context';
 import { sql } from '../db';
 import { fail } from '../forms';
 import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
+import { leavesAt } from '../reply-cache';
 import {
   canSeePost,
   envelope,
@@ -44,9 +45,11 @@ export const SORTS: Record<string, string> = {
 
 type Listing = { where: string[]; params: (string | number)[]; order: string };
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** A reply holding a page of posts, whose members are written once each. */
 function sendPage(reply: FastifyReply, value: Json, members: Map<number, JsonObject>) {
-  return reply.type('application/json; charset=utf-8').send(replyText(value, members));
+  return reply.type(JSON_TYPE).send(replyText(value, members));
 }
 
 /** One page of a listing, and the members its posts mark. */
@@ -106,6 +109,27 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
         `${ctx.site.apiUrl}/gallery/images/${sort}`,
         { timeframe },
       );
+      if (ctx.replies) {
+        // The page changes by the clock alone once its earliest post leaves the window; none enters.
+        const first =
+          sort === 'featured'
+            ? sql<[string], string | null>(
+                db,
+                'SELECT MIN(featured_at) FROM posts WHERE featured_at > ?',
+              )
+                .pluck()
+                .get(...(listing.params as [string]))
+            : sql<[string], string | null>(
+                db,
+                'SELECT MIN(created_at) FROM posts WHERE created_at >= ?',
+              )
+                .pluck()
+                .get(...(listing.params as [string]));
+        ctx.replies.holds(request, {
+          from: now,
+          until: leavesAt(first, sort === 'featured' ? 0 : span),
+        });
+      }
       return sendPage(reply, { items }, members);
     },
   );
@@ -150,13 +174,57 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.get<{ Params: { id: string } }>('/images/:id', async (request, reply) => {
-    const me = ctx.me(request);
-    const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
-    const post = findPost(db, id);
-    if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-    sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(post.id);
-    const fresh = findPost(db, id) ?? post;
-    return { item: postJson(ctx.site, fresh, me.id) };
-  });
+  // A post's reply, split around its view count, and the generation after the view that made it:
+  // while no other write comes, the next view only changes that count.
+  const viewed = new Map<string, { generation: string; before: Buffer; after: Buffer }>();
+  const countView = (id: number) =>
+    sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(id);
+
+  app.get<{ Params: { id: string } }>(
+    '/images/:id',
+    { config: { replayed: false } },
+    async (request, reply) => {
+      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const { replies } = ctx;
+      const key = `${ctx.memberId(request)} ${ctx.site.siteUrl} ${id}`;
+      const seen = replies && viewed.get(key);
+      if (replies && seen) {
+        viewed.delete(key);
+        if (seen.generation === replies.generation()) {
+          countView(id);
+          const views = sql<[number], number>(db, 'SELECT views FROM posts WHERE id = ?')
+            .pluck()
+            .get(id);
+          if (views !== undefined) {
+            seen.generation = replies.generation();
+            viewed.set(key, seen);
+            replies.noteReplay();
+            return reply
+              .type(JSON_TYPE)
+              .send(Buffer.concat([seen.before, Buffer.from(String(views)), seen.after]));
+          }
+        }
+      }
+      const me = ctx.me(request);
+      const post = findPost(db, id);
+      if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
+      countView(post.id);
+      const fresh = findPost(db, id) ?? post;
+      const value = { item: postJson(ctx.site, fresh, me.id) };
+      if (!replies) return value;
+      const text = JSON.stringify(value);
+      // The first "views" key is the post's own: it comes before its member and comments, and a
+      // quote inside a text is always escaped, so `,"views":` cannot stand in one.
+      const split = /,"views":(-?\d+)/.exec(text);
+      if (split && Number(split[1]) === fresh.views) {
+        if (viewed.size >= 2000) viewed.clear();
+        viewed.set(key, {
+          generation: replies.generation(),
+          before: Buffer.from(text.slice(0, split.index + ',"views":'.length)),
+          after: Buffer.from(text.slice(split.index + split[0].length)),
+        });
+      }
+      return reply.type(JSON_TYPE).send(text);
+    },
+  );
 }
