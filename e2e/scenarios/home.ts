@@ -72,7 +72,6 @@ test('scrolling to the end loads the next page once and keeps the earlier cards 
   const anchor = page.locator('[aria-label^="Open "]').last();
   const label = await anchor.getAttribute('aria-label');
   const top = (await anchor.boundingBox())?.y;
-  await waitForText(page, 'Sponsored');
   await expect.poll(() => ctx.consoleLines).toContain('New data has 40 items.');
   // Past the hold that follows the page, a second request could go out.
   await allowLate(page, GUARD_MS + 500);
@@ -84,6 +83,11 @@ test('scrolling to the end loads the next page once and keeps the earlier cards 
   expect(Math.abs((after ?? Infinity) - (top ?? 0)), `moved from ${top} to ${after}`).toBeLessThan(
     2,
   );
+  // The longer feed keeps its banners. Where the list stopped decides whether one is mounted
+  // right now, so scroll on until one is.
+  const banner = page.getByText('Sponsored', { exact: true });
+  await scrollUntil(page, async () => (await banner.count()) > 0, 'a banner is shown', { dy: 300 });
+  await expect(banner.first()).toBeVisible();
 });
 
 test('after the last page scrolling to the end sends no request', async ({ ctx, page }) => {
