@@ -87,11 +87,15 @@ function dateOf(value: unknown, record: string, key: string): Date | undefined {
   return absent(value) ? undefined : requiredDateOf(value, record, key);
 }
 
-function requiredDateOf(value: unknown, record: string, key: string): Date {
+function requiredTimeOf(value: unknown, record: string, key: string): number {
   if (typeof value !== 'string') throw new JsonShapeError(record, key, 'date text', value);
   const time = parseIsoDateTime(value);
   if (time === undefined) throw new JsonShapeError(record, key, 'date text', value);
-  return new Date(time);
+  return time;
+}
+
+function requiredDateOf(value: unknown, record: string, key: string): Date {
+  return new Date(requiredTimeOf(value, record, key));
 }
 
 /** A date text that never fails: anything that is not a parseable date text gives undefined. */
@@ -146,8 +150,9 @@ export class FieldReader {
   idList(value: unknown, key: string, idKey: string): number[] {
     return idListOf(value, this.record, key, idKey);
   }
-  requireDate(value: unknown, key: string): Date {
-    return requiredDateOf(value, this.record, key);
+  /** A required date text as milliseconds since the epoch, for a record that keeps no Date. */
+  requireTime(value: unknown, key: string): number {
+    return requiredTimeOf(value, this.record, key);
   }
 }
 
