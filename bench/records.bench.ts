@@ -6,6 +6,7 @@
 // of a pair and the pair's ratio stays fair; the median of the ratios is the figure, with the
 // smallest and largest beside it. Every result is kept until both halves of its pair are timed
 // and checked then, outside the timings.
+import './records-outside-bundler';
 import { GalleryItem } from '../src/models/gallery-item';
 import { PaginatedCollectionType } from '../src/models/paginated-collection';
 
@@ -148,6 +149,13 @@ function check(posts: number, parsed: unknown, page: PaginatedCollectionType<Gal
 
 const quantile = (sorted: number[], q: number) => sorted[Math.round(q * (sorted.length - 1))];
 
+function median(values: number[]): number {
+  return quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+}
+
 type Figures = {
   posts: number;
   pairs: number;
@@ -156,6 +164,9 @@ type Figures = {
   min: number;
   max: number;
   perPostUs: number;
+  /** The two halves apart: JSON.parse alone, and what building adds to it within a pair. */
+  parsePerPostUs: number;
+  buildPerPostUs: number;
 };
 
 function measure(posts: number, pairs: number): Figures {
@@ -163,6 +174,8 @@ function measure(posts: number, pairs: number): Figures {
   for (let i = 0; i < WARMUP; i++) check(posts, parseOnly(text), parseAndBuild(text));
   const ratios: number[] = [];
   const totals: number[] = [];
+  const parses: number[] = [];
+  const builds: number[] = [];
   for (let pair = 0; pair < pairs; pair++) {
     let parse: { ms: number; result: unknown };
     let build: { ms: number; result: PaginatedCollectionType<GalleryItem> };
@@ -177,9 +190,10 @@ function measure(posts: number, pairs: number): Figures {
     check(posts, parse.result, build.result);
     ratios.push(build.ms / parse.ms);
     totals.push(build.ms);
+    parses.push(parse.ms);
+    builds.push(build.ms - parse.ms);
   }
   const sorted = [...ratios].sort((a, b) => a - b);
-  const sortedTotals = [...totals].sort((a, b) => a - b);
   return {
     posts,
     pairs,
@@ -187,7 +201,9 @@ function measure(posts: number, pairs: number): Figures {
     median: quantile(sorted, 0.5),
     min: sorted[0],
     max: sorted[sorted.length - 1],
-    perPostUs: (1000 * quantile(sortedTotals, 0.5)) / posts,
+    perPostUs: (1000 * median(totals)) / posts,
+    parsePerPostUs: (1000 * median(parses)) / posts,
+    buildPerPostUs: (1000 * median(builds)) / posts,
   };
 }
 
@@ -209,7 +225,10 @@ const results = SIZES.map(({ posts, pairs }) => {
   return f;
 });
 const at = (posts: number) => results.find((r) => r.posts === posts)!;
-const growth = at(10_000).perPostUs / at(1000).perPostUs;
+const growthOf = (figure: (f: Figures) => number) => figure(at(10_000)) / figure(at(1000));
+const growth = growthOf((f) => f.perPostUs);
+// JSON.parse's own growth beside it: the records cannot make the parse of a bigger page cheaper.
 console.log(
-  `  per-post cost at 10,000 over 1,000 posts: ${growth.toFixed(2)}  (goal ≤ ${GROWTH_GOAL.toFixed(2)}: ${verdict(growth <= GROWTH_GOAL)})`,
+  `  per-post cost at 10,000 over 1,000 posts: ${growth.toFixed(2)}  (goal ≤ ${GROWTH_GOAL.toFixed(2)}: ${verdict(growth <= GROWTH_GOAL)}); ` +
+    `parse alone ${growthOf((f) => f.parsePerPostUs).toFixed(2)}, building alone ${growthOf((f) => f.buildPerPostUs).toFixed(2)}`,
 );

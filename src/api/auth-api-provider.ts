@@ -1,5 +1,6 @@
 import { FeaturedDuration } from '../models/featured-duration';
-import { asObject, JsonShapeError, readText } from '../models/json';
+import { readText } from '../models/json';
+import { asObject, JsonShapeError } from '../models/json-shape';
 import { User } from '../models/user';
 import { log, warn } from '../util/log';
 import type { PushMessaging } from '../platform/push-messaging-types';

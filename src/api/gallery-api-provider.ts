@@ -1,7 +1,8 @@
 import axios from 'axios';
 
 import { GalleryItem } from '../models/gallery-item';
-import { asObject, requireObject } from '../models/json';
+import { requireObject } from '../models/json';
+import { asObject } from '../models/json-shape';
 import { env } from '../util/env-file';
 import { log } from '../util/log';
 import { PaginatedCollectionType } from '../models/paginated-collection';

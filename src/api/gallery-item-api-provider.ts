@@ -1,5 +1,6 @@
 import { Comment, GalleryItem } from '../models/gallery-item';
-import { asObject, requireInt, requireObject } from '../models/json';
+import { requireInt, requireObject } from '../models/json';
+import { asObject } from '../models/json-shape';
 import { User } from '../models/user';
 import type { LocalFile } from '../platform/local-file';
 import type { KindlewickApi, PostOptions } from './kindlewick-api';

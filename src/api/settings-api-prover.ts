@@ -1,4 +1,5 @@
-import { asObject, requireObject } from '../models/json';
+import { requireObject } from '../models/json';
+import { asObject } from '../models/json-shape';
 import { SettingsModel } from '../models/settings-model';
 import { User } from '../models/user';
 import type { LocalFile } from '../platform/local-file';

@@ -1,7 +1,8 @@
 import { AchievementGroup } from '../models/achievement';
 import type { FeaturedDuration } from '../models/featured-duration';
 import { GalleryItem } from '../models/gallery-item';
-import { asObject, JsonShapeError, requireInt, requireList, requireObject } from '../models/json';
+import { requireInt, requireList, requireObject } from '../models/json';
+import { asObject, JsonShapeError } from '../models/json-shape';
 import { User, UserStats } from '../models/user';
 import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';

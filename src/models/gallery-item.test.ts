@@ -5,7 +5,7 @@ import {
   userJson,
 } from '../test-support/record-fixtures';
 import { Comment, Favorite, GalleryItem } from './gallery-item';
-import { JsonShapeError } from './json';
+import { JsonShapeError } from './json-shape';
 
 const NOW = Date.UTC(2026, 0, 1, 12);
 const iso = (ms: number) => new Date(ms).toISOString();

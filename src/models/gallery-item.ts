@@ -75,7 +75,7 @@ export class GalleryItem {
       itemKind === 'post' ? read.text(o.video_source, 'video_source') : galleryUrl;
     const apiUrl = read.text(o.api_url, 'api_url');
     const itemClass = read.text(o.class, 'class');
-    const createdAgo = relativeTimeAgo(read.requireDate(o.created_at, 'created_at'));
+    const createdAgo = relativeTimeAgo(read.requireTime(o.created_at, 'created_at'));
     const author = read.object(o.user, 'user');
     const user = author === undefined ? undefined : User.fromJson(author);
     return new GalleryItem(
@@ -102,11 +102,17 @@ export class GalleryItem {
   }
 }
 
-// map sizes each list once, instead of growing it element by element.
+// Sized once, filled by index: no list grows element by element, and no closure per post.
 function readComments(list: readonly unknown[] | undefined): Comment[] {
-  return list === undefined ? [] : list.map((json) => Comment.fromJson(json));
+  if (list === undefined) return [];
+  const comments = new Array<Comment>(list.length);
+  for (let i = 0; i < list.length; i++) comments[i] = Comment.fromJson(list[i]);
+  return comments;
 }
 
 function readFavorites(list: readonly unknown[] | undefined): Favorite[] {
-  return list === undefined ? [] : list.map((json) => Favorite.fromJson(json));
+  if (list === undefined) return [];
+  const favorites = new Array<Favorite>(list.length);
+  for (let i = 0; i < list.length; i++) favorites[i] = Favorite.fromJson(list[i]);
+  return favorites;
 }

@@ -1,5 +1,5 @@
 import { GalleryItem } from './gallery-item';
-import { JsonShapeError } from './json';
+import { JsonShapeError } from './json-shape';
 import { User } from './user';
 import { galleryItemJson, pageJson, userJson } from '../test-support/record-fixtures';
 import { PaginatedCollectionType } from './paginated-collection';

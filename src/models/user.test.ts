@@ -1,6 +1,6 @@
 import { userJson } from '../test-support/record-fixtures';
 import { setEnvForTests } from '../util/env-file';
-import { JsonShapeError } from './json';
+import { JsonShapeError } from './json-shape';
 import { User, UserStats, UserTier } from './user';
 
 describe('User.fromJson', () => {

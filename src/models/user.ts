@@ -1,6 +1,7 @@
 import { formatGlints } from '../util/format';
 import { completeSchemeRelative } from '../util/scheme-relative';
-import { FieldReader, type JsonObject } from './json';
+import { FieldReader } from './json';
+import type { JsonObject } from './json-shape';
 
 const read = new FieldReader('User');
 const readStats = new FieldReader('UserStats');
