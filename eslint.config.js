@@ -113,9 +113,7 @@ module.exports = defineConfig([
     // Type-aware: a promise is awaited, returned or handed on with its failure handled, and never
     // passed where a plain callback is expected.
     files: ['index.ts', 'src/**/*.{ts,tsx}'],
-    languageOptions: {
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.tools.json'] },
-    },
+    languageOptions: { parserOptions: { project: ['./tsconfig.json'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',

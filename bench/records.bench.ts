@@ -25,7 +25,11 @@ function random(): number {
   seed = (seed * 1103515245 + 12345) & 0x7fffffff;
   return seed / 0x7fffffff;
 }
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+function pick<T>(list: readonly T[]): T {
+  const item = list[Math.floor(random() * list.length)];
+  if (item === undefined) throw new Error('pick from an empty list');
+  return item;
+}
 const int = (max: number) => Math.floor(random() * max);
 
 const WORDS = [
@@ -142,11 +146,20 @@ function check(posts: number, parsed: unknown, page: PaginatedCollectionType<Gal
     throw new Error(`parse gave ${String(data?.length)} posts, not ${posts}`);
   if (page.data.length !== posts) throw new Error(`built ${page.data.length} posts, not ${posts}`);
   const last = page.data[posts - 1];
-  if (last.id !== 100_000 + posts - 1 || last.comments.length !== 5 || last.favorites.length !== 10)
+  if (
+    !last ||
+    last.id !== 100_000 + posts - 1 ||
+    last.comments.length !== 5 ||
+    last.favorites.length !== 10
+  )
     throw new Error(`the last record is not the last post: ${JSON.stringify(last).slice(0, 200)}`);
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.round(q * (sorted.length - 1))];
+function quantile(sorted: number[], q: number): number {
+  const value = sorted[Math.round(q * (sorted.length - 1))];
+  if (value === undefined) throw new Error('no samples');
+  return value;
+}
 
 type Figures = {
   posts: number;
@@ -185,8 +198,8 @@ function measure(posts: number, pairs: number): Figures {
     pairs,
     mb: text.length / 1e6,
     median: quantile(sorted, 0.5),
-    min: sorted[0],
-    max: sorted[sorted.length - 1],
+    min: quantile(sorted, 0),
+    max: quantile(sorted, 1),
     perPostUs: (1000 * quantile(sortedTotals, 0.5)) / posts,
   };
 }
