@@ -112,7 +112,15 @@ module.exports = defineConfig([
   {
     // Type-aware: a promise is awaited, returned or handed on with its failure handled, and never
     // passed where a plain callback is expected.
-    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    files: [
+      'index.ts',
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      'playwright.config.ts',
+    ],
     languageOptions: { parserOptions: { project: ['./tsconfig.json'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

@@ -120,7 +120,8 @@ function pageText(posts: number): string {
   });
 }
 
-const gc: () => void = typeof globalThis.gc === 'function' ? globalThis.gc : () => {};
+// Present when node runs with --expose-gc; called without options it collects at once.
+const gc = (): void => globalThis.gc?.();
 
 const parseOnly = (text: string): unknown => JSON.parse(text);
 
