@@ -81,8 +81,8 @@ function expectPlusOnOrange(screenshot: Buffer): void {
 test('the plus of the create button is drawn white on the orange button', async ({ page, api }) => {
   await openHome({ page, api });
   const fab = button(page, 'Create post');
-  // The icon draws its glyph once its font is in; the sweep then follows the glyph.
-  await expect(fab, 'the plus glyph is drawn').toHaveText(/\S/);
+  // The plus is drawn from its SVG path; the sweep then follows the path.
+  await expect(fab.locator('svg path').first(), 'the plus is drawn').toBeAttached();
   await expect(async () => expectPlusOnOrange(await fab.screenshot())).toPass({ timeout: 10_000 });
 });
 

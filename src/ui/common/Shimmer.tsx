@@ -114,9 +114,9 @@ const SWEEP_KEYFRAMES = 'kw-sweep';
 
 /**
  * The sweep in a browser: the same band, moved by a CSS animation of the gradient's position.
- * Text (labels, icon glyphs) gets the gradient as its fill; any other shape gets it laid over it,
- * rounded like the shape. The look follows the content: an icon draws its glyph only once its
- * font has loaded, and until then it is an empty text that must not be covered.
+ * Text gets the gradient as its fill; an icon (an SVG) gets it laid over its own paths; any other
+ * shape gets it laid over it, rounded like the shape. The look follows the content: a label draws
+ * only once its font has loaded, and until then it is an empty text that must not be covered.
  */
 function WebSweep({ baseColor, highlightColor, children, period, style }: SweepProps) {
   const box = useRef<View>(null);
@@ -131,6 +131,7 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
     const paint = () => {
       const isText = holdsText(node, over);
       const target = isText ? node : over;
+      if (!isText) maskWithIcon(node, over);
       if (target === painted) return;
       if (painted) clearSweep(painted, node);
       painted = target;
@@ -171,6 +172,28 @@ function holdsText(node: HTMLElement, cover: HTMLElement): boolean {
   if ((node.textContent ?? '').trim() !== '') return true;
   const text = node.querySelector('[dir]');
   return text !== null && !cover.contains(text);
+}
+
+// The cover shows only where the icon draws: the icon itself, as an image, is the cover's mask.
+function maskWithIcon(node: HTMLElement, cover: HTMLElement): void {
+  const icon = node.querySelector('svg');
+  const image =
+    icon && !cover.contains(icon)
+      ? `url("data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(icon))}")`
+      : '';
+  // The icon's own size, so a screen laid out late still gets the whole glyph.
+  const at = icon?.getBoundingClientRect();
+  const from = cover.getBoundingClientRect();
+  const mask = {
+    image,
+    size: icon && image ? `${icon.width.baseVal.value}px ${icon.height.baseVal.value}px` : '',
+    position: at && image ? `${at.left - from.left}px ${at.top - from.top}px` : '',
+    repeat: image ? 'no-repeat' : '',
+  };
+  for (const [part, value] of Object.entries(mask)) {
+    cover.style.setProperty(`mask-${part}`, value);
+    cover.style.setProperty(`-webkit-mask-${part}`, value);
+  }
 }
 
 function clearSweep(painted: HTMLElement, node: HTMLElement): void {
