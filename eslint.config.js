@@ -95,7 +95,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the theme module, so a screen never names one itself.
+    // Colours and type sizes come from the theme module, so a screen never names one itself.
     files: ['src/ui/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
     ignores: [...tests, 'src/ui/theme/**'],
     rules: {
@@ -104,6 +104,10 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\()/]',
           message: 'Take the colour from ui/theme (theme.ts or palette.ts).',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > :matches(Literal, UnaryExpression).value",
+          message: 'Take the type size from textSizes in ui/theme/theme.ts.',
         },
         ...localeSelectors,
       ],
