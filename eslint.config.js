@@ -95,7 +95,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the theme module, so a screen never names one itself.
+    // Colours and type sizes come from the theme module, so a screen never names one itself.
     files: ['src/ui/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
     ignores: [...tests, 'src/ui/theme/**'],
     rules: {
@@ -105,6 +105,10 @@ module.exports = defineConfig([
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\()/]',
           message: 'Take the colour from ui/theme (theme.ts or palette.ts).',
         },
+        {
+          selector: "Property[key.name='fontSize'] > :matches(Literal, UnaryExpression).value",
+          message: 'Take the type size from textSizes in ui/theme/theme.ts.',
+        },
         ...localeSelectors,
       ],
     },
@@ -112,10 +116,16 @@ module.exports = defineConfig([
   {
     // Type-aware: a promise is awaited, returned or handed on with its failure handled, and never
     // passed where a plain callback is expected.
-    files: ['index.ts', 'src/**/*.{ts,tsx}'],
-    languageOptions: {
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.tools.json'] },
-    },
+    files: [
+      'index.ts',
+      'src/**/*.{ts,tsx}',
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      'playwright.config.ts',
+    ],
+    languageOptions: { parserOptions: { project: ['./tsconfig.json'] } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',

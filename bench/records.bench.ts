@@ -26,7 +26,11 @@ function random(): number {
   seed = (seed * 1103515245 + 12345) & 0x7fffffff;
   return seed / 0x7fffffff;
 }
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+function pick<T>(list: readonly T[]): T {
+  const item = list[Math.floor(random() * list.length)];
+  if (item === undefined) throw new Error('pick from an empty list');
+  return item;
+}
 const int = (max: number) => Math.floor(random() * max);
 
 const WORDS = [
@@ -117,7 +121,8 @@ function pageText(posts: number): string {
   });
 }
 
-const gc: () => void = typeof globalThis.gc === 'function' ? globalThis.gc : () => {};
+// Present when node runs with --expose-gc; called without options it collects at once.
+const gc = (): void => globalThis.gc?.();
 
 const parseOnly = (text: string): unknown => JSON.parse(text);
 
@@ -143,11 +148,20 @@ function check(posts: number, parsed: unknown, page: PaginatedCollectionType<Gal
     throw new Error(`parse gave ${String(data?.length)} posts, not ${posts}`);
   if (page.data.length !== posts) throw new Error(`built ${page.data.length} posts, not ${posts}`);
   const last = page.data[posts - 1];
-  if (last.id !== 100_000 + posts - 1 || last.comments.length !== 5 || last.favorites.length !== 10)
+  if (
+    !last ||
+    last.id !== 100_000 + posts - 1 ||
+    last.comments.length !== 5 ||
+    last.favorites.length !== 10
+  )
     throw new Error(`the last record is not the last post: ${JSON.stringify(last).slice(0, 200)}`);
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.round(q * (sorted.length - 1))];
+function quantile(sorted: number[], q: number): number {
+  const value = sorted[Math.round(q * (sorted.length - 1))];
+  if (value === undefined) throw new Error('no samples');
+  return value;
+}
 
 function median(values: number[]): number {
   return quantile(
@@ -199,8 +213,8 @@ function measure(posts: number, pairs: number): Figures {
     pairs,
     mb: text.length / 1e6,
     median: quantile(sorted, 0.5),
-    min: sorted[0],
-    max: sorted[sorted.length - 1],
+    min: quantile(sorted, 0),
+    max: quantile(sorted, 1),
     perPostUs: (1000 * median(totals)) / posts,
     parsePerPostUs: (1000 * median(parses)) / posts,
     buildPerPostUs: (1000 * median(builds)) / posts,

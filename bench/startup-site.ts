@@ -51,7 +51,7 @@ function startSite(dataDir: string): Promise<{ url: string; child: ChildProcess 
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
+      if (m?.[1]) resolve({ url: m[1], child });
     });
     child.on('exit', (code) => reject(new Error(`site server exited with ${code}`)));
   });

@@ -32,7 +32,7 @@ function startSite(
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
+      if (m?.[1]) resolve({ url: m[1], child });
     });
     child.on('exit', (code) => reject(new Error(`site server exited with ${code}`)));
   });

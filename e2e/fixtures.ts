@@ -46,7 +46,7 @@ export class ApiRequests {
 
   /** Paths without their query ("/me"), optionally from index `from` on. */
   bare(from = 0): string[] {
-    return this.paths.slice(from).map((p) => p.split('?')[0]);
+    return this.paths.slice(from).map((p) => p.replace(/\?.*$/, ''));
   }
 
   count(): number {
@@ -145,7 +145,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     async ({ siteServers }, use, testInfo) => {
       // The file of the test as the run lists it (a test declared through a helper module is
       // still listed under the scenario file that loaded it).
-      const site = await siteServers.forFile(testInfo.titlePath[0]);
+      const [file] = testInfo.titlePath;
+      if (file === undefined) throw new Error('a test outside any file');
+      const site = await siteServers.forFile(file);
       await use(site);
       if (testInfo.status !== testInfo.expectedStatus)
         await testInfo.attach('site server log', { path: site.logFile, contentType: 'text/plain' });

@@ -53,7 +53,9 @@ export async function waitForForm(
       message: `${times}× a form to ${path}`,
     })
     .toBeGreaterThanOrEqual(times);
-  return matching()[times - 1];
+  const form = matching()[times - 1];
+  if (!form) throw new Error(`no form ${times} to ${path}`);
+  return form;
 }
 
 /** A PNG for the browser's file chooser. */

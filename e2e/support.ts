@@ -1,7 +1,5 @@
 // Helpers of the browser scenarios: finding controls the way the app's tests find everything (by
 // accessibility role and label), signing in, the site server's fault switch.
-import assert from 'node:assert/strict';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type ScenarioContext } from './fixtures';
@@ -78,15 +76,6 @@ export async function setFaults(siteUrl: string, body: unknown): Promise<void> {
   });
   if (!r.ok) throw new Error(`fault switch answered ${r.status}`);
 }
-
-/**
- * Scenario files written for the earlier runner, until they are ported: `scenario(name, fn)` runs
- * `fn(ctx)` as a test of the file. Write new ones with `test` (see e2e/README.md).
- */
-export function scenario(name: string, fn: (ctx: ScenarioContext) => Promise<void>): void {
-  test(name, async ({ ctx }) => fn(ctx));
-}
-export { assert };
 
 /**
  * A request or change that does not happen cannot be awaited: before asserting that nothing went

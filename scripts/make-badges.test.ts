@@ -19,11 +19,11 @@ describe('tier badges', () => {
   test('each tier burns bigger than the one below', () => {
     const area = (name: string) => {
       const { data } = PNG.sync.read(badgePng(name));
-      let opaque = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 128) opaque++;
-      return opaque;
+      return data.filter((alpha, i) => i % 4 === 3 && alpha > 128).length;
     };
-    const [small, medium, big] = ['Small.png', 'medium.png', 'Big.png'].map(area);
+    const small = area('Small.png');
+    const medium = area('medium.png');
+    const big = area('Big.png');
     expect(small).toBeGreaterThan(20);
     expect(medium).toBeGreaterThan(small);
     expect(big).toBeGreaterThan(medium);

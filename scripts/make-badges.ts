@@ -80,15 +80,22 @@ function coverage(
   return hits / 16;
 }
 
+/** The byte at `i` of the picture's RGBA data; the callers stay inside the picture. */
+function byteAt(png: PNG, i: number): number {
+  const value = png.data[i];
+  if (value === undefined) throw new RangeError(`byte ${i} outside the picture`);
+  return value;
+}
+
 /** Paints `rgb` at opacity `alpha` over the pixel (source-over). */
 function blend(png: PNG, px: number, py: number, rgb: Rgb, alpha: number) {
   if (alpha <= 0) return;
   const i = (py * png.width + px) * 4;
-  const da = png.data[i + 3] / 255;
+  const da = byteAt(png, i + 3) / 255;
   const oa = alpha + da * (1 - alpha);
-  for (let c = 0; c < 3; c++) {
-    png.data[i + c] = Math.round((rgb[c] * alpha + png.data[i + c] * da * (1 - alpha)) / oa);
-  }
+  rgb.forEach((value, c) => {
+    png.data[i + c] = Math.round((value * alpha + byteAt(png, i + c) * da * (1 - alpha)) / oa);
+  });
   png.data[i + 3] = Math.round(oa * 255);
 }
 
@@ -127,7 +134,9 @@ export function badgeFile(name: string, scale: number): string {
 }
 
 export function badgePng(name: string, scale = 1): Buffer {
-  return PNG.sync.write(drawBadge(BADGES[name], scale));
+  const style = BADGES[name];
+  if (!style) throw new Error(`no badge named ${name}`);
+  return PNG.sync.write(drawBadge(style, scale));
 }
 
 if (require.main === module) {

@@ -29,6 +29,13 @@ function hex(h: string): Rgb {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+/** The entry at `i` of a table this file keeps its indices inside; outside it is a fault here. */
+function at<T>(table: ArrayLike<T>, i: number): T {
+  const value = table[i];
+  if (value === undefined) throw new RangeError(`index ${i} outside a table of ${table.length}`);
+  return value;
+}
+
 // Small deterministic PRNG, so every run draws the same pictures.
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -48,9 +55,11 @@ function makeNoise(seed: number): (x: number, y: number) => number {
   const p = Array.from({ length: 256 }, (_, i) => i);
   for (let i = 255; i > 0; i--) {
     const j = Math.floor(rand() * (i + 1));
-    [p[i], p[j]] = [p[j], p[i]];
+    const swapped = at(p, i);
+    p[i] = at(p, j);
+    p[j] = swapped;
   }
-  for (let i = 0; i < 512; i++) perm[i] = p[i & 255];
+  for (let i = 0; i < 512; i++) perm[i] = at(p, i & 255);
   const gx = new Float64Array(256);
   const gy = new Float64Array(256);
   for (let i = 0; i < 256; i++) {
@@ -67,8 +76,8 @@ function makeNoise(seed: number): (x: number, y: number) => number {
     const X = xi & 255;
     const Y = yi & 255;
     const dot = (ix: number, iy: number, dx: number, dy: number) => {
-      const g = perm[perm[(X + ix) & 255] + ((Y + iy) & 255)];
-      return gx[g] * dx + gy[g] * dy;
+      const g = at(perm, at(perm, (X + ix) & 255) + ((Y + iy) & 255));
+      return at(gx, g) * dx + at(gy, g) * dy;
     };
     const u = fade(xf);
     const v = fade(yf);
@@ -81,8 +90,8 @@ function makeNoise(seed: number): (x: number, y: number) => number {
 function ramp(stops: Stop[], t: number): Rgb {
   const x = Math.min(1, Math.max(0, t));
   for (let i = 1; i < stops.length; i++) {
-    const [t1, c1] = stops[i];
-    const [t0, c0] = stops[i - 1];
+    const [t1, c1] = at(stops, i);
+    const [t0, c0] = at(stops, i - 1);
     if (x <= t1) {
       const k = (x - t0) / (t1 - t0 || 1);
       return [
@@ -92,7 +101,7 @@ function ramp(stops: Stop[], t: number): Rgb {
       ];
     }
   }
-  return stops[stops.length - 1][1];
+  return at(stops, stops.length - 1)[1];
 }
 
 // Paints one picture into an RGBA buffer.
@@ -129,10 +138,10 @@ export function paint(recipe: PictureRecipe): Buffer {
   const slope = 13.5 / reach;
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      const h = heights[py * width + px];
+      const h = at(heights, py * width + px);
       // Relief: a light from the upper left over the paint's slope.
-      const hx = heights[py * width + Math.min(width - 1, px + reach)] - h;
-      const hy = heights[Math.min(height - 1, py + reach) * width + px] - h;
+      const hx = at(heights, py * width + Math.min(width - 1, px + reach)) - h;
+      const hy = at(heights, Math.min(height - 1, py + reach) * width + px) - h;
       const shade = Math.max(-0.35, Math.min(0.45, (-hx - hy) * slope));
       const t = 0.5 + h * 1.6;
       let [r, g, b] = ramp(stops, t);

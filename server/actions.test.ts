@@ -444,7 +444,7 @@ describe('settings', () => {
       ],
     });
     expect(right.status).toBe(200);
-    const email = `${base[0][1]}@kindlewick.test`;
+    const email = `${String(field(loaded.json, 'username'))}@kindlewick.test`;
     expect(await site.login(email, 'brand-new-pw')).toMatch(/^[0-9a-f]{64}$/);
     await expect(site.login(email, 'secret-pass')).rejects.toThrow('login failed');
   });

@@ -20,7 +20,7 @@ describe('sign-in check', () => {
       ['GET', '/api/gallery/images/popular?timeframe=week'],
       ['POST', '/api/favorite/toggle-with-favorites'],
       ['GET', '/api/settings'],
-    ]) {
+    ] as const) {
       const reply = await site.request(url, {
         method,
         headers: authorization ? { authorization } : {},

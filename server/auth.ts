@@ -43,7 +43,7 @@ export function issueToken(db: Db, userId: number): string {
 /** The member id behind an "Authorization: Bearer …" header, or undefined. */
 export function userIdForAuthorization(db: Db, header: string | undefined): number | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!match) return undefined;
+  if (!match?.[1]) return undefined;
   const row = sql(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(tokenHash(match[1]));
   return row && typeof row === 'object' && 'user_id' in row && typeof row.user_id === 'number'
     ? row.user_id

@@ -63,7 +63,9 @@ describe('listings', () => {
       const posts = list(items, 'data');
       expect(posts.length).toBeGreaterThan(0);
       expect(posts.length).toBeLessThanOrEqual(20);
-      const values = posts.map(counter[sort]);
+      const count = counter[sort];
+      if (!count) throw new Error(`no counter for ${sort}`);
+      const values = posts.map(count);
       expect(values).toEqual([...values].sort((a, b) => b - a));
       const now = Date.now();
       for (const post of posts) {

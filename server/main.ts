@@ -11,7 +11,13 @@ async function start(): Promise<void> {
   const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Kindlewick site server listening on http://${urlHost}:${port}`);
   const stop = () => {
-    app.close().finally(() => process.exit(0));
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -61,9 +61,9 @@ async function both(call: Call): Promise<Seen> {
       payload: body,
     });
     const text = res.body;
-    const login = /"token":"([0-9a-f]{64})"/.exec(text);
+    const login = /"token":"([0-9a-f]{64})"/.exec(text)?.[1];
     if (login && call.as !== undefined && /\/(login|register)$/.test(call.url))
-      server.tokens.set(call.as, login[1]);
+      server.tokens.set(call.as, login);
     seen.push({
       status: res.statusCode,
       type: String(res.headers['content-type']),
@@ -71,11 +71,10 @@ async function both(call: Call): Promise<Seen> {
     });
   }
   const label = `after "${during}": ${call.method ?? ''} ${call.url} as ${call.as}`;
-  expect({ call: label, ...seen[0] }).toEqual({
-    call: label,
-    ...seen[1],
-  });
-  return seen[0];
+  const [first, second] = seen;
+  if (!first || !second) throw new Error(`two servers should have answered ${label}`);
+  expect({ call: label, ...first }).toEqual({ call: label, ...second });
+  return first;
 }
 
 const signIn = (as: string, email: string, password = 'kindlewick') =>
@@ -177,6 +176,11 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
   await signIn('rich', 'rich@kindlewick.test');
   const top = idsOf(await both({ url: '/api/gallery/images/popular?timeframe=year', as: 'demo' }));
   const posts = top.slice(0, 3);
+  const post = (i: number): number => {
+    const id = posts[i];
+    if (id === undefined) throw new Error(`there is no post ${i} to act on`);
+    return id;
+  };
   const names = ['demo', 'richie', 'hugo_lens', 'nobody_here'];
   const png = makePicture(11, 40, 30, 'png').bytes;
   const upload = (title: string, featureOption: number): Call => ({
@@ -207,7 +211,7 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
     [
       'like',
       () =>
-        both({ url: '/api/favorite/toggle-with-favorites', as: 'demo', form: [['id', posts[0]]] }),
+        both({ url: '/api/favorite/toggle-with-favorites', as: 'demo', form: [['id', post(0)]] }),
     ],
     [
       'comment',
@@ -217,7 +221,7 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
           as: 'rich',
           form: [
             ['commentable_type', 'App\\Models\\GalleryItem'],
-            ['commentable_id', posts[0]],
+            ['commentable_id', post(0)],
             ['comment', 'Lovely "views":3 \u{1F525}'],
           ],
         }),
@@ -225,7 +229,7 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
     [
       'unlike',
       () =>
-        both({ url: '/api/favorite/toggle-with-favorites', as: 'demo', form: [['id', posts[0]]] }),
+        both({ url: '/api/favorite/toggle-with-favorites', as: 'demo', form: [['id', post(0)]] }),
     ],
     ['follow', () => both({ url: '/api/follow/toggle-handset', as: 'demo', form: [['id', 2]] })],
     ['block', () => both({ url: '/api/block/toggle-handset', as: 'rich', form: [['id', 1]] })],
@@ -238,7 +242,7 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
       'featured upload',
       async () => posts.push(JSON.parse((await both(upload('Shown now', 1))).body).item.id),
     ],
-    ['feature', () => both(feature(posts[3]))],
+    ['feature', () => both(feature(post(3)))],
     ['an hour on', async () => jest.setSystemTime(Date.now() + HOUR)],
     [
       'adult posts shown',
@@ -331,8 +335,9 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
     await both({ url: '/__faults', json: fault });
     await readAll([['demo', posts.slice(0, 1), []]]);
   }
-  expect(replyCacheOf(servers[0].app)?.replayed()).toBeGreaterThan(1000);
-  expect(replyCacheOf(servers[1].app)).toBeUndefined();
+  const [cached, fresh] = servers;
+  expect(cached && replyCacheOf(cached.app)?.replayed()).toBeGreaterThan(1000);
+  expect(fresh && replyCacheOf(fresh.app)).toBeUndefined();
 });
 
 describe('when a clock-bound listing can first change', () => {

@@ -303,6 +303,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
       return Number(info.lastInsertRowid);
     });
     const [demoId, richId] = ids;
+    if (demoId === undefined || richId === undefined) throw new Error('the seed needs two members');
     const others = ids.slice(2);
 
     const insertPost = db.prepare(
@@ -323,6 +324,7 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
 
     for (let i = 0; i < opts.posts; i++) {
       const category = CATEGORIES[i % CATEGORIES.length];
+      if (!category) throw new Error('the seed needs a category');
       const author = i % 40 === 0 ? demoId : i % 80 === 7 ? richId : rnd.pick(others);
       const roll = rnd.next();
       // Spread creation times so every timeframe has posts: a tenth today, more this week and month.

@@ -145,11 +145,13 @@ test('a full upload sends the form in order with "image.png", counts the balance
   const start = await balanceShown(ctx.page);
   const index = options.findIndex((d, i) => i > 0 && d.glints > 0 && d.glints <= start);
   expect(index, 'an affordable featuring option').toBeGreaterThan(0);
+  const option = options[index];
+  if (!option) throw new Error('no affordable featuring option');
   await choosePicture(ctx.page);
   await fillForm(ctx.page, 'Wick at dusk');
   await ctx.page.getByRole('switch', { name: 'Adult Content' }).first().click();
   await slideTo(ctx.page, index, options.length);
-  await waitForText(ctx.page, `${options[index].description} (${options[index].glints} Glints)`);
+  await waitForText(ctx.page, `${option.description} (${option.glints} Glints)`);
 
   const before = ctx.api.count();
   await button(ctx.page, 'Upload').click();
@@ -179,7 +181,7 @@ test('a full upload sends the form in order with "image.png", counts the balance
   });
 
   // The popup counts from the old balance to the new one over the home screen.
-  const after = start - options[index].glints;
+  const after = start - option.glints;
   await waitForText(ctx.page, `Glints: ${after}`, 5000);
   await expect(button(ctx.page, 'Create post')).toBeVisible();
   const since = ctx.api.bare(before);
@@ -212,9 +214,11 @@ test('with a balance below the chosen option, Upload does nothing and the label 
   }
   const index = options.findIndex((d) => d.glints > balance);
   expect(index, `an option dearer than ${balance}`).toBeGreaterThan(0);
+  const dear = options[index];
+  if (!dear) throw new Error(`no option dearer than ${balance}`);
   await choosePicture(ctx.page);
   await fillForm(ctx.page, 'Too dear');
-  const label = `${options[index].description} (${options[index].glints} Glints)`;
+  const label = `${dear.description} (${dear.glints} Glints)`;
   await slideTo(ctx.page, index, options.length);
   await waitForText(ctx.page, label);
   await expect(ctx.page.getByText(label, { exact: true }).first()).toHaveCSS(
@@ -231,9 +235,10 @@ test('with a balance below the chosen option, Upload does nothing and the label 
 
   // An option within reach is sent at once.
   const cheap = options.findIndex((d, i) => i > 0 && d.glints <= balance);
-  if (cheap > 0) {
+  const cheapOption = options[cheap];
+  if (cheap > 0 && cheapOption) {
     await slideTo(ctx.page, cheap, options.length);
-    const cheapLabel = `${options[cheap].description} (${options[cheap].glints} Glints)`;
+    const cheapLabel = `${cheapOption.description} (${cheapOption.glints} Glints)`;
     await waitForText(ctx.page, cheapLabel);
     await expect(ctx.page.getByText(cheapLabel, { exact: true }).first()).toHaveCSS(
       'color',

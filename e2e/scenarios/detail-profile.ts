@@ -342,7 +342,7 @@ test('scrolling the profile grid asks for more posts at most once a second', asy
   }
   expect(ctx.consoleLines).toContain('scrolled down');
   expect(asked.length, 'more posts were asked for').toBeGreaterThanOrEqual(1);
-  const gaps = asked.slice(1).map((t, i) => t - asked[i]);
+  const gaps = asked.slice(1).map((t, i) => t - (asked[i] ?? t));
   expect(
     gaps.filter((gap) => gap < 1000),
     'asked again within a second',

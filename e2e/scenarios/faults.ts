@@ -1,18 +1,18 @@
 // Faults found by trying the app in the browser: the create button's plus, the post header's
 // bullet, e-mail fields holding spaces, the password-reset frame leaving the site, the page's
 // title and icons, and the profile picture's buttons.
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { openFromMenu } from '../drawer';
 
 import {
-  assert,
   button,
+  expect,
   field,
-  scenario,
   signInAsDemo,
   startPage,
+  test,
   waitForSignInScreen,
   waitForText,
   type ScenarioContext,
@@ -20,18 +20,10 @@ import {
 
 const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
 
-async function openHome(ctx: ScenarioContext): Promise<void> {
-  await signInAsDemo(ctx);
-  await ctx.api.waitFor('/gallery/images/popular');
-  await cards(ctx.page).first().waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-async function until(what: string, done: () => Promise<boolean>, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+async function openHome({ page, api }: Pick<ScenarioContext, 'page' | 'api'>): Promise<void> {
+  await signInAsDemo({ page });
+  await api.waitFor('/gallery/images/popular');
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
 }
 
 type Rgb = { r: number; g: number; b: number };
@@ -39,21 +31,12 @@ type Rgb = { r: number; g: number; b: number };
 const isOrange = ({ r, g, b }: Rgb) => r > 220 && g > 70 && g < 140 && b < 60;
 const isPlus = ({ r, g }: Rgb) => r > 220 && g > 200;
 
-scenario('the plus of the create button is drawn white on the orange button', async (ctx) => {
-  await openHome(ctx);
-  const fab = button(ctx.page, 'Create post');
-  // The icon is drawn once its drawing (or a font's glyph) is in.
-  await until('the plus glyph is drawn', () =>
-    fab.evaluate(
-      (el) => el.querySelector('svg path') !== null || (el.textContent ?? '').trim() !== '',
-    ),
-  );
-  await ctx.page.waitForTimeout(100);
-  const shot = PNG.sync.read(await fab.screenshot());
-  const { width, height, data } = shot;
+/** Checks a screenshot of the round button: a light plus in the middle of an orange disc. */
+function expectPlusOnOrange(screenshot: Buffer): void {
+  const { width, height, data } = PNG.sync.read(screenshot);
   const at = (x: number, y: number): Rgb => {
-    const i = (y * width + x) * 4;
-    return { r: data[i], g: data[i + 1], b: data[i + 2] };
+    const i = (Math.floor(y) * width + Math.floor(x)) * 4;
+    return { r: data.readUInt8(i), g: data.readUInt8(i + 1), b: data.readUInt8(i + 2) };
   };
   let orange = 0;
   let plus = 0;
@@ -71,158 +54,164 @@ scenario('the plus of the create button is drawn white on the orange button', as
     }
   }
   // The plus: its centre and the arms' middles are light; the corners of the circle orange.
-  for (const [x, y] of [
-    [cx, cy],
-    [cx - 8, cy],
-    [cx + 8, cy],
-    [cx, cy - 8],
-    [cx, cy + 8],
-  ]) {
-    const px = at(Math.floor(x), Math.floor(y));
-    assert.ok(isPlus(px), `the plus at ${x},${y} is ${JSON.stringify(px)}`);
+  const plusPoints = [
+    { x: cx, y: cy },
+    { x: cx - 8, y: cy },
+    { x: cx + 8, y: cy },
+    { x: cx, y: cy - 8 },
+    { x: cx, y: cy + 8 },
+  ];
+  for (const { x, y } of plusPoints) {
+    const px = at(x, y);
+    expect(isPlus(px), `the plus at ${x},${y} is ${JSON.stringify(px)}`).toBe(true);
   }
-  for (const [x, y] of [
-    [cx - radius * 0.6, cy - radius * 0.6],
-    [cx + radius * 0.6, cy + radius * 0.6],
-  ]) {
-    const px = at(Math.floor(x), Math.floor(y));
-    assert.ok(isOrange(px), `the button at ${x},${y} is ${JSON.stringify(px)}`);
+  const discPoints = [
+    { x: cx - radius * 0.6, y: cy - radius * 0.6 },
+    { x: cx + radius * 0.6, y: cy + radius * 0.6 },
+  ];
+  for (const { x, y } of discPoints) {
+    const px = at(x, y);
+    expect(isOrange(px), `the button at ${x},${y} is ${JSON.stringify(px)}`).toBe(true);
   }
-  assert.ok(orange / inside > 0.6, `orange ${orange} of ${inside}`);
-  assert.ok(plus / inside > 0.02 && plus / inside < 0.3, `plus ${plus} of ${inside}`);
+  expect(orange / inside, `orange ${orange} of ${inside}`).toBeGreaterThan(0.6);
+  expect(plus / inside, `plus ${plus} of ${inside}`).toBeGreaterThan(0.02);
+  expect(plus / inside, `plus ${plus} of ${inside}`).toBeLessThan(0.3);
+}
+
+test('the plus of the create button is drawn white on the orange button', async ({ page, api }) => {
+  await openHome({ page, api });
+  const fab = button(page, 'Create post');
+  // The plus is drawn from its SVG path; the sweep then follows the path.
+  await expect(fab.locator('svg path').first(), 'the plus is drawn').toBeAttached();
+  await expect(async () => expectPlusOnOrange(await fab.screenshot())).toPass({ timeout: 10_000 });
 });
 
-scenario('a post header shows the author, " • " with both spaces, and the age', async (ctx) => {
-  await openHome(ctx);
-  const age = cards(ctx.page).first().getByText(/•/).first();
-  await age.waitFor();
+test('a post header shows the author, " • " with both spaces, and the age', async ({
+  page,
+  api,
+}) => {
+  await openHome({ page, api });
+  const age = cards(page).first().getByText(/•/).first();
+  await expect(age).toBeVisible();
   // innerText is the text as the browser lays it out: collapsed spaces are gone from it.
-  const shown = await age.evaluate((el) => (el as HTMLElement).innerText);
-  assert.match(shown, /^ • \S.* ago$/, JSON.stringify(shown));
+  await expect
+    .poll(() => age.evaluate((el) => (el as HTMLElement).innerText))
+    .toMatch(/^ • \S.* ago$/);
 });
 
-scenario('e-mail fields holding only spaces count as filled in', async (ctx) => {
-  await startPage(ctx);
-  await waitForSignInScreen(ctx.page);
-  const email = field(ctx.page, 'Email');
-  assert.notEqual(await email.getAttribute('type'), 'email');
+test('e-mail fields holding only spaces count as filled in', async ({ page, api }) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  const email = field(page, 'Email');
+  await expect(email).not.toHaveAttribute('type', 'email');
   await email.fill('   ');
-  await button(ctx.page, 'Login').click();
-  await waitForText(ctx.page, 'Please enter a password.');
-  assert.equal(await email.inputValue(), '   ');
-  assert.equal(await ctx.page.getByText('Please enter an email address.').count(), 0);
-  assert.deepEqual(ctx.api.bare(), []);
+  await button(page, 'Login').click();
+  await waitForText(page, 'Please enter a password.');
+  await expect(email).toHaveValue('   ');
+  await expect(page.getByText('Please enter an email address.')).toHaveCount(0);
+  expect(api.bare()).toEqual([]);
 
-  await button(ctx.page, 'Register').click();
-  const registerEmail = field(ctx.page, 'Email');
-  await registerEmail.waitFor();
-  assert.notEqual(await registerEmail.getAttribute('type'), 'email');
+  await button(page, 'Register').click();
+  const registerEmail = field(page, 'Email');
+  await expect(registerEmail).toBeVisible();
+  await expect(registerEmail).not.toHaveAttribute('type', 'email');
   await registerEmail.fill(' ');
-  await button(ctx.page, 'Register').click();
-  await waitForText(ctx.page, 'Please enter a username.');
-  assert.equal(await registerEmail.inputValue(), ' ');
-  assert.equal(await ctx.page.getByText('Please enter an email address.').count(), 0);
-  assert.deepEqual(ctx.api.bare(), []);
+  await button(page, 'Register').click();
+  await waitForText(page, 'Please enter a username.');
+  await expect(registerEmail).toHaveValue(' ');
+  await expect(page.getByText('Please enter an email address.')).toHaveCount(0);
+  expect(api.bare()).toEqual([]);
 });
 
-scenario('the reset frame opens pages of the site and refuses any other', async (ctx) => {
-  await startPage(ctx);
-  await waitForSignInScreen(ctx.page);
-  await button(ctx.page, 'Forgot Password?').click();
-  const frameElement = ctx.page.locator('iframe[title="Password reset page"]');
-  const frame = ctx.page.frameLocator('iframe[title="Password reset page"]');
-  await frame.getByText(/reset/i).first().waitFor();
-  // The policy arrives with the frame's own code, before the frame is made.
-  const policy = await ctx.page.evaluate(
-    () =>
-      document
-        .querySelector('meta[http-equiv="Content-Security-Policy"]')
-        ?.getAttribute('content') ?? '',
+test('the reset frame opens pages of the site and refuses any other', async ({
+  page,
+  consoleLines,
+  site,
+}) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    `frame-src ${site.siteUrl}/ https://www.youtube-nocookie.com`,
   );
-  assert.equal(policy, `frame-src ${ctx.siteUrl}/ https://www.youtube-nocookie.com`);
 
-  const contentFrame = async () => {
-    const handle = await frameElement.elementHandle();
-    const f = await handle?.contentFrame();
+  await button(page, 'Forgot Password?').click();
+  const frameElement = page.locator('iframe[title="Password reset page"]');
+  const frame = page.frameLocator('iframe[title="Password reset page"]');
+  await expect(frame.getByText(/reset/i).first()).toBeVisible();
+  const frameUrl = async () => {
+    const f = await (await frameElement.elementHandle())?.contentFrame();
     if (!f) throw new Error('no reset frame');
-    return f;
+    return f.url();
   };
 
   // Another page of the site opens in the frame.
   await frame.getByText('Kindlewick home').click();
-  await until(
-    'the site home opens',
-    async () => (await contentFrame()).url() === `${ctx.siteUrl}/`,
-  );
-  await frame.getByText('Forgot your password?').waitFor();
+  await expect.poll(frameUrl, { message: 'the site home opens' }).toBe(`${site.siteUrl}/`);
+  await expect(frame.getByText('Forgot your password?')).toBeVisible();
 
-  // A link off the site is refused by the page's frame policy, and said so.
+  // A link off the site is refused by the page's frame policy, and said so. Across sites the
+  // browser reveals only the refused page's origin.
   await frame.getByText('Help centre (external)').click();
-  await until('the refusal is written', async () =>
-    ctx.consoleLines.some((l) => l.startsWith('blocking navigation to ')),
-  );
-  // Across sites the browser reveals only the refused page's origin.
-  const blocked = ctx.consoleLines.filter((l) => l.startsWith('blocking navigation to '));
-  assert.deepEqual(blocked, ['blocking navigation to https://www.example.com']);
-  assert.ok(!(await contentFrame()).url().startsWith('https://www.example.com'));
+  await expect
+    .poll(() => consoleLines.filter((l) => l.startsWith('blocking navigation to ')), {
+      message: 'the refusal is written',
+    })
+    .toEqual(['blocking navigation to https://www.example.com']);
+  expect(await frameUrl()).not.toMatch(/^https:\/\/www\.example\.com/);
   // The app itself stays where it was.
-  assert.ok(ctx.page.url().startsWith(ctx.appUrl));
-  await waitForText(ctx.page, 'Forgot Password');
+  await expect(page).toHaveURL((url) => url.href.startsWith(site.appUrl));
+  await waitForText(page, 'Forgot Password');
 });
 
-scenario(
-  'the page is titled Kindlewick and its icons are the logo, with no missing file',
-  async (ctx) => {
-    const missing: string[] = [];
-    ctx.page.on('response', (r) => {
-      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
-    });
-    await startPage(ctx);
-    await waitForSignInScreen(ctx.page);
-    assert.equal(await ctx.page.title(), 'Kindlewick');
-    const links = await ctx.page.evaluate(() =>
-      [...document.querySelectorAll('link[rel=icon], link[rel=manifest]')].map(
-        (l) => (l as HTMLLinkElement).href,
-      ),
-    );
-    assert.equal(links.length, 2, JSON.stringify(links));
-    const icon = await ctx.page.request.get(new URL('/favicon.ico', ctx.appUrl).toString());
-    assert.equal(icon.status(), 200);
-    assert.equal(icon.headers()['content-type'], 'image/x-icon');
-    const manifestUrl = links.find((l) => l.endsWith('.json')) ?? '';
-    const manifest = (await (await ctx.page.request.get(manifestUrl)).json()) as {
-      name: string;
-      icons: { src: string }[];
-    };
-    assert.equal(manifest.name, 'Kindlewick');
-    for (const { src } of manifest.icons) {
-      const picture = await ctx.page.request.get(new URL(src, manifestUrl).toString());
-      assert.equal(picture.headers()['content-type'], 'image/png', src);
-    }
-    await signInAsDemo(ctx);
-    await cards(ctx.page).first().waitFor({ state: 'visible', timeout: 20_000 });
-    assert.equal(await ctx.page.title(), 'Kindlewick');
-    assert.deepEqual(missing, []);
-  },
-);
+test('the page is titled Kindlewick and its icons are the logo, with no missing file', async ({
+  page,
+  site,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await expect(page).toHaveTitle('Kindlewick');
+  const linkElements = page.locator('link[rel=icon], link[rel=manifest]');
+  await expect(linkElements).toHaveCount(2);
+  const links = await linkElements.evaluateAll((els) =>
+    els.map((l) => (l as HTMLLinkElement).href),
+  );
+  const icon = await page.request.get(new URL('/favicon.ico', site.appUrl).toString());
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  const manifestUrl = links.find((l) => l.endsWith('.json')) ?? '';
+  const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+    name: string;
+    icons: { src: string }[];
+  };
+  expect(manifest.name).toBe('Kindlewick');
+  for (const { src } of manifest.icons) {
+    const picture = await page.request.get(new URL(src, manifestUrl).toString());
+    expect(picture.headers()['content-type'], src).toBe('image/png');
+  }
+  await signInAsDemo({ page });
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveTitle('Kindlewick');
+  expect(missing).toEqual([]);
+});
 
-scenario(
-  'the profile picture buttons are buttons side by side, none inside another',
-  async (ctx) => {
-    await signInAsDemo(ctx);
-    await openFromMenu(ctx.page, 'SETTINGS');
-    const edit = button(ctx.page, 'Change the profile picture');
-    await edit.click({ timeout: 20_000 });
-    await button(ctx.page, 'Take a photo').waitFor();
-    await button(ctx.page, 'Choose a picture').waitFor();
-    const nested = await ctx.page.evaluate(
-      () =>
-        document.querySelectorAll('button button, [role=button] button, button [role=button]')
-          .length,
-    );
-    assert.equal(nested, 0);
-    assert.equal(await ctx.page.getByText('Camera', { exact: true }).count(), 2);
-    await edit.click();
-    await button(ctx.page, 'Take a photo').waitFor({ state: 'hidden' });
-  },
-);
+test('the profile picture buttons are buttons side by side, none inside another', async ({
+  page,
+}) => {
+  await signInAsDemo({ page });
+  await openFromMenu(page, 'SETTINGS');
+  const edit = button(page, 'Change the profile picture');
+  await edit.click({ timeout: 20_000 });
+  await expect(button(page, 'Take a photo')).toBeVisible();
+  await expect(button(page, 'Choose a picture')).toBeVisible();
+  await expect(
+    page.locator('button button, [role=button] button, button [role=button]'),
+  ).toHaveCount(0);
+  await expect(page.getByText('Camera', { exact: true })).toHaveCount(2);
+  await edit.click();
+  await expect(button(page, 'Take a photo')).toBeHidden();
+});

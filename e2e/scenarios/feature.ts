@@ -91,6 +91,8 @@ test('featuring a post from "FEATURE" lowers the balance and frames its tile on 
   const durations = await durationsOf(await offered);
   const index = durations.findIndex((d, i) => i > 0 && d.glints > 0 && d.glints <= start);
   expect(index, `an affordable duration: ${JSON.stringify(durations)}`).toBeGreaterThan(0);
+  const duration = durations[index];
+  if (!duration) throw new Error('no affordable duration');
   await expect(button(page, 'SUBMIT')).toBeVisible();
 
   // Before the slider moves nothing is chosen, so nothing is sent.
@@ -104,7 +106,7 @@ test('featuring a post from "FEATURE" lowers the balance and frames its tile on 
   const featured = page.waitForResponse((r) => r.url().endsWith(`/images/${post.id}/feature`));
   await button(page, 'SUBMIT').click();
   expect((await featured).status()).toBe(200);
-  const end = start - durations[index].glints;
+  const end = start - duration.glints;
   await waitForText(page, `Glints: ${end}`, 5000);
   expect(
     consoleLines.filter((l) => l.startsWith('Featuring with duration ')).length,

@@ -141,8 +141,8 @@ test('registering a taken e-mail and user name shows two "Error" dialogs, the us
   const box = await nameMessage.boundingBox();
   expect(box).not.toBeNull();
   const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
-    [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '',
+    { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
   );
   expect(hit).toBe('The username has already been taken.');
   expect(api.bare()).toEqual(['/register']);

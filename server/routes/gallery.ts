@@ -32,7 +32,7 @@ export const TIMEFRAMES: Record<string, number> = {
 
 // Fixed ORDER BY clauses chosen by the sort word; nothing from the request is pasted into SQL.
 const POPULARITY = '(p.views + 10 * p.favorites_count + 5 * p.comments_count)';
-export const SORTS: Record<string, string> = {
+export const SORTS = {
   newest: 'p.created_at DESC, p.id DESC',
   latest: 'p.created_at DESC, p.id DESC',
   featured: 'p.featured_at DESC, p.id DESC',
@@ -41,7 +41,7 @@ export const SORTS: Record<string, string> = {
   downloads: 'p.downloads DESC, p.id DESC',
   popular: `${POPULARITY} DESC, p.id DESC`,
   viewed: 'p.views DESC, p.id DESC',
-};
+} satisfies Record<string, string>;
 
 type Listing = { where: string[]; params: (string | number)[]; order: string };
 
@@ -89,7 +89,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request, reply) => {
       const { media, sort } = request.params;
       // Own keys only: "constructor" or "toString" is no sort word.
-      const order = Object.hasOwn(SORTS, sort) ? SORTS[sort] : undefined;
+      const order = Object.hasOwn(SORTS, sort) ? SORTS[sort as keyof typeof SORTS] : undefined;
       if (media !== 'images' || !order) return fail(reply, 404, 'Unknown listing.');
       const timeframe = queryParam(request, 'timeframe') ?? 'week';
       const span = Object.hasOwn(TIMEFRAMES, timeframe) ? TIMEFRAMES[timeframe] : undefined;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from './theme/theme';
+import { colors, fontFamilies, textSizes } from './theme/theme';
 
 type Question = { question: string; answer: string };
 
@@ -57,11 +57,11 @@ const styles = StyleSheet.create({
   entry: { marginBottom: 20 },
   question: {
     color: colors.accent,
-    fontSize: 20,
+    fontSize: textSizes.large,
     fontWeight: 'bold',
     fontFamily: fontFamilies.bodyBold,
     marginBottom: 8,
   },
-  answer: { color: colors.text, fontSize: 16, fontFamily: fontFamilies.body },
+  answer: { color: colors.text, fontSize: textSizes.heading, fontFamily: fontFamilies.body },
   end: { height: 150 },
 });

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TextInput } from './common/TextInput';
 import { apiTokenManager } from '../api/token-manager';
 import type { RootStackParamList } from './theme/routes';
-import { colors } from './theme/theme';
+import { colors, textSizes } from './theme/theme';
 import { signIn, type SignInServices } from '../services/sign-in-flow';
 import { log, warn } from '../util/log';
 import { LogoMark } from './common/LogoMark';
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   shade: { flex: 1, backgroundColor: palette.shade },
   column: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 16 },
   centre: { textAlign: 'center' },
-  tagline: { fontSize: 12, color: colors.text, marginTop: 2 },
+  tagline: { fontSize: textSizes.label, color: colors.text, marginTop: 2 },
   fields: { marginTop: 24 },
   buttons: {
     flexDirection: 'row',
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 8,
   },
-  smallLabel: { fontSize: 11, color: colors.text, marginHorizontal: 10 },
+  smallLabel: { fontSize: textSizes.small, color: colors.text, marginHorizontal: 10 },
   grow: { flexGrow: 1, minHeight: 32 },
-  terms: { fontSize: 12, color: colors.mutedText },
+  terms: { fontSize: textSizes.label, color: colors.mutedText },
 });

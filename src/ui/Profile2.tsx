@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeWithResult, pushForResult } from './theme/navigation';
 import type { RootStackParamList } from './theme/routes';
-import { colors } from './theme/theme';
+import { colors, textSizes } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   about: { paddingHorizontal: 12, paddingTop: 12 },
-  aboutHeading: { color: profileColors.orange, fontSize: 14, fontWeight: 'bold' },
+  aboutHeading: { color: profileColors.orange, fontSize: textSizes.body, fontWeight: 'bold' },
   aboutText: { color: colors.text, marginTop: 4 },
   divider: { marginTop: 12, marginBottom: 4 },
   dialogText: { color: colors.text },

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, Dialog, HelperText, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from './theme/routes';
-import { colors, fontFamilies } from './theme/theme';
+import { colors, fontFamilies, textSizes } from './theme/theme';
 import { TextInput } from './common/TextInput';
 import {
   register,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   logoThird: { flex: 1 },
   brandText: { flex: 2 },
-  subtitle: { fontFamily: fontFamilies.nunitoSans, fontSize: 20, color: colors.text },
+  subtitle: { fontFamily: fontFamilies.nunitoSans, fontSize: textSizes.large, color: colors.text },
   buttonBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, HelperText, Snackbar, Text } from 'react-nat
 import type { Observable } from 'rxjs';
 
 import type { RootStackParamList } from './theme/routes';
-import { colors } from './theme/theme';
+import { colors, textSizes } from './theme/theme';
 import { TextInput } from './common/TextInput';
 import { useStream } from '../blocs/use-stream';
 import type { SettingsState } from '../blocs/settings-bloc';
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginHorizontal: 16,
   },
-  adultLabel: { fontWeight: 'bold', fontSize: 14, color: palette.deepOrange },
+  adultLabel: { fontWeight: 'bold', fontSize: textSizes.body, color: palette.deepOrange },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24, marginHorizontal: 16 },
   button: { flex: 1 },
   snackText: { color: colors.text },

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontFamilies } from './theme/theme';
+import { colors, fontFamilies, textSizes } from './theme/theme';
 import { palette } from './theme/palette';
 
 // Shared by the sign-in and registration forms.
 export const signInStyles = StyleSheet.create({
-  brand: { fontFamily: fontFamilies.nunitoSans, fontSize: 38, color: colors.text },
+  brand: { fontFamily: fontFamilies.nunitoSans, fontSize: textSizes.hero, color: colors.text },
   field: { backgroundColor: palette.fieldBackground },
   fieldBlock: { marginTop: 8 },
   roundButton: { borderRadius: 30 },

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies, colors } from '../theme/theme';
+import { fontFamilies, colors, textSizes } from '../theme/theme';
 import type { Achievement } from '../../models/achievement';
 import { LOCKED_BADGE_OPACITY } from './achievement-rules';
 import { palette } from '../theme/palette';
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginTop: 4,
   },
-  buttonText: { color: colors.text, fontSize: 12, fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: textSizes.label, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '../theme/theme';
+import { fontFamilies, textSizes } from '../theme/theme';
 import type { Achievement, AchievementGroup } from '../../models/achievement';
 import { AchievementCard } from './AchievementCard';
 import { canSetAsTitle } from './achievement-rules';
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: fontFamilies.oswald,
     fontWeight: 'bold',
-    fontSize: 28,
+    fontSize: textSizes.display,
     color: palette.orange,
     textAlign: 'center',
     marginTop: 12,

@@ -20,7 +20,7 @@ import {
   countedValue,
 } from './glint-popup-timeline';
 import { Overlay } from './OverlayHost';
-import { colors } from '../theme/theme';
+import { colors, textSizes } from '../theme/theme';
 import { palette } from '../theme/palette';
 import { formatGlints } from '../../util/format';
 
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.text, fontSize: 18 },
+  text: { color: colors.text, fontSize: textSizes.subtitle },
 });

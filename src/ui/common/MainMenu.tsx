@@ -7,7 +7,7 @@ import { Divider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../theme/routes';
-import { fontFamilies, colors } from '../theme/theme';
+import { fontFamilies, colors, textSizes } from '../theme/theme';
 import type { User } from '../../models/user';
 import { useServices } from '../services';
 import { Shimmer } from './effects';
@@ -140,8 +140,13 @@ const styles = StyleSheet.create({
   avatarContainer: { height: 80, alignItems: 'center', justifyContent: 'center' },
   tierRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   badge: { width: 25, height: 25, marginRight: 4 },
-  tier: { fontSize: 12, fontFamily: fontFamilies.body },
-  username: { color: colors.text, fontSize: 24, fontFamily: fontFamilies.body, marginTop: 4 },
+  tier: { fontSize: textSizes.label, fontFamily: fontFamilies.body },
+  username: {
+    color: colors.text,
+    fontSize: textSizes.title,
+    fontFamily: fontFamilies.body,
+    marginTop: 4,
+  },
   counts: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -149,15 +154,20 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   count: { alignItems: 'center' },
-  countValue: { color: colors.text, fontSize: 20, fontFamily: fontFamilies.body },
+  countValue: { color: colors.text, fontSize: textSizes.large, fontFamily: fontFamilies.body },
   countLabel: {
     color: ORANGE,
-    fontSize: 18,
+    fontSize: textSizes.subtitle,
     fontFamily: fontFamilies.bodyBold,
     fontWeight: 'bold',
   },
   divider: { marginVertical: 12, backgroundColor: palette.dividerGrey },
   entryButton: { paddingVertical: 8, paddingHorizontal: 16, alignItems: 'flex-start' },
-  entry: { color: colors.text, fontSize: 22, fontWeight: 'normal', fontFamily: fontFamilies.body },
+  entry: {
+    color: colors.text,
+    fontSize: textSizes.headline,
+    fontWeight: 'normal',
+    fontFamily: fontFamilies.body,
+  },
   featureEntry: { color: DEEP_ORANGE },
 });

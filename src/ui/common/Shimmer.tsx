@@ -114,9 +114,9 @@ const SWEEP_KEYFRAMES = 'kw-sweep';
 
 /**
  * The sweep in a browser: the same band, moved by a CSS animation of the gradient's position.
- * Text (labels, icon glyphs) gets the gradient as its fill; any other shape gets it laid over it,
- * rounded like the shape. The look follows the content: an icon draws its glyph only once its
- * font has loaded, and until then it is an empty text that must not be covered.
+ * Text gets the gradient as its fill; an icon (an SVG) gets it laid over its own paths; any other
+ * shape gets it laid over it, rounded like the shape. The look follows the content: a label draws
+ * only once its font has loaded, and until then it is an empty text that must not be covered.
  */
 function WebSweep({ baseColor, highlightColor, children, period, style }: SweepProps) {
   const box = useRef<View>(null);
@@ -127,27 +127,24 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
     const over = cover.current;
     if (!(node instanceof HTMLElement) || !(over instanceof HTMLElement)) return;
     addSweepKeyframes(node.ownerDocument);
-    let painted: Look | undefined;
+    let painted: HTMLElement | undefined;
     const paint = () => {
-      const look = lookOf(node, over);
-      if (look === painted) return;
-      if (painted) clearSweep(node, over);
-      painted = look;
-      const target = look === 'text' ? node : over;
+      const isText = holdsText(node, over);
+      const target = isText ? node : over;
+      if (!isText) maskWithIcon(node, over);
+      if (target === painted) return;
+      if (painted) clearSweep(painted, node);
+      painted = target;
       // The band is a tenth of a gradient three times as wide as the shape, so it enters at the
       // left and leaves at the right, as on phones.
       target.style.backgroundImage = `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 45%, ${highlightColor} 50%, ${baseColor} 55%, ${baseColor} 100%)`;
       target.style.backgroundSize = '300% 100%';
       target.style.animation = `${SWEEP_KEYFRAMES} ${period}ms linear infinite`;
-      over.style.display = look === 'text' ? 'none' : '';
-      if (look === 'text') {
+      over.style.display = isText ? 'none' : '';
+      if (isText) {
         node.style.setProperty('-webkit-background-clip', 'text');
         node.style.backgroundClip = 'text';
         node.style.setProperty('-webkit-text-fill-color', 'transparent');
-      } else if (look === 'drawing') {
-        // A drawn icon: the band shows through the drawing's own outline, as a mask does on phones.
-        const drawing = node.querySelector('svg');
-        if (drawing) maskWith(over, drawing);
       } else {
         const shape = node.firstElementChild;
         over.style.borderRadius = shape ? getComputedStyle(shape).borderRadius : '';
@@ -169,37 +166,45 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
   );
 }
 
-type Look = 'text' | 'drawing' | 'shape';
-
 // Text, or a text element still waiting for its glyph (the browser build marks every root text
-// element with a writing direction; views get none); else a drawn icon; else any other shape.
-function lookOf(node: HTMLElement, cover: HTMLElement): Look {
-  if ((node.textContent ?? '').trim() !== '') return 'text';
+// element with a writing direction; views get none).
+function holdsText(node: HTMLElement, cover: HTMLElement): boolean {
+  if ((node.textContent ?? '').trim() !== '') return true;
   const text = node.querySelector('[dir]');
-  if (text !== null && !cover.contains(text)) return 'text';
-  return node.querySelector('svg') ? 'drawing' : 'shape';
+  return text !== null && !cover.contains(text);
 }
 
-function maskWith(cover: HTMLElement, drawing: SVGSVGElement): void {
-  const source = new XMLSerializer().serializeToString(drawing);
-  const mask = `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}")`;
-  for (const prefix of ['-webkit-', '']) {
-    cover.style.setProperty(`${prefix}mask-image`, mask);
-    cover.style.setProperty(`${prefix}mask-size`, '100% 100%');
-    cover.style.setProperty(`${prefix}mask-repeat`, 'no-repeat');
+// The cover shows only where the icon draws: the icon itself, as an image, is the cover's mask.
+function maskWithIcon(node: HTMLElement, cover: HTMLElement): void {
+  const icon = node.querySelector('svg');
+  const image =
+    icon && !cover.contains(icon)
+      ? `url("data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(icon))}")`
+      : '';
+  // The icon's own size, so a screen laid out late still gets the whole glyph.
+  const at = icon?.getBoundingClientRect();
+  const from = cover.getBoundingClientRect();
+  const mask = {
+    image,
+    size: icon && image ? `${icon.width.baseVal.value}px ${icon.height.baseVal.value}px` : '',
+    position: at && image ? `${at.left - from.left}px ${at.top - from.top}px` : '',
+    repeat: image ? 'no-repeat' : '',
+  };
+  for (const [part, value] of Object.entries(mask)) {
+    cover.style.setProperty(`mask-${part}`, value);
+    cover.style.setProperty(`-webkit-mask-${part}`, value);
   }
 }
 
-function clearSweep(node: HTMLElement, cover: HTMLElement): void {
-  for (const painted of [node, cover]) {
-    painted.style.backgroundImage = '';
-    painted.style.backgroundSize = '';
-    painted.style.animation = '';
+function clearSweep(painted: HTMLElement, node: HTMLElement): void {
+  painted.style.backgroundImage = '';
+  painted.style.backgroundSize = '';
+  painted.style.animation = '';
+  if (painted === node) {
+    node.style.removeProperty('-webkit-background-clip');
+    node.style.backgroundClip = '';
+    node.style.removeProperty('-webkit-text-fill-color');
   }
-  node.style.removeProperty('-webkit-background-clip');
-  node.style.backgroundClip = '';
-  node.style.removeProperty('-webkit-text-fill-color');
-  for (const prefix of ['-webkit-', '']) cover.style.removeProperty(`${prefix}mask-image`);
 }
 
 function addSweepKeyframes(doc: Document): void {

@@ -6,6 +6,7 @@ import type { Comment } from '../../models/gallery-item';
 import { TierAvatar } from '../common/TierAvatar';
 import type { OpenProfile } from '../gallery/gallery-openers';
 import { cardColors } from '../theme/palette';
+import { textSizes } from '../theme/theme';
 
 /** One comment on the detail screen: who wrote it (a tap opens their profile), then the text. */
 export function DetailComment({
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
   gap: { width: 8 },
   badge: { width: 25, height: 25, marginRight: 4 },
-  name: { fontSize: 14, fontWeight: '600' },
+  name: { fontSize: textSizes.body, fontWeight: '600' },
   body: { color: cardColors.secondaryText, width: '100%', marginTop: 4 },
 });

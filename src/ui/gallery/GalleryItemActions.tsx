@@ -11,6 +11,7 @@ import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { useServices } from '../services';
 import { userLikedItem } from './liked';
 import { cardColors } from '../theme/palette';
+import { textSizes } from '../theme/theme';
 import { useShownItem } from './use-shown-item';
 import { log } from '../../util/log';
 
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
     backgroundColor: cardColors.actionBar,
   },
   group: { flexDirection: 'row', alignItems: 'center', height: 35 },
-  count: { fontSize: 18, color: cardColors.white, marginLeft: 6 },
+  count: { fontSize: textSizes.subtitle, color: cardColors.white, marginLeft: 6 },
   commentButton: { margin: 0 },
 });

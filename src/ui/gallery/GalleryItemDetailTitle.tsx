@@ -10,6 +10,7 @@ import { useServices } from '../services';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
 import { cardColors } from '../theme/palette';
+import { textSizes } from '../theme/theme';
 import { keepSpaces } from './keep-spaces';
 import { PostOptionsButton } from './PostOptionsButton';
 
@@ -160,9 +161,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   avatarBox: { width: 50, height: 50, marginHorizontal: 4 },
   middle: { flex: 1, paddingHorizontal: 6 },
-  title: { fontSize: 18, fontWeight: 'bold', color: cardColors.white },
+  title: { fontSize: textSizes.subtitle, fontWeight: 'bold', color: cardColors.white },
   authorLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  ago: { fontSize: 10, color: cardColors.secondaryText },
+  name: { fontSize: textSizes.body, fontWeight: '600', flexShrink: 1 },
+  ago: { fontSize: textSizes.caption, color: cardColors.secondaryText },
   dialogText: { color: cardColors.white },
 });

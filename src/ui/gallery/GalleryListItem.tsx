@@ -12,6 +12,7 @@ import { GalleryListItemComment } from './GalleryListItemComment';
 import { GalleryPicture } from './GalleryPicture';
 import { AuthorLine, Avatar } from './member-look';
 import { cardColors } from '../theme/palette';
+import { textSizes } from '../theme/theme';
 import { ReportMenu } from './ReportMenu';
 import { useFeatured } from './use-featured';
 import { useShownItem } from './use-shown-item';
@@ -137,7 +138,12 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   avatarBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   headerMiddle: { flex: 1, paddingHorizontal: 4 },
-  title: { fontSize: 16, fontWeight: 'bold', color: cardColors.white, textAlign: 'left' },
+  title: {
+    fontSize: textSizes.heading,
+    fontWeight: 'bold',
+    color: cardColors.white,
+    textAlign: 'left',
+  },
   actions: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   description: { color: cardColors.white, paddingHorizontal: 8, paddingTop: 6 },
   viewAll: { color: cardColors.accent, paddingHorizontal: 8, paddingVertical: 4 },

@@ -7,6 +7,7 @@ import { Shimmer } from '../common/effects';
 import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
 import { cardColors, palette } from '../theme/palette';
+import { textSizes } from '../theme/theme';
 
 type Props = {
   comment: Comment;
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
   avatarBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 30, height: 30, borderRadius: 15, backgroundColor: palette.black },
-  name: { fontWeight: '600', fontSize: 14, marginHorizontal: 6 },
-  body: { flex: 1, color: cardColors.secondaryText, fontSize: 14 },
+  name: { fontWeight: '600', fontSize: textSizes.body, marginHorizontal: 6 },
+  body: { flex: 1, color: cardColors.secondaryText, fontSize: textSizes.body },
 });

@@ -4,7 +4,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '../common/icons';
 import Animated from '../common/shared-transition';
 
-import { fontFamilies } from '../theme/theme';
+import { fontFamilies, textSizes } from '../theme/theme';
 import type { GalleryItem } from '../../models/gallery-item';
 import { Shimmer } from '../common/effects';
 import { gridTileHeight } from './feed-layout';
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   },
   tabText: {
     fontFamily: fontFamilies.lato,
-    fontSize: 14,
+    fontSize: textSizes.body,
     fontWeight: '500',
     color: cardColors.glowFrom,
   },

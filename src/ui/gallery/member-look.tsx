@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 
 import type { User } from '../../models/user';
 import { cardColors, palette } from '../theme/palette';
+import { textSizes } from '../theme/theme';
 import { keepSpaces } from './keep-spaces';
 
 /** A member's avatar as a circle of the given diameter. */
@@ -50,6 +51,6 @@ export function AuthorLine({ user, createdAgo }: { user: User | undefined; creat
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 25, height: 25, marginRight: 4 },
-  name: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  ago: { fontSize: 10, color: cardColors.secondaryText },
+  name: { fontSize: textSizes.body, fontWeight: '600', flexShrink: 1 },
+  ago: { fontSize: textSizes.caption, color: cardColors.secondaryText },
 });

@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, IconButton, ProgressBar, Snackbar, Switch } from 'react-native-paper';
 
 import type { RootStackParamList } from '../theme/routes';
-import { colors, fontFamilies } from '../theme/theme';
+import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { TextInput } from '../common/TextInput';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
@@ -25,7 +25,11 @@ const IMAGE_AREA_HEIGHT = 256;
 export const createPostOptions: NativeStackNavigationOptions = {
   title: 'Upload Image',
   headerTitleAlign: 'center',
-  headerTitleStyle: { fontFamily: fontFamilies.pacifico, fontSize: 24, color: colors.accent },
+  headerTitleStyle: {
+    fontFamily: fontFamilies.pacifico,
+    fontSize: textSizes.title,
+    color: colors.accent,
+  },
 };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreatePost'>;
@@ -212,7 +216,12 @@ const styles = StyleSheet.create({
   sources: { flex: 1, flexDirection: 'row' },
   source: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sourcePressed: { backgroundColor: palette.pressedWhite },
-  sourceLabel: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 18, marginTop: 8 },
+  sourceLabel: {
+    color: colors.text,
+    fontFamily: fontFamilies.body,
+    fontSize: textSizes.subtitle,
+    marginTop: 8,
+  },
   bin: { position: 'absolute', top: 4, right: 4 },
   form: { paddingHorizontal: 16, paddingTop: 12 },
   description: { minHeight: 96 },
@@ -222,7 +231,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  switchLabel: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 16 },
+  switchLabel: { color: colors.text, fontFamily: fontFamilies.body, fontSize: textSizes.heading },
   progress: { paddingHorizontal: 16, paddingVertical: 8 },
   buttons: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 8, gap: 16 },
   button: { flex: 1 },

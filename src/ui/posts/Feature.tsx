@@ -12,7 +12,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { pushForResult } from '../theme/navigation';
 import type { RootStackParamList } from '../theme/routes';
-import { colors, fontFamilies } from '../theme/theme';
+import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: colors.primary },
   titleBox: { alignItems: 'center' },
-  title: { fontFamily: fontFamilies.body, fontSize: 24, color: colors.text },
+  title: { fontFamily: fontFamilies.body, fontSize: textSizes.title, color: colors.text },
   // Keeps the title centred opposite the menu button.
   balanceLeading: { width: 48 },
 });

@@ -10,7 +10,7 @@ import { Button } from 'react-native-paper';
 
 import { closeWithResult } from '../theme/navigation';
 import type { RootStackParamList } from '../theme/routes';
-import { colors, fontFamilies } from '../theme/theme';
+import { colors, fontFamilies, textSizes } from '../theme/theme';
 import type { FeaturedDuration } from '../../models/featured-duration';
 import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
   pictureBox: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 16, paddingTop: 12 },
   submit: { borderRadius: 999, marginTop: 16 },
-  submitLabel: { fontFamily: fontFamilies.bodyBold, fontWeight: 'bold', fontSize: 14 },
+  submitLabel: { fontFamily: fontFamilies.bodyBold, fontWeight: 'bold', fontSize: textSizes.body },
 });

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamilies } from '../theme/theme';
+import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { FeaturedDuration } from '../../models/featured-duration';
 import { log } from '../../util/log';
 import { isAffordable } from './affordability';
@@ -97,9 +97,14 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
 
 const styles = StyleSheet.create({
   box: { paddingVertical: 8 },
-  label: { color: colors.text, fontFamily: fontFamilies.body, fontSize: 16 },
-  note: { color: colors.mutedText, fontFamily: fontFamilies.body, fontSize: 12, marginTop: 4 },
+  label: { color: colors.text, fontFamily: fontFamilies.body, fontSize: textSizes.heading },
+  note: {
+    color: colors.mutedText,
+    fontFamily: fontFamilies.body,
+    fontSize: textSizes.label,
+    marginTop: 4,
+  },
   slider: { width: '100%', height: 40 },
-  balance: { color: BALANCE_GREY, fontFamily: fontFamilies.body, fontSize: 12 },
+  balance: { color: BALANCE_GREY, fontFamily: fontFamilies.body, fontSize: textSizes.label },
   short: { color: SHORTAGE_RED },
 });

@@ -10,7 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { colors } from '../theme/theme';
+import { colors, textSizes } from '../theme/theme';
 import type { User } from '../../models/user';
 import type { UserProfile } from '../../models/user-profile';
 import { TierAvatar } from '../common/TierAvatar';
@@ -234,8 +234,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   count: { alignItems: 'center' },
-  countValue: { color: colors.text, fontSize: 24, fontWeight: 'bold' },
-  countLabel: { color: profileColors.orange, fontSize: 14, fontWeight: 'bold' },
+  countValue: { color: colors.text, fontSize: textSizes.title, fontWeight: 'bold' },
+  countLabel: { color: profileColors.orange, fontSize: textSizes.body, fontWeight: 'bold' },
   titleBox: {
     position: 'absolute',
     left: 56,
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   badge: { width: 25, height: 25, marginRight: 4 },
-  memberTitle: { color: colors.text, fontSize: 8 },
-  username: { color: colors.text, fontSize: 12 },
+  memberTitle: { color: colors.text, fontSize: textSizes.micro },
+  username: { color: colors.text, fontSize: textSizes.label },
   back: { position: 'absolute', left: 0, height: COLLAPSED_HEIGHT, justifyContent: 'center' },
 });

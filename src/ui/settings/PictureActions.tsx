@@ -4,6 +4,7 @@ import { FAB } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { palette } from '../theme/palette';
+import { textSizes } from '../theme/theme';
 
 const OPEN_MS = 250;
 
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: palette.tooltip,
   },
-  tooltipText: { color: palette.white, fontSize: 14 },
+  tooltipText: { color: palette.white, fontSize: textSizes.body },
 });

@@ -25,9 +25,18 @@ export { fontFamilies };
 
 // The type sizes the screens share.
 export const textSizes = {
-  title: 24,
-  heading: 16,
+  micro: 8,
+  caption: 10,
+  small: 11,
+  label: 12,
   body: 14,
+  heading: 16,
+  subtitle: 18,
+  large: 20,
+  headline: 22,
+  title: 24,
+  display: 28,
+  hero: 38,
 } as const;
 
 // The sizes of the standard icons.

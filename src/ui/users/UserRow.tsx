@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies, colors } from '../theme/theme';
+import { fontFamilies, colors, textSizes } from '../theme/theme';
 import type { User } from '../../models/user';
 import { Avatar } from '../gallery/member-look';
 import type { FollowLabel } from './users-rules';
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   },
   member: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 16, marginRight: 8 },
-  name: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: 16 },
-  about: { color: palette.softWhite, fontSize: 11, marginTop: 2 },
+  name: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: textSizes.heading },
+  about: { color: palette.softWhite, fontSize: textSizes.small, marginTop: 2 },
   follow: {
     backgroundColor: FOLLOW_ORANGE,
     borderRadius: 18,
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     minWidth: 88,
     alignItems: 'center',
   },
-  followText: { color: colors.text, fontWeight: 'bold', fontSize: 14 },
+  followText: { color: colors.text, fontWeight: 'bold', fontSize: textSizes.body },
 });

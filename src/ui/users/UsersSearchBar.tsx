@@ -4,7 +4,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 
 import { TextInput } from '../common/TextInput';
 import { showsClearButton } from './users-rules';
-import { colors } from '../theme/theme';
+import { colors, textSizes } from '../theme/theme';
 import { palette } from '../theme/palette';
 
 const SEARCH_HINT = 'Search Users...';
@@ -61,5 +61,5 @@ export function UsersSearchBar({ text, onChangeText, onSubmit, onClose, inputRef
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary, paddingHorizontal: 8, paddingBottom: 8 },
-  input: { backgroundColor: 'transparent', fontSize: 16 },
+  input: { backgroundColor: 'transparent', fontSize: textSizes.heading },
 });
