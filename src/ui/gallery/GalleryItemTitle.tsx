@@ -23,7 +23,7 @@ export function GalleryItemTitle({ item }: { item: GalleryItem }) {
           </Text>
         </Text>
       </View>
-      <ReportMenu />
+      <ReportMenu item={item} />
     </View>
   );
 }
