@@ -116,6 +116,29 @@ describe('follow and block', () => {
     },
   );
 
+  it.each([
+    ['fails', (m: jest.Mock) => m.mockRejectedValueOnce(new Error('offline'))],
+    ['gives no list', (m: jest.Mock) => m.mockResolvedValueOnce(undefined)],
+  ])(
+    'a follow that %s gives the buttons back unchanged, says so, and works again',
+    async (_case, arrange) => {
+      const fakes = fakeScreenServices();
+      fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3)));
+      arrange(fakes.profiles.toggleFollow);
+      await openProfile(fakes);
+      await fireEvent.press(screen.getByLabelText('Follow'));
+      await flush();
+      expect(screen.getByText('Could not update. Please try again.')).toBeTruthy();
+      expect(screen.getByLabelText('Follow')).toBeEnabled();
+      expect(screen.getByLabelText('Block')).toBeEnabled();
+
+      fakes.profiles.toggleFollow.mockResolvedValueOnce([7]);
+      await fireEvent.press(screen.getByLabelText('Follow'));
+      await flush();
+      expect(screen.getByLabelText('Unfollow')).toBeEnabled();
+    },
+  );
+
   it('keeps the dialog when the toggle fails, and "Cancel" sends nothing', async () => {
     const fakes = fakeScreenServices();
     fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3)));
@@ -126,6 +149,11 @@ describe('follow and block', () => {
     await flush();
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     expect(opened).toEqual([]);
+    // Shown over the dialog, which hides everything beside it from the accessibility tree.
+    expect(
+      screen.getByText('Could not update. Please try again.', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Block')).toBeEnabled();
 
     await fireEvent.press(screen.getByLabelText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());

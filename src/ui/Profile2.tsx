@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog, Divider, IconButton, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from './common/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -64,6 +64,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const lastOffset = useRef(0);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
+  const [toggleFailed, setToggleFailed] = useState(false);
   const mountedRef = useMounted();
 
   useEffect(() => () => bloc.dispose(), [bloc]);
@@ -146,7 +147,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     } catch (e) {
       // The dialog stays: the member may try again or cancel.
       log(`Block failed: ${String(e)}`);
-      if (mountedRef.current) setBlocking(false);
+      if (!mountedRef.current) return;
+      setBlocking(false);
+      setToggleFailed(true);
       return;
     }
     if (!mountedRef.current) return;
@@ -190,7 +193,17 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         topInset={insets.top}
         background={randomBackground(profile)}
         onToggleFollow={() => {
-          if (memberId !== undefined) quietly(bloc.toggleFollow(memberId), 'Follow');
+          if (memberId === undefined) return;
+          setToggleFailed(false);
+          bloc.toggleFollow(memberId).then(
+            (changed) => {
+              if (!changed && mountedRef.current) setToggleFailed(true);
+            },
+            (e: unknown) => {
+              log(`Follow failed: ${e instanceof Error ? e.message : String(e)}`);
+              if (mountedRef.current) setToggleFailed(true);
+            },
+          );
         }}
         onAskBlock={() => setBlockDialog(true)}
         onBack={onBack}
@@ -222,6 +235,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             </Button>
           </Dialog.Actions>
         </Dialog>
+        <Snackbar visible={toggleFailed} onDismiss={() => setToggleFailed(false)} duration={4000}>
+          Could not update. Please try again.
+        </Snackbar>
       </Portal>
     </View>
   );
