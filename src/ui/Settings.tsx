@@ -109,7 +109,7 @@ function SettingsForm({
 }) {
   const [passwords, setPasswords] = useState<PasswordFields>(emptyPasswords);
   const [messages, setMessages] = useState<PasswordMessages>({});
-  const [updated, setUpdated] = useState(false);
+  const [snack, setSnack] = useState<string | undefined>();
   const saving = useRef(false);
   const loggingOut = useRef(false);
 
@@ -118,13 +118,15 @@ function SettingsForm({
     if (saving.current) return;
     saving.current = true;
     setMessages(passwordMessages(passwords));
+    setSnack(undefined);
     try {
       const model = buildSettingsModel(await readProfilePreferences(), passwords);
       await services.bloc.updateSettings(model);
-      setUpdated(true);
+      setSnack('Settings Updated!');
     } catch (e) {
-      // The form keeps what it shows.
+      // The form keeps what it shows, for another try.
       log(`Saving the settings failed: ${describe(e)}`);
+      setSnack('Could not save your settings. Please try again.');
     } finally {
       saving.current = false;
     }
@@ -179,6 +181,7 @@ function SettingsForm({
         <UserImage
           uploader={services.bloc}
           member={services.appUser}
+          onUploadFailed={() => setSnack('Could not upload your picture. Please try again.')}
           {...(services.camera ? { camera: services.camera } : {})}
         />
 
@@ -227,8 +230,8 @@ function SettingsForm({
           </Button>
         </View>
       </ScrollView>
-      <Snackbar visible={updated} onDismiss={() => setUpdated(false)} duration={4000}>
-        <Text style={styles.snackText}>Settings Updated!</Text>
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
+        <Text style={styles.snackText}>{snack}</Text>
       </Snackbar>
     </View>
   );
