@@ -61,12 +61,21 @@ describe('the header', () => {
     else expect(screen.getByLabelText(badge)).toBeTruthy();
   });
 
-  it('keeps the loading indicator while there is no profile', async () => {
+  it.each([
+    ['comes back absent', (m: jest.Mock) => m.mockResolvedValueOnce(undefined)],
+    ['fails', (m: jest.Mock) => m.mockRejectedValueOnce(new Error('HTTP 500'))],
+  ])('a profile that %s says so, and "Try again" loads it', async (_case, arrange) => {
     const fakes = fakeScreenServices();
-    fakes.profiles.getByUsername.mockResolvedValue(undefined);
+    arrange(fakes.profiles.getByUsername);
+    fakes.profiles.getByUsername.mockResolvedValueOnce(profileOf(memberJson(3)));
     await openProfile(fakes);
-    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading profile')).toBeNull();
     expect(fakes.profiles.getByUsername).toHaveBeenCalledWith('member3', expect.any(AbortSignal));
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await flush();
+    expect(fakes.profiles.getByUsername).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('profileHeader')).toBeTruthy();
   });
 
   it("shows no follow or block buttons on the member's own profile", async () => {

@@ -22,7 +22,8 @@ import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { useLoadMore } from './common/load-more';
-import { quietly, useMounted } from './common/screen-work';
+import { LoadFailed } from './common/LoadFailed';
+import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
   COLLAPSE_RANGE,
@@ -66,12 +67,14 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const [blocking, setBlocking] = useState(false);
   const [toggleFailed, setToggleFailed] = useState(false);
   const mountedRef = useMounted();
+  const load = useRetryableLoad('Loading the profile');
+  const { run } = load;
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
   useEffect(() => {
-    quietly(bloc.fetch(username), 'Loading the profile');
-  }, [bloc, username]);
+    run(() => bloc.fetch(username));
+  }, [bloc, username, run]);
 
   // With the menu, the header's first control opens it instead of going back.
   const onBack =
@@ -126,13 +129,18 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             onPress={onBack}
           />
         )}
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityLabel="Loading profile"
-          />
-        </View>
+        {/* Done without a profile: the member is not there (or the reply was empty). */}
+        {load.status === 'running' || (load.status === 'done' && state === undefined) ? (
+          <View style={styles.center}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityLabel="Loading profile"
+            />
+          </View>
+        ) : (
+          <LoadFailed onRetry={load.retry} />
+        )}
       </View>
     );
   }

@@ -9,6 +9,8 @@ import type { Observable } from 'rxjs';
 
 import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
+import { LoadFailed } from './common/LoadFailed';
+import { useRetryableLoad } from './common/screen-work';
 import { TextInput } from './common/TextInput';
 import { useStream } from '../blocs/use-stream';
 import type { SettingsState } from '../blocs/settings-bloc';
@@ -76,19 +78,21 @@ export function SettingsScreen({
   const registry = useServices();
   const [services] = useState(() => given ?? screenServices(registry));
   const state = useStream(services.bloc.state);
+  const load = useRetryableLoad('Loading the settings');
+  const { run } = load;
 
   // Subscribed above (effects run in order), so the state this load publishes is seen.
   useEffect(() => {
     const { bloc, appUser } = services;
-    bloc
-      .loadSettings()
-      .then(() => {
+    run(() =>
+      bloc.loadSettings().then(() => {
         if (appUser.user) bloc.setUser(appUser.user);
-      })
-      .catch((e: unknown) => log(`Loading the settings failed: ${describe(e)}`));
-  }, [services]);
+      }),
+    );
+  }, [services, run]);
 
   if (state === undefined) {
+    if (load.status === 'failed') return <LoadFailed onRetry={load.retry} />;
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" accessibilityLabel="Loading the settings" />

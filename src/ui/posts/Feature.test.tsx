@@ -104,8 +104,11 @@ describe('Feature', () => {
     const { bloc } = await openFeature();
     expect(bloc.fetch).toHaveBeenCalledWith('member1');
     expect(screen.getByLabelText('Loading your posts')).toBeTruthy();
+    // A reply without a profile: nothing more is coming, so the member may ask again.
     await publish(bloc, stateWith(undefined));
-    expect(screen.getByLabelText('Loading your posts')).toBeTruthy();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    await press('Try again');
+    expect(bloc.fetch).toHaveBeenCalledTimes(2);
 
     await publish(bloc, stateWith([post(1), post(2, inAWeek())]));
     expect(screen.getByText('Feature Image')).toBeTruthy();
