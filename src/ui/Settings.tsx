@@ -113,7 +113,9 @@ function SettingsForm({
 }) {
   const [passwords, setPasswords] = useState<PasswordFields>(emptyPasswords);
   const [messages, setMessages] = useState<PasswordMessages>({});
-  const [snack, setSnack] = useState<string | undefined>();
+  // Each message is a snack bar of its own: one toggled off and on at once may stay hidden.
+  const [snack, setSnack] = useState<{ text: string; n: number } | undefined>();
+  const tell = (text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 }));
   const saving = useRef(false);
   const loggingOut = useRef(false);
 
@@ -122,15 +124,14 @@ function SettingsForm({
     if (saving.current) return;
     saving.current = true;
     setMessages(passwordMessages(passwords));
-    setSnack(undefined);
     try {
       const model = buildSettingsModel(await readProfilePreferences(), passwords);
       await services.bloc.updateSettings(model);
-      setSnack('Settings Updated!');
+      tell('Settings Updated!');
     } catch (e) {
       // The form keeps what it shows, for another try.
       log(`Saving the settings failed: ${describe(e)}`);
-      setSnack('Could not save your settings. Please try again.');
+      tell('Could not save your settings. Please try again.');
     } finally {
       saving.current = false;
     }
@@ -185,7 +186,7 @@ function SettingsForm({
         <UserImage
           uploader={services.bloc}
           member={services.appUser}
-          onUploadFailed={() => setSnack('Could not upload your picture. Please try again.')}
+          onUploadFailed={() => tell('Could not upload your picture. Please try again.')}
           {...(services.camera ? { camera: services.camera } : {})}
         />
 
@@ -234,8 +235,13 @@ function SettingsForm({
           </Button>
         </View>
       </ScrollView>
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
-        <Text style={styles.snackText}>{snack}</Text>
+      <Snackbar
+        key={snack?.n ?? 0}
+        visible={snack !== undefined}
+        onDismiss={() => setSnack(undefined)}
+        duration={4000}
+      >
+        <Text style={styles.snackText}>{snack?.text}</Text>
       </Snackbar>
     </View>
   );
