@@ -110,13 +110,21 @@ describe('UserProfileBloc toggles', () => {
     },
   );
 
-  it.each(toggles)('$name: a reply without a list leaves the buttons disabled', async (t) => {
-    const { api, bloc, seen } = await loaded(postsPage([1]));
-    t.reply(api).mockResolvedValue(undefined);
-    await t.run(bloc);
-    expect(seen.map((s) => s.followLoading)).toEqual([true]);
-    expect(bloc.current.followLoading).toBe(true);
-  });
+  it.each(toggles)(
+    '$name: a reply without a list or a failure gives the buttons back and keeps the list',
+    async (t) => {
+      const { api, bloc, seen } = await loaded(
+        postsPage([1]),
+        member(9, { followers: [{ user_id: 1 }], blocked_users: [{ user_id: 1 }] }),
+      );
+      const before = [...t.list(bloc)];
+      t.reply(api).mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('offline'));
+      await expect(t.run(bloc)).resolves.toBe(false);
+      await expect(t.run(bloc)).rejects.toThrow('offline');
+      expect(seen.map((s) => s.followLoading)).toEqual([true, false, true, false]);
+      expect(t.list(bloc)).toEqual(before);
+    },
+  );
 
   it('an empty list means nobody follows any more', async () => {
     const { api, bloc } = await loaded(postsPage([1]), member(9, { followers: [{ user_id: 1 }] }));

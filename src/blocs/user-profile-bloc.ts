@@ -71,7 +71,8 @@ export class UserProfileBloc {
     );
   }
 
-  toggleFollow(id: number): Promise<void> {
+  /** True when the server answered with the new list; see `toggle`. */
+  toggleFollow(id: number): Promise<boolean> {
     return this.toggle(
       () => this.userApi.toggleFollow(id),
       (profile, ids) => {
@@ -80,7 +81,7 @@ export class UserProfileBloc {
     );
   }
 
-  toggleBlock(id: number): Promise<void> {
+  toggleBlock(id: number): Promise<boolean> {
     return this.toggle(
       () => this.userApi.toggleBlock(id),
       (profile, ids) => {
@@ -95,20 +96,28 @@ export class UserProfileBloc {
   }
 
   /**
-   * The buttons stay disabled until the server answers with the new list; a toggle that fails
-   * or gives no list leaves them disabled.
+   * The buttons are disabled until the server answers. A toggle that fails or gives no list
+   * changes no list and gives the buttons back, so the member can try again; it resolves false
+   * (or fails) so the screen can say so.
    */
   private async toggle(
     request: () => Promise<number[] | undefined>,
     apply: (profile: UserProfile, ids: number[]) => void,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.record.followLoading = true;
     this.publish();
-    const ids = await request();
-    if (ids === undefined) return;
-    if (this.record.profile !== undefined) apply(this.record.profile, ids);
+    let ids: number[] | undefined;
+    try {
+      ids = await request();
+    } catch (e) {
+      this.record.followLoading = false;
+      this.publish();
+      throw e;
+    }
+    if (ids !== undefined && this.record.profile !== undefined) apply(this.record.profile, ids);
     this.record.followLoading = false;
     this.publish();
+    return ids !== undefined;
   }
 
   private publish(): void {

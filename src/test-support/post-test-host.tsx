@@ -16,6 +16,7 @@ import { UserProfileState } from '../blocs/user-profile-bloc';
 import { FeaturedDuration } from '../models/featured-duration';
 import type { User } from '../models/user';
 import type { LocalFile } from '../platform/local-file';
+import { hapticsDouble } from './platform-doubles';
 import { AppUserService } from '../services/app-user-service';
 import { preferences } from '../util/preferences';
 import { OverlayHost } from '../ui/common/OverlayHost';
@@ -40,6 +41,7 @@ export type FakePostServices = Pick<
   Services,
   'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc'
 > & {
+  haptics: ReturnType<typeof hapticsDouble>;
   getDurations: jest.Mock<Promise<FeaturedDuration[] | undefined>, []>;
   storeImage: jest.Mock;
   featurePost: jest.Mock<Promise<number | undefined>, [unknown, FeaturedDuration]>;
@@ -81,6 +83,7 @@ export function fakePostServices(user: User | undefined): FakePostServices {
     fixOrientation: jest.fn<Promise<LocalFile | undefined>, [LocalFile]>(async (f) => ({
       uri: `${f.uri}.upright.jpg`,
     })),
+    haptics: hapticsDouble(),
     getDurations,
     storeImage,
     featurePost,

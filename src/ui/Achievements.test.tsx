@@ -90,11 +90,19 @@ describe('Achievements: what is shown', () => {
     ]);
   });
 
-  it('a first load that fails keeps the progress indicator', async () => {
+  it('a first load that fails says so and "Try again" loads the groups', async () => {
     const fake = fakeHolder();
     fake.source.getByUsername.mockRejectedValueOnce(new Error('offline'));
     await renderAwards(fake);
-    expect(screen.getByLabelText('Loading the achievements')).toBeTruthy();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading the achievements')).toBeNull();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Try again'));
+    });
+    await act(settle);
+    expect(fake.source.getByUsername).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Awards')).toBeTruthy();
+    expect(screen.queryByText('Could not load this page.')).toBeNull();
   });
 
   it.each([

@@ -8,7 +8,9 @@ import { AchievementsBloc } from '../blocs/achievements-bloc';
 import { useStream } from '../blocs/use-stream';
 import type { Achievement } from '../models/achievement';
 import { log } from '../util/log';
+import { LoadFailed } from './common/LoadFailed';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
+import { useRetryableLoad } from './common/screen-work';
 import { AchievementGroupSection } from './achievements/AchievementGroupSection';
 import { titleUpdatedMessage } from './achievements/achievement-rules';
 import { useServices } from './services';
@@ -42,12 +44,14 @@ export function AchievementsScreen({
   const [snackVisible, setSnackVisible] = useState(false);
   // One title change at a time: its reload must finish before the next starts.
   const settingTitle = useRef(false);
+  const load = useRetryableLoad('Loading the achievements');
+  const { run } = load;
 
   // After useStream above has subscribed, so the first state is seen. Leaving closes the stream.
   useEffect(() => {
-    bloc.init().catch((e: unknown) => log(`Loading the achievements failed: ${describe(e)}`));
+    run(() => bloc.init());
     return () => bloc.dispose();
-  }, [bloc]);
+  }, [bloc, run]);
 
   const setAsTitle = useCallback(
     async (achievement: Achievement) => {
@@ -73,6 +77,13 @@ export function AchievementsScreen({
 
   const groups = state?.achievementGroups;
   if (state === undefined || groups === undefined) {
+    if (load.status === 'failed') {
+      return (
+        <SafeAreaView style={styles.screen}>
+          <LoadFailed onRetry={load.retry} />
+        </SafeAreaView>
+      );
+    }
     return (
       <SafeAreaView style={[styles.screen, styles.centred]}>
         <ActivityIndicator

@@ -7,7 +7,11 @@ import { Comment, GalleryItem } from '../models/gallery-item';
 import { User } from '../models/user';
 import { GalleryItemDetail } from './GalleryItemDetail';
 import { commentJson, deferred, memberJson, post } from '../test-support/card-fixtures';
-import { fakeScreenServices, renderScreen, type FakeScreenServices } from '../test-support/screen-test-host';
+import {
+  fakeScreenServices,
+  renderScreen,
+  type FakeScreenServices,
+} from '../test-support/screen-test-host';
 
 jest.mock('../platform/youtube-player', () => mockYoutubePlayer);
 
@@ -218,17 +222,25 @@ describe('adding a comment', () => {
     expect(screen.queryByLabelText('Sending comment')).toBeNull();
   });
 
-  it('keeps the text and the spinner when the comment fails', async () => {
+  it('keeps the text, ends the spinner and says so when the comment fails', async () => {
     const { fakes } = await openDetail(post(1));
-    fakes.items.addComment.mockRejectedValue(new Error('offline'));
+    fakes.items.addComment.mockRejectedValueOnce(new Error('offline'));
     await fireEvent.changeText(screen.getByLabelText('Comment'), 'lost');
     await fireEvent.press(screen.getByLabelText('Send comment'));
     await flush();
     expect(screen.getByLabelText('Comment').props.value).toBe('lost');
-    expect(screen.getByLabelText('Sending comment')).toBeTruthy();
-    // Still usable: the member can send again.
+    expect(screen.queryByLabelText('Sending comment')).toBeNull();
+    expect(screen.getByText('Could not send your comment. Please try again.')).toBeTruthy();
+    // Still usable: the member can send again, and this time it goes through.
+    fakes.items.addComment.mockResolvedValueOnce(sent('lost'));
     await fireEvent.press(screen.getByLabelText('Send comment'));
+    await flush();
     expect(fakes.items.addComment).toHaveBeenCalledTimes(2);
+    expect(fakes.items.addComment).toHaveBeenLastCalledWith(
+      expect.objectContaining({ id: 1 }),
+      'lost',
+    );
+    expect(screen.getByLabelText('Comment').props.value).toBe('');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type TextInput,
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { closeWithResult } from './theme/navigation';
 import type { GalleryItemDetailArguments, RootStackParamList } from './theme/routes';
@@ -67,6 +68,7 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const [sent, setSent] = useState(0);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>();
+  const [sendFailed, setSendFailed] = useState(false);
   const list = useRef<FlatList<Comment>>(null);
   const field = useRef<TextInput>(null);
   const mountedRef = useMounted();
@@ -87,11 +89,15 @@ function DetailBody({ given, onDeleted }: BodyProps) {
     setError(problem);
     if (problem !== undefined) return;
     setBusy(true);
+    setSendFailed(false);
     try {
       await services.items.addComment(shown, text);
     } catch (e) {
-      // No message: the text stays in the field and the spinner keeps turning.
+      // The text stays in the field for another try.
       log(`Comment failed: ${String(e)}`);
+      if (!mountedRef.current) return;
+      setBusy(false);
+      setSendFailed(true);
       return;
     }
     if (!mountedRef.current) return;
@@ -164,6 +170,11 @@ function DetailBody({ given, onDeleted }: BodyProps) {
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Post"
       />
+      <Portal>
+        <Snackbar visible={sendFailed} onDismiss={() => setSendFailed(false)} duration={4000}>
+          Could not send your comment. Please try again.
+        </Snackbar>
+      </Portal>
     </KeyboardAvoidingView>
   );
 }

@@ -104,3 +104,59 @@ describe('Home paging', () => {
     expect(gallery.loadMore).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('Home when a listing fails', () => {
+  const settle = () => act(async () => jest.advanceTimersByTime(0));
+  const failed = () => screen.queryByText('Could not load this page.');
+
+  it('the first page: says so instead of the progress, and "Try again" asks again', async () => {
+    const gallery = fakeGallery();
+    gallery.get.mockRejectedValueOnce(new Error('HTTP 500'));
+    gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
+    await openHome(gallery);
+    await settle();
+    expect(failed()).toBeTruthy();
+    expect(screen.queryByLabelText('Loading gallery')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await settle();
+    expect(gallery.get).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
+    expect(failed()).toBeNull();
+  });
+
+  it('a chip choice: the spinner gives way to the message, and the retry repeats that search', async () => {
+    const gallery = fakeGallery();
+    gallery.get.mockResolvedValue(postsPage(range(1, 3)));
+    const retried = deferred<GalleryPage>();
+    gallery.getSearch
+      .mockRejectedValueOnce(new Error('malformed'))
+      .mockReturnValueOnce(retried.promise);
+    await openHome(gallery);
+    await settle();
+    await fireEvent.press(screen.getByLabelText('#NATURE'));
+    await settle();
+    expect(failed()).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    // The loading view is back while the retry runs.
+    expect(screen.getByLabelText('Loading gallery')).toBeTruthy();
+    expect(failed()).toBeNull();
+    await act(async () => retried.resolve(postsPage(range(50, 2))));
+    expect(gallery.getSearch).toHaveBeenCalledTimes(2);
+    expect(gallery.getSearch).toHaveBeenLastCalledWith('Nature', expect.anything());
+    expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
+  });
+
+  it('a failed search over a list that is still shown shows no message', async () => {
+    const gallery = fakeGallery();
+    gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
+    gallery.getSearch.mockRejectedValueOnce(new Error('offline'));
+    await openHome(gallery);
+    await settle();
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.changeText(screen.getByLabelText('Search...'), 'wick');
+    await fireEvent(screen.getByLabelText('Search...'), 'submitEditing');
+    await settle();
+    expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
+    expect(failed()).toBeNull();
+  });
+});

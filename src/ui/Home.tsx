@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from './common/icons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadFailed } from './common/LoadFailed';
 import { ScreenDrawer } from './common/ScreenDrawer';
 import { Shimmer } from './common/effects';
 import { useGalleryOpeners } from './gallery/gallery-openers';
@@ -45,18 +46,22 @@ function Gallery() {
       )}
       <QuickFilters onChoose={home.chooseQuickFilter} />
       <View style={styles.gallery}>
-        <GalleryList
-          page={home.page}
-          loading={home.loading}
-          grid={home.grid}
-          refreshing={home.refreshing}
-          onRefresh={home.onRefresh}
-          onReturn={home.onReturn}
-          openers={openers}
-          list={home.list}
-          onScroll={home.onScroll}
-          onLoad={home.restoreOffset}
-        />
+        {home.loadFailed ? (
+          <LoadFailed onRetry={home.retryLoad} />
+        ) : (
+          <GalleryList
+            page={home.page}
+            loading={home.loading}
+            grid={home.grid}
+            refreshing={home.refreshing}
+            onRefresh={home.onRefresh}
+            onReturn={home.onReturn}
+            openers={openers}
+            list={home.list}
+            onScroll={home.onScroll}
+            onLoad={home.restoreOffset}
+          />
+        )}
       </View>
       <Pressable
         style={styles.fab}

@@ -61,12 +61,21 @@ describe('the header', () => {
     else expect(screen.getByLabelText(badge)).toBeTruthy();
   });
 
-  it('keeps the loading indicator while there is no profile', async () => {
+  it.each([
+    ['comes back absent', (m: jest.Mock) => m.mockResolvedValueOnce(undefined)],
+    ['fails', (m: jest.Mock) => m.mockRejectedValueOnce(new Error('HTTP 500'))],
+  ])('a profile that %s says so, and "Try again" loads it', async (_case, arrange) => {
     const fakes = fakeScreenServices();
-    fakes.profiles.getByUsername.mockResolvedValue(undefined);
+    arrange(fakes.profiles.getByUsername);
+    fakes.profiles.getByUsername.mockResolvedValueOnce(profileOf(memberJson(3)));
     await openProfile(fakes);
-    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading profile')).toBeNull();
     expect(fakes.profiles.getByUsername).toHaveBeenCalledWith('member3', expect.any(AbortSignal));
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await flush();
+    expect(fakes.profiles.getByUsername).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('profileHeader')).toBeTruthy();
   });
 
   it("shows no follow or block buttons on the member's own profile", async () => {
@@ -116,6 +125,29 @@ describe('follow and block', () => {
     },
   );
 
+  it.each([
+    ['fails', (m: jest.Mock) => m.mockRejectedValueOnce(new Error('offline'))],
+    ['gives no list', (m: jest.Mock) => m.mockResolvedValueOnce(undefined)],
+  ])(
+    'a follow that %s gives the buttons back unchanged, says so, and works again',
+    async (_case, arrange) => {
+      const fakes = fakeScreenServices();
+      fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3)));
+      arrange(fakes.profiles.toggleFollow);
+      await openProfile(fakes);
+      await fireEvent.press(screen.getByLabelText('Follow'));
+      await flush();
+      expect(screen.getByText('Could not update. Please try again.')).toBeTruthy();
+      expect(screen.getByLabelText('Follow')).toBeEnabled();
+      expect(screen.getByLabelText('Block')).toBeEnabled();
+
+      fakes.profiles.toggleFollow.mockResolvedValueOnce([7]);
+      await fireEvent.press(screen.getByLabelText('Follow'));
+      await flush();
+      expect(screen.getByLabelText('Unfollow')).toBeEnabled();
+    },
+  );
+
   it('keeps the dialog when the toggle fails, and "Cancel" sends nothing', async () => {
     const fakes = fakeScreenServices();
     fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3)));
@@ -126,6 +158,11 @@ describe('follow and block', () => {
     await flush();
     expect(screen.getByText('Are you sure?')).toBeTruthy();
     expect(opened).toEqual([]);
+    // Shown over the dialog, which hides everything beside it from the accessibility tree.
+    expect(
+      screen.getByText('Could not update. Please try again.', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Block')).toBeEnabled();
 
     await fireEvent.press(screen.getByLabelText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());

@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Portal } from 'react-native-paper';
+import { Button, Dialog, Divider, IconButton, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from './common/icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -22,7 +22,8 @@ import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { useLoadMore } from './common/load-more';
-import { quietly, useMounted } from './common/screen-work';
+import { LoadFailed } from './common/LoadFailed';
+import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
   COLLAPSE_RANGE,
@@ -64,13 +65,16 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const lastOffset = useRef(0);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
+  const [toggleFailed, setToggleFailed] = useState(false);
   const mountedRef = useMounted();
+  const load = useRetryableLoad('Loading the profile');
+  const { run } = load;
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
   useEffect(() => {
-    quietly(bloc.fetch(username), 'Loading the profile');
-  }, [bloc, username]);
+    run(() => bloc.fetch(username));
+  }, [bloc, username, run]);
 
   // With the menu, the header's first control opens it instead of going back.
   const onBack =
@@ -125,13 +129,18 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             onPress={onBack}
           />
         )}
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityLabel="Loading profile"
-          />
-        </View>
+        {/* Done without a profile: the member is not there (or the reply was empty). */}
+        {load.status === 'running' || (load.status === 'done' && state === undefined) ? (
+          <View style={styles.center}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityLabel="Loading profile"
+            />
+          </View>
+        ) : (
+          <LoadFailed onRetry={load.retry} />
+        )}
       </View>
     );
   }
@@ -146,7 +155,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     } catch (e) {
       // The dialog stays: the member may try again or cancel.
       log(`Block failed: ${String(e)}`);
-      if (mountedRef.current) setBlocking(false);
+      if (!mountedRef.current) return;
+      setBlocking(false);
+      setToggleFailed(true);
       return;
     }
     if (!mountedRef.current) return;
@@ -190,7 +201,17 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         topInset={insets.top}
         background={randomBackground(profile)}
         onToggleFollow={() => {
-          if (memberId !== undefined) quietly(bloc.toggleFollow(memberId), 'Follow');
+          if (memberId === undefined) return;
+          setToggleFailed(false);
+          bloc.toggleFollow(memberId).then(
+            (changed) => {
+              if (!changed && mountedRef.current) setToggleFailed(true);
+            },
+            (e: unknown) => {
+              log(`Follow failed: ${e instanceof Error ? e.message : String(e)}`);
+              if (mountedRef.current) setToggleFailed(true);
+            },
+          );
         }}
         onAskBlock={() => setBlockDialog(true)}
         onBack={onBack}
@@ -222,6 +243,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             </Button>
           </Dialog.Actions>
         </Dialog>
+        <Snackbar visible={toggleFailed} onDismiss={() => setToggleFailed(false)} duration={4000}>
+          Could not update. Please try again.
+        </Snackbar>
       </Portal>
     </View>
   );

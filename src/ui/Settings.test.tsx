@@ -164,16 +164,22 @@ describe('Settings', () => {
     expect(screen.getByText('Settings Updated!')).toBeTruthy();
   });
 
-  it('shows nothing on a failed save and keeps the form', async () => {
+  it('says so on a failed save, keeps the form, and saves it on the next try', async () => {
     const fake = fakeServices();
     fake.bloc.updateSettings.mockRejectedValueOnce(new Error('HTTP 422'));
     await renderSettings(fake);
     await type('Current Password', 'old');
     await press('Save Preferences');
     expect(screen.queryByText('Settings Updated!')).toBeNull();
+    expect(screen.getByText('Could not save your settings. Please try again.')).toBeTruthy();
     expect(screen.getByText(NEW_MISSING)).toBeTruthy();
     expect(screen.getByLabelText('Current Password').props.value).toBe('old');
     expect(console.log).toHaveBeenCalledWith('Saving the settings failed: HTTP 422');
+
+    await press('Save Preferences');
+    expect(fake.saved).toHaveLength(1);
+    expect(screen.getByText('Settings Updated!')).toBeTruthy();
+    expect(screen.queryByText('Could not save your settings. Please try again.')).toBeNull();
   });
 
   it('logs out by clearing the token and starting over at the sign-in screen', async () => {

@@ -9,6 +9,8 @@ import type { Observable } from 'rxjs';
 
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
+import { LoadFailed } from './common/LoadFailed';
+import { useRetryableLoad } from './common/screen-work';
 import { TextInput } from './common/TextInput';
 import { useStream } from '../blocs/use-stream';
 import type { SettingsState } from '../blocs/settings-bloc';
@@ -76,19 +78,21 @@ export function SettingsScreen({
   const registry = useServices();
   const [services] = useState(() => given ?? screenServices(registry));
   const state = useStream(services.bloc.state);
+  const load = useRetryableLoad('Loading the settings');
+  const { run } = load;
 
   // Subscribed above (effects run in order), so the state this load publishes is seen.
   useEffect(() => {
     const { bloc, appUser } = services;
-    bloc
-      .loadSettings()
-      .then(() => {
+    run(() =>
+      bloc.loadSettings().then(() => {
         if (appUser.user) bloc.setUser(appUser.user);
-      })
-      .catch((e: unknown) => log(`Loading the settings failed: ${describe(e)}`));
-  }, [services]);
+      }),
+    );
+  }, [services, run]);
 
   if (state === undefined) {
+    if (load.status === 'failed') return <LoadFailed onRetry={load.retry} />;
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" accessibilityLabel="Loading the settings" />
@@ -109,7 +113,9 @@ function SettingsForm({
 }) {
   const [passwords, setPasswords] = useState<PasswordFields>(emptyPasswords);
   const [messages, setMessages] = useState<PasswordMessages>({});
-  const [updated, setUpdated] = useState(false);
+  // Each message is a snack bar of its own: one toggled off and on at once may stay hidden.
+  const [snack, setSnack] = useState<{ text: string; n: number } | undefined>();
+  const tell = (text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 }));
   const saving = useRef(false);
   const loggingOut = useRef(false);
 
@@ -121,10 +127,11 @@ function SettingsForm({
     try {
       const model = buildSettingsModel(await readProfilePreferences(), passwords);
       await services.bloc.updateSettings(model);
-      setUpdated(true);
+      tell('Settings Updated!');
     } catch (e) {
-      // The form keeps what it shows.
+      // The form keeps what it shows, for another try.
       log(`Saving the settings failed: ${describe(e)}`);
+      tell('Could not save your settings. Please try again.');
     } finally {
       saving.current = false;
     }
@@ -179,6 +186,7 @@ function SettingsForm({
         <UserImage
           uploader={services.bloc}
           member={services.appUser}
+          onUploadFailed={() => tell('Could not upload your picture. Please try again.')}
           {...(services.camera ? { camera: services.camera } : {})}
         />
 
@@ -227,8 +235,13 @@ function SettingsForm({
           </Button>
         </View>
       </ScrollView>
-      <Snackbar visible={updated} onDismiss={() => setUpdated(false)} duration={4000}>
-        <Text style={styles.snackText}>Settings Updated!</Text>
+      <Snackbar
+        key={snack?.n ?? 0}
+        visible={snack !== undefined}
+        onDismiss={() => setSnack(undefined)}
+        duration={4000}
+      >
+        <Text style={styles.snackText}>{snack?.text}</Text>
       </Snackbar>
     </View>
   );

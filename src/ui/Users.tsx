@@ -20,7 +20,8 @@ import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
 import type { AppUserService } from '../services/app-user-service';
 import { useLoadMore } from './common/load-more';
-import { quietly } from './common/screen-work';
+import { LoadFailed } from './common/LoadFailed';
+import { quietly, useRetryableLoad } from './common/screen-work';
 import { useServices, type Services } from './services';
 import { UserRow } from './users/UserRow';
 import { UsersSearchBar } from './users/UsersSearchBar';
@@ -97,13 +98,15 @@ export function UsersScreen({
   const toggling = useRef(new Set<number>());
 
   // After useStream above has subscribed, so the first page is seen.
+  const load = useRetryableLoad('Loading the members');
+  const { run } = load;
   useEffect(() => {
-    quietly(bloc.init(), 'Loading the members');
+    run(() => bloc.init());
     return () => {
       if (focusTimer.current) clearTimeout(focusTimer.current);
       bloc.dispose();
     };
-  }, [bloc]);
+  }, [bloc, run]);
 
   const jumpToTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
 
@@ -172,13 +175,17 @@ export function UsersScreen({
           <Appbar.BackAction onPress={goBack} color={colors.text} accessibilityLabel="Back" />
           <Appbar.Content title="Loading" titleStyle={styles.title} />
         </Appbar.Header>
-        <View style={styles.centred}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityLabel="Loading the members"
-          />
-        </View>
+        {load.status === 'failed' ? (
+          <LoadFailed onRetry={load.retry} />
+        ) : (
+          <View style={styles.centred}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityLabel="Loading the members"
+            />
+          </View>
+        )}
       </View>
     );
   }

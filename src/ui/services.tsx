@@ -14,8 +14,12 @@ import { SettingsBloc } from '../blocs/settings-bloc';
 import { UserProfileBloc, type UserProfileState } from '../blocs/user-profile-bloc';
 import { UsersBloc } from '../blocs/users-bloc';
 import { locator } from '../locator';
+import { haptics } from '../platform/haptics';
+import type { Haptics } from '../platform/haptics-types';
 import { pickImage } from '../platform/image-picker';
 import { fixOrientation } from '../platform/orientation-fixer';
+import { share } from '../platform/share';
+import type { Share } from '../platform/share-types';
 import { AppUserService } from '../services/app-user-service';
 import { pnManager } from '../services/push-notification-manager';
 import { createSignInServices, type SignInServices } from '../services/sign-in-flow';
@@ -51,6 +55,9 @@ export type Services = {
   makeItems: () => Pick<GalleryItemApiProvider, 'storeImage'>;
   pickImage: typeof pickImage;
   fixOrientation: typeof fixOrientation;
+  /** The platform's share sheet (the clipboard in a browser without one). */
+  share: Share;
+  haptics: Haptics;
 };
 
 type Makers = { [K in keyof Services]: () => Services[K] };
@@ -78,6 +85,8 @@ const fromRegistry: Makers = {
   makeItems: () => () => new GalleryItemApiProvider(locator.get(KindlewickApi)),
   pickImage: () => pickImage,
   fixOrientation: () => fixOrientation,
+  share: () => share,
+  haptics: () => haptics,
 };
 
 // Each entry is the given one, else the one of the services around (or of the registry).

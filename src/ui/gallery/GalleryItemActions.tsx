@@ -23,7 +23,7 @@ type Props = {
 
 /** The like toggle with its count, and the comments button with its count. */
 export function GalleryItemActions({ item: given, onOpenItem }: Props) {
-  const { appUser, items } = useServices();
+  const { appUser, items, haptics } = useServices();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
   const [item, replaceItem] = useShownItem(given);
@@ -38,6 +38,7 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
   const toggleLike = async () => {
     const memberId = member?.id;
     if (memberId === undefined) return; // nobody signed in: nothing to like with
+    haptics.lightImpact();
     setRunning((n) => n + 1);
     try {
       const result = await items.toggleFavorite(memberId, item);

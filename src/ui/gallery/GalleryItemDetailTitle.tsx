@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Menu, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from '../common/icons';
@@ -13,6 +13,7 @@ import { cardColors } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { keepSpaces } from './keep-spaces';
 import { PostOptionsButton } from './PostOptionsButton';
+import { useSharePost } from './use-share-post';
 
 const SNACK_MS = 2000;
 
@@ -40,6 +41,12 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
   const openMenu = () => {
     const memberId = appUser.user?.id;
     setMenu({ canDelete: memberId !== undefined && item.userId === memberId });
+  };
+
+  const sharePost = useSharePost(useCallback(() => setSnack({ text: 'Link copied.' }), []));
+  const share = () => {
+    setMenu(undefined);
+    sharePost(item);
   };
 
   const report = () => {
@@ -108,6 +115,14 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
           title="Report Post"
           accessibilityLabel="Report Post"
           onPress={report}
+        />
+        <Menu.Item
+          leadingIcon={({ size, color }) => (
+            <MaterialIcons name="share" size={size} color={color} />
+          )}
+          title="Share Post"
+          accessibilityLabel="Share Post"
+          onPress={share}
         />
         {menu?.canDelete && (
           <Menu.Item

@@ -38,7 +38,7 @@ export function GalleryListItem({
 }: GalleryListItemProps) {
   const window = useWindowDimensions();
   const cardWidth = width ?? window.width;
-  const { appUser, items } = useServices();
+  const { appUser, items, haptics } = useServices();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
   const openProfile = onOpenProfile ?? openers.openProfile;
@@ -59,6 +59,7 @@ export function GalleryListItem({
     const startedWith = given;
     const memberId = appUser.user?.id;
     if (memberId === undefined) return;
+    haptics.lightImpact();
     try {
       const result = await items.toggleFavorite(memberId, item);
       if (!result) return;
@@ -94,7 +95,7 @@ export function GalleryListItem({
           </Text>
           <AuthorLine user={item.user} createdAgo={item.createdAgo} />
         </View>
-        <ReportMenu />
+        <ReportMenu item={item} />
       </View>
 
       <View>

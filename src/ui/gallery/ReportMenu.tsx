@@ -1,23 +1,28 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from '../common/icons';
 
+import type { GalleryItem } from '../../models/gallery-item';
 import { PopupMenu } from '../common/PopupMenu';
 import { PostOptionsButton } from './PostOptionsButton';
 import { cardColors } from '../theme/palette';
+import { useSharePost } from './use-share-post';
 
 const SNACK_MS = 2000;
 
+type Snack = 'reported' | 'copied' | undefined;
+
 /**
- * The post's pop-up menu with its one entry, "Report Post". Reporting only tells the member it was
- * done; nothing goes to the server.
+ * The post's pop-up menu: "Report Post", and "Share Post" when it knows the post. Reporting only
+ * tells the member it was done; nothing goes to the server.
  */
-export function ReportMenu() {
+export function ReportMenu({ item }: { item?: GalleryItem }) {
   // PopupMenu mounts nothing before the first opening: a closed menu on every card would take
   // the focus and, in the browser, pull the list to itself.
   const [open, setOpen] = useState(false);
-  const [reported, setReported] = useState(false);
+  const [snack, setSnack] = useState<Snack>();
+  const sharePost = useSharePost(useCallback(() => setSnack('copied'), []));
 
   const button = <PostOptionsButton onPress={() => setOpen(true)} />;
 
@@ -30,19 +35,32 @@ export function ReportMenu() {
           accessibilityLabel="Report Post"
           onPress={() => {
             setOpen(false);
-            setReported(true);
+            setSnack('reported');
           }}
         />
+        {item !== undefined && (
+          <Menu.Item
+            leadingIcon={({ size, color }) => (
+              <MaterialIcons name="share" size={size} color={color} />
+            )}
+            title="Share Post"
+            accessibilityLabel="Share Post"
+            onPress={() => {
+              setOpen(false);
+              sharePost(item);
+            }}
+          />
+        )}
       </PopupMenu>
-      {reported && (
+      {snack !== undefined && (
         <Portal>
           <Snackbar
             visible
             duration={SNACK_MS}
-            onDismiss={() => setReported(false)}
-            style={styles.snack}
+            onDismiss={() => setSnack(undefined)}
+            style={snack === 'reported' && styles.snack}
           >
-            Post has been reported.
+            {snack === 'reported' ? 'Post has been reported.' : 'Link copied.'}
           </Snackbar>
         </Portal>
       )}

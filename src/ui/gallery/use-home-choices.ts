@@ -9,7 +9,7 @@ import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
 import { useLoadMore } from '../common/load-more';
-import { quietly } from '../common/screen-work';
+import { quietly, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
 import { pushForResult } from '../theme/navigation';
 import type { QuickFilter } from './QuickFilters';
@@ -32,6 +32,9 @@ export function useHomeChoices() {
   const [searchBar, setSearchBar] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // Every listing load goes through here, so "Try again" repeats the one that failed.
+  const load = useRetryableLoad(FAILED);
+  const { run } = load;
 
   const list = useRef<FlashListRef<GalleryItem>>(null);
   const offset = useRef(0);
@@ -54,12 +57,12 @@ export function useHomeChoices() {
         setRefreshing(false);
       }
     });
-    quietly(bloc.fetchGallery(), FAILED);
+    run(() => bloc.fetchGallery());
     return () => {
       subscription.unsubscribe();
       bloc.dispose();
     };
-  }, [bloc]);
+  }, [bloc, run]);
 
   const jumpToTop = () => {
     offset.current = 0;
@@ -69,13 +72,13 @@ export function useHomeChoices() {
   const chooseSort = (sort: GallerySortTypes) => {
     setLoading(true);
     jumpToTop();
-    quietly(bloc.fetchGalleryFromDropdown(sort), FAILED);
+    run(() => bloc.fetchGalleryFromDropdown(sort));
   };
 
   const chooseTime = (time: GallerySortTimes) => {
     setLoading(true);
     jumpToTop();
-    quietly(bloc.fetchGalleryTimeFromDropdown(time), FAILED);
+    run(() => bloc.fetchGalleryTimeFromDropdown(time));
   };
 
   const chooseQuickFilter = (filter: QuickFilter) => {
@@ -87,15 +90,15 @@ export function useHomeChoices() {
     setSearchBar(false);
     setLoading(true);
     if (filter.toTop) jumpToTop();
-    quietly(bloc.fetchGalleryFromSearch(filter.search), FAILED);
+    run(() => bloc.fetchGalleryFromSearch(filter.search));
   };
 
-  const submitSearch = () => quietly(bloc.fetchGalleryFromSearch(searchText), FAILED);
+  const submitSearch = () => run(() => bloc.fetchGalleryFromSearch(searchText));
 
   const clearSearch = () => {
     setSearchText('');
     setSearchBar(false);
-    quietly(bloc.clearSearch(), FAILED);
+    run(() => bloc.clearSearch());
   };
 
   const changeView = () => setViewMode((m) => (m === 'feed' ? 'grid' : 'feed'));
@@ -105,21 +108,21 @@ export function useHomeChoices() {
     refreshPending.current = true;
     setRefreshing(true);
     quietly(bloc.clear(), FAILED);
-    quietly(bloc.fetchGallery(), FAILED);
-  }, [bloc]);
+    run(() => bloc.fetchGallery());
+  }, [bloc, run]);
 
   const onReturn = useCallback(
     (result: unknown) => {
-      if (result === true) quietly(bloc.fetchGallery(), FAILED);
+      if (result === true) run(() => bloc.fetchGallery());
     },
-    [bloc],
+    [bloc, run],
   );
 
   const openCreatePost = async () => {
     if (!(navigation.getState()?.routeNames ?? []).includes('CreatePost')) return;
     const result = await pushForResult(navigation, 'CreatePost', undefined);
     log(`Should reload is ${String(result ?? null)}`);
-    if (result === true) quietly(bloc.fetchGallery(), FAILED);
+    if (result === true) run(() => bloc.fetchGallery());
   };
 
   // The guard a load-more sets is released only by a value that arrives after it.
@@ -149,6 +152,9 @@ export function useHomeChoices() {
   return {
     page,
     loading,
+    // Only where a loading view would stay: a failure over a list that is still shown says nothing.
+    loadFailed: load.status === 'failed' && (page === undefined || loading),
+    retryLoad: load.retry,
     grid: viewMode === 'grid',
     searchBar,
     searchText,

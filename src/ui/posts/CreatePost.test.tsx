@@ -120,6 +120,7 @@ describe('CreatePost', () => {
       expect.any(Function),
     );
     expect(results).toEqual([true]);
+    expect(fake.haptics.felt).toEqual(['success']);
     expect(fake.appUser.user?.glints).toBe(50);
     // The counter starts from the balance the member saw and outlives the closed screen.
     expect(screen.getByText('Glints: 100')).toBeTruthy();
@@ -164,6 +165,7 @@ describe('CreatePost', () => {
     expect(uploadDisabled()).toBe(false);
     expect(screen.getByLabelText('Description').props.value).toBe('A candle');
     expect(results).toEqual([]);
+    expect(fake.haptics.felt).toEqual([]);
 
     fake.storeImage.mockResolvedValueOnce(uploaded(100));
     await press('Upload');

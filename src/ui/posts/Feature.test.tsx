@@ -104,8 +104,11 @@ describe('Feature', () => {
     const { bloc } = await openFeature();
     expect(bloc.fetch).toHaveBeenCalledWith('member1');
     expect(screen.getByLabelText('Loading your posts')).toBeTruthy();
+    // A reply without a profile: nothing more is coming, so the member may ask again.
     await publish(bloc, stateWith(undefined));
-    expect(screen.getByLabelText('Loading your posts')).toBeTruthy();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    await press('Try again');
+    expect(bloc.fetch).toHaveBeenCalledTimes(2);
 
     await publish(bloc, stateWith([post(1), post(2, inAWeek())]));
     expect(screen.getByText('Feature Image')).toBeTruthy();
@@ -199,6 +202,7 @@ describe('FeaturePost', () => {
     expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0]!.toString()}`);
     expect(fake.featurePost).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), DURATIONS[0]);
     expect(fake.appUser.user?.glints).toBe(950);
+    expect(fake.haptics.felt).toEqual(['success']);
     expect(screen.getByText('Glints: 1,000')).toBeTruthy();
     expect(screen.queryByLabelText('SUBMIT')).toBeNull();
     expect(bloc.fetch).toHaveBeenCalledTimes(2);
@@ -212,6 +216,7 @@ describe('FeaturePost', () => {
     await press('SUBMIT');
     expect(screen.queryByLabelText('SUBMIT')).toBeNull();
     expect(fake.appUser.user?.glints).toBe(1000);
+    expect(fake.haptics.felt).toEqual([]);
     expect(screen.queryByText(/^Glints: /)).toBeNull();
     expect(bloc.fetch).toHaveBeenCalledTimes(2);
   });
@@ -222,6 +227,7 @@ describe('FeaturePost', () => {
     fake.featurePost.mockRejectedValueOnce(new Error('offline'));
     await press('SUBMIT');
     expect(screen.getByLabelText('SUBMIT').props.accessibilityState?.disabled).not.toBe(true);
+    expect(fake.haptics.felt).toEqual([]);
     fake.featurePost.mockResolvedValueOnce(950);
     await press('SUBMIT');
     expect(fake.featurePost).toHaveBeenCalledTimes(2);

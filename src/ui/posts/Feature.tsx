@@ -17,7 +17,8 @@ import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
 import { useLoadMore } from '../common/load-more';
-import { quietly, useMounted } from '../common/screen-work';
+import { LoadFailed } from '../common/LoadFailed';
+import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
 import { useServices } from '../services';
@@ -53,13 +54,15 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
+  const load = useRetryableLoad('Loading the posts');
+  const { run } = load;
   useEffect(() => {
     if (username === undefined) {
       log('Feature: no member to list the posts of');
       return;
     }
-    quietly(bloc.fetch(username), 'Loading the posts');
-  }, [bloc, username]);
+    run(() => bloc.fetch(username));
+  }, [bloc, username, run]);
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
@@ -92,13 +95,18 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
         <Appbar.Header style={styles.bar} statusBarHeight={0}>
           {leading}
         </Appbar.Header>
-        <View style={styles.center}>
-          <ActivityIndicator
-            size="large"
-            color={colors.accent}
-            accessibilityLabel="Loading your posts"
-          />
-        </View>
+        {/* Done without a profile: the reply had none to list. */}
+        {load.status === 'running' || (load.status === 'done' && state === undefined) ? (
+          <View style={styles.center}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accent}
+              accessibilityLabel="Loading your posts"
+            />
+          </View>
+        ) : (
+          <LoadFailed onRetry={load.retry} />
+        )}
       </View>
     );
   }

@@ -66,7 +66,10 @@ export function FeaturePost({ navigation, route }: Props) {
       if (mountedRef.current) setSubmitting(false);
       return;
     }
-    if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
+    if (balance !== undefined) {
+      services.haptics.success();
+      services.appUser.updateGlints(balance, glintKey);
+    }
     if (mountedRef.current) closeWithResult(navigation, route, balance !== undefined);
   };
 

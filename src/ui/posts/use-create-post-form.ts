@@ -102,6 +102,7 @@ export function useCreatePostForm({ navigation, route }: Props) {
         onProgress,
       );
       if (result === undefined) throw new Error('The server did not accept the upload.');
+      services.haptics.success();
       const balance = result.user.glints;
       if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
       busy.current = false;

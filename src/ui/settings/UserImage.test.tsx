@@ -9,7 +9,7 @@ import { UserImage } from './UserImage';
 
 const upright: LocalFile = { uri: 'file:///cache/upright.jpg' };
 
-async function renderUserImage() {
+async function renderUserImage(onUploadFailed?: () => void) {
   const { camera, controllers } = createFakeCamera(['back', 'front']);
   const holder: { user: User | undefined } = { user: member(1) };
   const uploaded = member(1, { full_avatar_url: 'https://kindlewick.test/a/1-new.png' });
@@ -22,6 +22,7 @@ async function renderUserImage() {
         camera={camera}
         pickImage={async () => ({ uri: 'file:///library/cat.jpg' })}
         fixOrientation={async () => upright}
+        {...(onUploadFailed ? { onUploadFailed } : {})}
       />
     </SettingsTestHost>,
   );
@@ -62,6 +63,31 @@ describe('UserImage', () => {
     expect(uploader.uploadProfileImage).toHaveBeenCalledWith(upright);
     expect(holder.user).toBe(uploaded);
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+  });
+
+  it('a failed library upload shows the avatar again and is told once per failure', async () => {
+    const onUploadFailed = jest.fn();
+    const { uploader, holder, uploaded } = await renderUserImage(onUploadFailed);
+    const before = holder.user;
+    const upload = async () => {
+      await openActions();
+      await act(async () => {
+        await fireEvent.press(
+          screen.getByTestId('user-image-library', { includeHiddenElements: true }),
+        );
+      });
+      await act(settle);
+    };
+    uploader.uploadProfileImage.mockRejectedValueOnce(new Error('HTTP 500'));
+    await upload();
+    expect(onUploadFailed).toHaveBeenCalledTimes(1);
+    expect(holder.user).toBe(before);
+    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+    expect(screen.queryByLabelText('Uploading the picture')).toBeNull();
+
+    await upload();
+    expect(holder.user).toBe(uploaded);
+    expect(onUploadFailed).toHaveBeenCalledTimes(1);
   });
 
   it('returns from the camera to the avatar with the close button', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../common/icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
@@ -24,6 +24,8 @@ type Props = {
   camera?: CameraPlatform;
   pickImage?: UserImageDeps['pickImage'];
   fixOrientation?: UserImageDeps['fixOrientation'];
+  /** An upload failed; the screen tells the member. */
+  onUploadFailed?: () => void;
 };
 
 /** The member's profile picture, with taking a new one by camera or from the library. */
@@ -33,6 +35,7 @@ export function UserImage({
   camera = deviceCamera,
   pickImage = pickFromDevice,
   fixOrientation = uprightPicture,
+  onUploadFailed,
 }: Props) {
   const [flow] = useState(
     () => new UserImageFlow({ camera, uploader, member, pickImage, fixOrientation }),
@@ -44,6 +47,15 @@ export function UserImage({
     flow.open();
     return () => flow.dispose();
   }, [flow]);
+
+  const failures = state.uploadFailures;
+  const failed = useRef(onUploadFailed);
+  useEffect(() => {
+    failed.current = onUploadFailed;
+  });
+  useEffect(() => {
+    if (failures > 0) failed.current?.();
+  }, [failures]);
 
   const onPreviewReady = useCallback(() => flow.previewStarted(), [flow]);
   const onPreviewError = useCallback((message: string) => log(`Camera error: ${message}`), []);

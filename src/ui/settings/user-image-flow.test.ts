@@ -144,15 +144,24 @@ describe('UserImageFlow', () => {
     expect(deps.uploader.uploadProfileImage).not.toHaveBeenCalled();
   });
 
-  it('keeps the progress ring and the old member when the upload fails', async () => {
-    const { flow, deps, holder } = setUp();
+  it('goes back to the old avatar and member, counting the failure, when the upload fails', async () => {
+    const { flow, deps, holder, uploaded } = setUp();
     const before = holder.user;
     flow.open();
     deps.uploader.uploadProfileImage.mockRejectedValueOnce(new Error('HTTP 500'));
     await flow.pickFromLibrary();
-    expect(flow.snapshot).toMatchObject({ mode: UserImageMode.uploading, upload: upright });
+    expect(flow.snapshot).toMatchObject({
+      mode: UserImageMode.show,
+      upload: undefined,
+      avatarUrl: before?.avatarUrl,
+      uploadFailures: 1,
+    });
     expect(holder.user).toBe(before);
     expect(console.log).toHaveBeenCalledWith('Profile picture upload failed: HTTP 500');
+    // The member tries again, and this time it goes through.
+    await flow.pickFromLibrary();
+    expect(holder.user).toBe(uploaded);
+    expect(flow.snapshot.uploadFailures).toBe(1);
   });
 
   it('has no camera to start on a device without one', async () => {

@@ -28,6 +28,8 @@ type UserImageSnapshot = {
   readonly taking: boolean;
   readonly upload: LocalFile | undefined;
   readonly avatarUrl: string | undefined;
+  /** Uploads that failed so far: each one is told to the member once. */
+  readonly uploadFailures: number;
 };
 
 export type UserImageDeps = {
@@ -67,6 +69,7 @@ export class UserImageFlow {
       taking: false,
       upload: undefined,
       avatarUrl: deps.member.user?.avatarUrl,
+      uploadFailures: 0,
     };
   }
 
@@ -187,8 +190,13 @@ export class UserImageFlow {
     try {
       user = await this.deps.uploader.uploadProfileImage(file);
     } catch (e) {
-      // The progress ring stays until the member leaves the screen.
+      // Back to the avatar as it was, so the member can try again.
       log(`Profile picture upload failed: ${describe(e)}`);
+      this.update({
+        mode: UserImageMode.show,
+        upload: undefined,
+        uploadFailures: this.state.uploadFailures + 1,
+      });
       return;
     }
     this.deps.member.user = user;

@@ -1,0 +1,173 @@
+// Failures the member can see and recover from: a page that cannot be loaded, a comment, a
+// follow, settings and a picture that cannot be sent. Each fault is set on the site server just
+// before the request it breaks, and the retry goes through.
+import type { Page } from '@playwright/test';
+
+import { openFromMenu } from '../drawer';
+import { pngFile } from '../forms';
+import {
+  button,
+  expect,
+  field,
+  setFaults,
+  signInAsDemo,
+  test,
+  type ScenarioContext,
+} from '../support';
+
+const FAILED = 'Could not load this page.';
+const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
+/** Screens below the top one stay in the page, hidden: only what is on screen counts. */
+const shown = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function tryAgain(page: Page): Promise<void> {
+  await expect(shownText(page, FAILED)).toBeVisible({ timeout: 20_000 });
+  await shown(page, 'Try again').click();
+}
+
+async function openHome(ctx: ScenarioContext): Promise<void> {
+  await signInAsDemo(ctx);
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+test('a first gallery page that fails says so; "Try again" shows the posts', async ({ ctx }) => {
+  await setFaults(ctx.siteUrl, { path: '/gallery/images/popular', count: 1, status: 500 });
+  await signInAsDemo(ctx);
+  await tryAgain(ctx.page);
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+  expect(ctx.api.times('/gallery/images/popular')).toBe(2);
+});
+
+test('a chip whose listing comes back malformed says so; "Try again" repeats that search', async ({
+  ctx,
+}) => {
+  await openHome(ctx);
+  await setFaults(ctx.siteUrl, { path: '/gallery/search', count: 1, body: '{"items":' });
+  await button(ctx.page, '#NATURE').click();
+  await tryAgain(ctx.page);
+  await ctx.api.waitFor('/gallery/search', 2);
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(shownText(ctx.page, FAILED)).toHaveCount(0);
+});
+
+test('a profile that fails to load says so; "Try again" shows it', async ({ ctx }) => {
+  await signInAsDemo(ctx);
+  await setFaults(ctx.siteUrl, { path: '/gallery/user/demo', count: 1, status: 500 });
+  await openFromMenu(ctx.page, 'PROFILE');
+  await tryAgain(ctx.page);
+  await expect(ctx.page.locator('[data-testid=profileHeader]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+});
+
+for (const [entry, path, done] of [
+  ['FEATURE', '/gallery/user/demo', 'Feature Image'],
+  ['AWARDS', '/achievement-groups', 'Awards'],
+  ['USERS', '/users', 'Users'],
+  ['SETTINGS', '/settings', 'Profile Picture'],
+] as const) {
+  test(`${entry}: a first load that fails says so; "Try again" loads it`, async ({ ctx }) => {
+    await signInAsDemo(ctx);
+    await setFaults(ctx.siteUrl, { path, count: 1, status: 500 });
+    await openFromMenu(ctx.page, entry);
+    await tryAgain(ctx.page);
+    await expect(shownText(ctx.page, done)).toBeVisible({ timeout: 20_000 });
+    await expect(shownText(ctx.page, FAILED)).toHaveCount(0);
+  });
+}
+
+test('a comment that fails keeps its text and is sent by the next press', async ({ ctx }) => {
+  await openHome(ctx);
+  await cards(ctx.page).first().locator('[data-testid^=galleryImage_]').first().click();
+  const input = field(ctx.page, 'Comment');
+  await expect(input).toBeVisible({ timeout: 20_000 });
+  await input.fill('A second try');
+  await setFaults(ctx.siteUrl, { path: '/comments', count: 1, status: 500 });
+  await shown(ctx.page, 'Send comment').click();
+  await expect(shownText(ctx.page, 'Could not send your comment. Please try again.')).toBeVisible();
+  await expect(ctx.page.getByLabel('Sending comment')).toHaveCount(0);
+  await expect(input).toHaveValue('A second try');
+  await shown(ctx.page, 'Send comment').click();
+  await ctx.api.waitFor('/comments', 2);
+  await expect(input).toHaveValue('');
+  await expect(shownText(ctx.page, 'A second try')).toBeVisible();
+});
+
+test('a follow that fails gives the buttons back as they were; the next press follows', async ({
+  ctx,
+}) => {
+  await signInAsDemo(ctx);
+  await openFromMenu(ctx.page, 'USERS');
+  await button(ctx.page, 'Open the profile of bram_ink').click({ timeout: 20_000 });
+  const follow = ctx.page
+    .getByRole('button', { name: /^(Follow|Unfollow)$/ })
+    .filter({ visible: true })
+    .first();
+  await expect(follow).toBeEnabled({ timeout: 20_000 });
+  const was = (await follow.getAttribute('aria-label')) ?? '';
+  await setFaults(ctx.siteUrl, { path: '/follow/toggle-handset', count: 1, status: 500 });
+  await follow.click();
+  await expect(shownText(ctx.page, 'Could not update. Please try again.')).toBeVisible();
+  await expect(shown(ctx.page, was)).toBeEnabled();
+  await expect(shown(ctx.page, 'Block')).toBeEnabled();
+  await shown(ctx.page, was).click();
+  await ctx.api.waitFor('/follow/toggle-handset', 2);
+  await expect(shown(ctx.page, was === 'Follow' ? 'Unfollow' : 'Follow')).toBeEnabled();
+});
+
+test('a settings save and a picture upload that fail say so and keep the form', async ({ ctx }) => {
+  await signInAsDemo(ctx);
+  await openFromMenu(ctx.page, 'SETTINGS');
+  const current = field(ctx.page, 'Current Password');
+  await expect(current).toBeEditable({ timeout: 20_000 });
+  await setFaults(ctx.siteUrl, { path: '/settings', count: 1, status: 500 });
+  await button(ctx.page, 'Save Preferences').click();
+  await expect(
+    shownText(ctx.page, 'Could not save your settings. Please try again.'),
+  ).toBeVisible();
+  await expect(field(ctx.page, 'Full Name')).toBeEditable();
+  await button(ctx.page, 'Save Preferences').click();
+  await expect(shownText(ctx.page, 'Settings Updated!')).toBeVisible();
+
+  await setFaults(ctx.siteUrl, { path: '/settings/profile-image', count: 1, status: 500 });
+  const upload = async () => {
+    await button(ctx.page, 'Change the profile picture').click();
+    const chooser = ctx.page.waitForEvent('filechooser');
+    await button(ctx.page, 'Choose a picture').click();
+    await (await chooser).setFiles(pngFile(11));
+  };
+  await upload();
+  await expect(
+    shownText(ctx.page, 'Could not upload your picture. Please try again.'),
+  ).toBeVisible();
+  await expect(ctx.page.getByLabel('Uploading the picture')).toHaveCount(0);
+  const uploaded = ctx.page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
+  await upload();
+  expect((await uploaded).status()).toBe(200);
+});
+
+test.describe('sharing without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Share Post" copies the picture address and says "Link copied."', async ({ ctx }) => {
+    // Desktop Chromium may offer a sheet; this is about the browsers that have none.
+    await ctx.page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+    });
+    await openHome(ctx);
+    const card = cards(ctx.page).first();
+    const picture = await card
+      .locator('[data-testid^=galleryImage_] img')
+      .first()
+      .getAttribute('src');
+    await card.getByRole('button', { name: 'Post options' }).click();
+    await ctx.page.getByLabel('Share Post').filter({ visible: true }).first().click();
+    await expect(shownText(ctx.page, 'Link copied.')).toBeVisible();
+    const copied = await ctx.page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^https?:\/\/.+\/pictures\//);
+    if (picture?.startsWith('http')) expect(copied).toBe(picture);
+  });
+});

@@ -1,0 +1,67 @@
+import * as ExpoHaptics from 'expo-haptics';
+import { Share } from 'react-native';
+
+import { haptics } from './haptics';
+import { share } from './share';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(),
+  notificationAsync: jest.fn(),
+  ImpactFeedbackStyle: { Light: 'light' },
+  NotificationFeedbackType: { Success: 'success' },
+}));
+
+const impact = ExpoHaptics.impactAsync as jest.Mock;
+const notify = ExpoHaptics.notificationAsync as jest.Mock;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  impact.mockReset();
+  notify.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the phone share sheet', () => {
+  it.each([
+    [Share.sharedAction, 'shared'],
+    [Share.dismissedAction, 'dismissed'],
+  ])('a sheet that ends with %p is %p', async (action, outcome) => {
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    await expect(share({ title: 'Dawn', url: 'https://p.test/1.jpg' })).resolves.toBe(outcome);
+    // Android shows only the message: the address must be in it.
+    expect(sheet).toHaveBeenCalledWith(
+      { title: 'Dawn', message: 'https://p.test/1.jpg', url: 'https://p.test/1.jpg' },
+      { dialogTitle: 'Dawn' },
+    );
+  });
+});
+
+describe('phone haptics', () => {
+  it('asks for a light impact and a success notification', async () => {
+    impact.mockResolvedValue(undefined);
+    notify.mockResolvedValue(undefined);
+    haptics.lightImpact();
+    haptics.success();
+    expect(impact).toHaveBeenCalledWith('light');
+    expect(notify).toHaveBeenCalledWith('success');
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no haptics engine'))],
+    [
+      'throws',
+      () => {
+        throw new Error('native module missing');
+      },
+    ],
+  ])('a device whose module %s feels nothing and breaks nothing', async (_case, fail) => {
+    impact.mockImplementation(fail);
+    notify.mockImplementation(fail);
+    expect(() => {
+      haptics.lightImpact();
+      haptics.success();
+    }).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Haptics unavailable'));
+  });
+});

@@ -1,0 +1,35 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { colors } from '../theme/theme';
+
+type Props = {
+  onRetry: () => void;
+  message?: string;
+};
+
+/** Stands where a loading view was when the load failed: says so and offers it again. */
+export function LoadFailed({ onRetry, message = 'Could not load this page.' }: Props) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.text}
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { color: colors.text, textAlign: 'center' },
+});
