@@ -12,6 +12,7 @@ import { useServices } from '../services';
 import { userLikedItem } from './liked';
 import { cardColors } from '../theme/palette';
 import { useShownItem } from './use-shown-item';
+import { toggleState } from '../common/a11y-props';
 import { log } from '../../util/log';
 
 type Props = {
@@ -62,8 +63,8 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
           onPress={() => void toggleLike()}
           style={styles.group}
           accessibilityRole="button"
-          accessibilityLabel="Like"
-          aria-selected={liked}
+          accessibilityLabel={`Like, ${item.favorites.length}`}
+          {...toggleState(liked)}
           aria-busy={busy}
           hitSlop={6}
         >
@@ -120,5 +121,6 @@ const styles = StyleSheet.create({
   },
   group: { flexDirection: 'row', alignItems: 'center', height: 35 },
   count: { fontSize: 18, color: cardColors.white, marginLeft: 6 },
-  commentButton: { margin: 0 },
+  // The hit box of an icon button, drawn where the margin-less 40 × 40 one was.
+  commentButton: { width: 44, height: 44, margin: -2 },
 });
