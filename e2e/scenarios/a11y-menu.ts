@@ -58,9 +58,8 @@ test('the users screen passes the audit', async ({ page }) => {
 
 test('the achievements screen passes the audit', async ({ page }) => {
   await signInAsDemo({ page });
-  const loaded = page.waitForResponse((r) => r.url().includes('/achievements'));
   await openFromMenu(page, 'AWARDS');
-  await loaded;
+  await waitForText(page, 'Awards', 20_000);
   await picturesLoaded(page);
   await expectAccessible(page, 'achievements');
 });
