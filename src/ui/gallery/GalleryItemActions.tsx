@@ -61,7 +61,7 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
       <GlintUpdater glintKey={glintKey}>
         <Pressable
           onPress={() => void toggleLike()}
-          style={styles.group}
+          style={[styles.group, styles.likeTarget]}
           accessibilityRole="button"
           accessibilityLabel={`Like, ${item.favorites.length}`}
           {...toggleState(liked)}
@@ -120,6 +120,8 @@ const styles = StyleSheet.create({
     backgroundColor: cardColors.actionBar,
   },
   group: { flexDirection: 'row', alignItems: 'center', height: 35 },
+  // The hit box of at least 44 × 44, taking no more room in the bar than before.
+  likeTarget: { minHeight: 44, paddingHorizontal: 2, marginHorizontal: -2 },
   count: { fontSize: 18, color: cardColors.white, marginLeft: 6 },
   // The hit box of an icon button, drawn where the margin-less 40 × 40 one was.
   commentButton: { width: 44, height: 44, margin: -2 },
