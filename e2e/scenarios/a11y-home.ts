@@ -83,16 +83,22 @@ test("a video post's detail passes the audit", async ({ ctx, page }) => {
     if (r.url().includes('/api/gallery/')) void videoIds(r).then((ids) => videos.push(...ids));
   });
   await openHome(ctx);
-  // The feed pages on as it is scrolled until a video post's card is drawn.
+  // The feed pages on as it is scrolled until a video post's card is drawn; cards are recycled
+  // as the list moves, so the card is looked up again until the tap lands on it.
   const videoCard = () =>
-    page.locator(videos.map((id) => `[data-testid=galleryImage_${id}]`).join(', ') || 'none');
+    page
+      .locator(videos.map((id) => `[data-testid=galleryImage_${id}]`).join(', ') || 'none')
+      .filter({ visible: true })
+      .first();
   await page.mouse.move(195, 500);
   await expect(async () => {
-    if ((await videoCard().count()) > 0) return;
-    await page.mouse.wheel(0, 600);
-    expect(await videoCard().count(), 'a video post in the feed').toBeGreaterThan(0);
-  }).toPass({ intervals: [50], timeout: 40_000 });
-  await openPost(page, videoCard().first());
+    if ((await videoCard().count()) === 0) {
+      await page.mouse.wheel(0, 400);
+      throw new Error('no video post in the feed yet');
+    }
+    await videoCard().click({ timeout: 2_000 });
+  }).toPass({ intervals: [50], timeout: 60_000 });
+  await expect(shown(page, 'Post options')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('iframe').filter({ visible: true }).first()).toBeAttached();
   await expectAccessible(page, 'post detail (video)');
 });
