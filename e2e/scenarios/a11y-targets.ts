@@ -37,6 +37,15 @@ test('the icon buttons of home and a card are at least 44 × 44', async ({ page 
   ]);
 });
 
+test("the users screen's back arrow and search are at least 44 × 44", async ({ page }) => {
+  await signInAsDemo({ page });
+  await openFromMenu(page, 'USERS');
+  await expect(page.getByRole('button', { name: /^Open the profile of / }).first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expectTargets(page, ['Back', 'Search']);
+});
+
 test('a press just beside the adult switch toggles it', async ({ page }) => {
   await signInAsDemo({ page });
   await openFromMenu(page, 'SETTINGS');
