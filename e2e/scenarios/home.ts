@@ -204,8 +204,8 @@ test('liking a post counts the popup from the old to the new balance and fills t
   page,
 }) => {
   await openHome(ctx);
-  const like = button(page, 'Like');
-  await expect(like).toHaveAttribute('aria-selected', 'false');
+  const like = button(page, /^Like, \d+$/);
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
   const reply = page.waitForResponse((r) => r.url().endsWith('/favorite/toggle-with-favorites'));
   await like.click();
   const body: unknown = await (await reply).json();
@@ -216,7 +216,7 @@ test('liking a post counts the popup from the old to the new balance and fills t
   await waitForText(page, `Glints: ${grouped.format(from)}`, 2000);
   await waitForText(page, `Glints: ${grouped.format(to)}`, 3000);
   expect(ctx.consoleLines).toContain('Triggered.');
-  await expect(like).toHaveAttribute('aria-selected', 'true');
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
   // Gone again after its timeline.
   await expect(page.getByRole('alert').filter({ hasText: 'Glints:' })).toHaveCount(0, {
     timeout: 5000,

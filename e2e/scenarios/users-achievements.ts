@@ -15,7 +15,8 @@ import {
 import { openFromMenu } from '../drawer';
 
 const SEARCH = 'Search Users...';
-const row = (page: Page, username: string) => button(page, `Open the profile of ${username}`);
+const row = (page: Page, username: string) =>
+  button(page, new RegExp(`^Open the profile of ${username}(, |$)`));
 
 /** Members registered through the site's own form, so a search has more than one page. */
 async function addMembers(ctx: ScenarioContext, prefix: string, count: number): Promise<void> {

@@ -150,7 +150,7 @@ describe('showing the post', () => {
     await openDetail(post(1, { comments: [comment] }));
     const row = screen.getByLabelText('Comment by member9');
     expect(row).toContainElement(screen.getByTestId(avatar));
-    expect(screen.queryByLabelText('Blaze member') !== null).toBe(badge);
+    expect(screen.queryByLabelText('Blaze badge') !== null).toBe(badge);
   });
 
   it('shows the video player of a video post before and after the fetch', async () => {

@@ -48,7 +48,7 @@ describe('the header', () => {
 
   it.each([
     ['free', 'plain-avatar', null],
-    ['inferno', 'ringed-avatar', 'Inferno member'],
+    ['inferno', 'ringed-avatar', 'Inferno badge'],
   ])('a %s member shows a %s and badge %p', async (tier, avatar, badge) => {
     const fakes = fakeScreenServices();
     fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(3, { tier })));

@@ -34,6 +34,7 @@ import {
 import { randomBackground } from './profile/profile-rules';
 import { ProfileTile } from './profile/ProfileTile';
 import { useServices } from './services';
+import { iconButtonTarget } from './common/a11y-props';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
@@ -126,6 +127,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             )}
             iconColor={colors.text}
             accessibilityLabel="Back"
+            style={iconButtonTarget}
             onPress={onBack}
           />
         )}

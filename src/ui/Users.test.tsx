@@ -62,7 +62,7 @@ async function renderUsers(fake = fakeServices()) {
   return { ...fake, openProfile };
 }
 
-async function press(label: string) {
+async function press(label: string | RegExp) {
   await act(async () => {
     await fireEvent.press(screen.getByLabelText(label));
   });
@@ -88,7 +88,10 @@ async function release<T>(reply: Deferred<T>, value: T) {
 }
 
 const shownNames = () =>
-  screen.getAllByLabelText(/^Open the profile of /).map((row) => row.props.accessibilityLabel);
+  screen
+    .getAllByLabelText(/^Open the profile of /)
+    // The row's name goes on with the about-me text it shows.
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[0]);
 
 const names = (ids: number[]) => ids.map((id) => `Open the profile of member${id}`);
 
@@ -138,7 +141,7 @@ describe('Users: loading and the list', () => {
 
   it('a row opens the profile of its member by user name', async () => {
     const { openProfile } = await renderUsers();
-    await press('Open the profile of member2');
+    await press(/^Open the profile of member2(, |$)/);
     expect(openProfile).toHaveBeenCalledWith('member2');
   });
 });

@@ -23,6 +23,7 @@ import { useLoadMore } from './common/load-more';
 import { LoadFailed } from './common/LoadFailed';
 import { quietly, useRetryableLoad } from './common/screen-work';
 import { useServices, type Services } from './services';
+import { iconButtonTarget } from './common/a11y-props';
 import { UserRow } from './users/UserRow';
 import { UsersSearchBar } from './users/UsersSearchBar';
 import { followLabel, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
@@ -172,7 +173,12 @@ export function UsersScreen({
     return (
       <View style={styles.screen}>
         <Appbar.Header style={styles.appbar} statusBarHeight={undefined}>
-          <Appbar.BackAction onPress={goBack} color={colors.text} accessibilityLabel="Back" />
+          <Appbar.BackAction
+            onPress={goBack}
+            color={colors.text}
+            accessibilityLabel="Back"
+            style={iconButtonTarget}
+          />
           <Appbar.Content title="Loading" titleStyle={styles.title} />
         </Appbar.Header>
         {load.status === 'failed' ? (
@@ -193,13 +199,19 @@ export function UsersScreen({
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.appbar} statusBarHeight={undefined}>
-        <Appbar.BackAction onPress={goBack} color={colors.text} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          onPress={goBack}
+          color={colors.text}
+          accessibilityLabel="Back"
+          style={iconButtonTarget}
+        />
         <Appbar.Content title="Users" titleStyle={styles.title} />
         <Appbar.Action
           icon={SearchIcon}
           size={24}
           color={colors.text}
           accessibilityLabel="Search"
+          style={iconButtonTarget}
           onPress={toggleSearchBar}
         />
       </Appbar.Header>

@@ -27,8 +27,6 @@ export function AchievementCard({ achievement, onSetAsTitle }: Props) {
         style={[styles.badge, !unlocked && styles.locked]}
         contentFit="contain"
         transition={200}
-        accessible
-        accessibilityRole="image"
         accessibilityLabel={unlocked ? name : `${name} (locked)`}
       />
       <Text style={styles.description} numberOfLines={2}>

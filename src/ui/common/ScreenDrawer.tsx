@@ -17,6 +17,7 @@ import { IconButton } from 'react-native-paper';
 import { MainMenu } from './MainMenu';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
+import { iconButtonTarget } from './a11y-props';
 
 const DRAWER_WIDTH = 245;
 
@@ -98,6 +99,7 @@ export function MenuButton({ color = colors.text }: { color?: string }) {
       iconColor={color}
       accessibilityRole="button"
       accessibilityLabel="Menu"
+      style={iconButtonTarget}
       onPress={() => setOpen(true)}
     />
   );

@@ -33,7 +33,7 @@ export function DetailComment({
           <Image
             source={badge}
             style={styles.badge}
-            accessibilityLabel={`${user.tierName} member`}
+            accessibilityLabel={`${user.tierName} badge`}
           />
         )}
         <Text style={[styles.name, { color: user.tierColor }]}>{username}</Text>

@@ -93,9 +93,7 @@ function PicturePreview({ item, width }: { item: GalleryItem; width: number }) {
             contentFit="cover"
             onLoad={onLoad}
             onError={() => setFailedUrl(url)}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={item.title ?? 'Post picture'}
+            accessibilityLabel={`Picture: ${item.title ?? ''}`}
             accessibilityIgnoresInvertColors
           />
           {size === undefined && (

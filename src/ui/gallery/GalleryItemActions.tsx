@@ -13,6 +13,7 @@ import { userLikedItem } from './liked';
 import { cardColors } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { useShownItem } from './use-shown-item';
+import { toggleState } from '../common/a11y-props';
 import { log } from '../../util/log';
 
 type Props = {
@@ -62,10 +63,10 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
       <GlintUpdater glintKey={glintKey}>
         <Pressable
           onPress={() => void toggleLike()}
-          style={styles.group}
+          style={[styles.group, styles.likeTarget]}
           accessibilityRole="button"
-          accessibilityLabel="Like"
-          aria-selected={liked}
+          accessibilityLabel={`Like, ${item.favorites.length}`}
+          {...toggleState(liked)}
           aria-busy={busy}
           hitSlop={6}
         >
@@ -121,6 +122,9 @@ const styles = StyleSheet.create({
     backgroundColor: cardColors.actionBar,
   },
   group: { flexDirection: 'row', alignItems: 'center', height: 35 },
+  // The hit box of at least 44 × 44, taking no more room in the bar than before.
+  likeTarget: { minHeight: 44, paddingHorizontal: 2, marginHorizontal: -2 },
   count: { fontSize: textSizes.subtitle, color: cardColors.white, marginLeft: 6 },
-  commentButton: { margin: 0 },
+  // The hit box of an icon button, drawn where the margin-less 40 × 40 one was.
+  commentButton: { width: 44, height: 44, margin: -2 },
 });

@@ -17,6 +17,7 @@ import { ReportMenu } from './ReportMenu';
 import { useFeatured } from './use-featured';
 import { useShownItem } from './use-shown-item';
 import { useTapOrDoubleTap } from './use-taps';
+import { imageButtonRole } from '../common/a11y-props';
 
 type GalleryListItemProps = {
   item: GalleryItem;
@@ -101,7 +102,7 @@ export function GalleryListItem({
       <View>
         <Pressable
           onPress={onPicturePress}
-          accessibilityRole="imagebutton"
+          accessibilityRole={imageButtonRole}
           accessibilityLabel={`Open ${title}`}
           accessibilityHint="Double-tap to like"
         >

@@ -5,6 +5,7 @@ import type { GalleryItem } from '../../models/gallery-item';
 import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { GalleryPicture } from './GalleryPicture';
 import { useFeatured } from './use-featured';
+import { imageButtonRole } from '../common/a11y-props';
 
 type GalleryListItemGridProps = {
   item: GalleryItem;
@@ -35,7 +36,7 @@ export function GalleryListItemGrid({
   return (
     <Pressable
       onPress={() => void navigateToItem()}
-      accessibilityRole="imagebutton"
+      accessibilityRole={imageButtonRole}
       accessibilityLabel={`Open ${item.title ?? ''}`}
       testID="galleryListItemGrid"
     >

@@ -61,6 +61,7 @@ export function GalleryPicture({ item, width, variant, featured }: Props) {
       transition={150}
       onLoad={onLoad}
       onError={() => setFailedUrl(url)}
+      accessibilityLabel={`Picture: ${item.title ?? ''}`}
       accessibilityIgnoresInvertColors
     />
   );

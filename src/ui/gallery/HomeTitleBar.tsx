@@ -13,6 +13,7 @@ import { PopupMenu } from '../common/PopupMenu';
 import { TextInput } from '../common/TextInput';
 import { MenuButton } from '../common/ScreenDrawer';
 import { colors, iconSizes, textSizes } from '../theme/theme';
+import { iconButtonTarget } from '../common/a11y-props';
 
 export function icon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
   return function Icon({ size, color }: { size: number; color: string }) {
@@ -52,6 +53,7 @@ export function HomeTitleBar({
         iconColor={colors.accent}
         size={iconSizes.bar}
         accessibilityLabel={grid ? 'Show as feed' : 'Show as grid'}
+        style={iconButtonTarget}
         onPress={onChangeView}
       />
       <PopupMenu
@@ -62,6 +64,7 @@ export function HomeTitleBar({
             icon={icon('clock-outline')}
             iconColor={colors.text}
             accessibilityLabel="Timeframe"
+            style={iconButtonTarget}
             onPress={() => setTimeMenu(true)}
           />
         }
@@ -86,6 +89,7 @@ export function HomeTitleBar({
             icon={icon('sort')}
             iconColor={colors.text}
             accessibilityLabel="Sort"
+            style={iconButtonTarget}
             onPress={() => setSortMenu(true)}
           />
         }
@@ -107,6 +111,7 @@ export function HomeTitleBar({
         iconColor={colors.text}
         size={iconSizes.bar}
         accessibilityLabel="Search"
+        style={iconButtonTarget}
         onPress={onToggleSearch}
       />
     </Appbar.Header>

@@ -63,7 +63,7 @@ describe('feed card content', () => {
   ])('a %s author is drawn in %s, badge %p', async (tier, color, badge) => {
     await showCard(post(1, { user: memberJson(2, { tier }) }));
     expect(screen.getByText('member2')).toHaveStyle({ color });
-    expect(screen.queryByLabelText('Inferno member') !== null).toBe(badge);
+    expect(screen.queryByLabelText('Inferno badge') !== null).toBe(badge);
   });
 
   it('drops the featured frame when the featuring ends, without being given the post again', async () => {
@@ -137,7 +137,7 @@ describe('double-tap like', () => {
       first.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 8)),
     );
     expect(screen.getByLabelText('1 likes')).toBeTruthy();
-    expect(screen.getByLabelText('Like')).toBeSelected();
+    expect(screen.getByLabelText(/^Like, \d+$/)).toBeSelected();
     expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(8, expect.any(GlintKey));
     // The key marks no place on screen: no updater holds it.
     const key = services.appUser.updateGlints.mock.calls[1][1];
@@ -175,7 +175,7 @@ describe('action bar', () => {
     await showBar(post(1), services);
     expect(screen.getByTestId('heart-outline')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('Like'));
+    await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
     expect(screen.getByLabelText('Liking')).toBeTruthy();
     await act(async () =>
       reply.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12)),
@@ -200,7 +200,7 @@ describe('action bar', () => {
     const services = fakeServices();
     services.items.toggleFavorite.mockImplementation(outcome);
     await showBar(post(1, { favorites: likedBy(7) }), services);
-    await fireEvent.press(screen.getByLabelText('Like'));
+    await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
     await act(async () => undefined);
     expect(screen.queryByLabelText('Liking')).toBeNull();
     expect(screen.getByTestId('heart-filled')).toBeTruthy();
@@ -219,7 +219,7 @@ describe('action bar', () => {
     const reply = deferred<ToggleFavoriteResponse | undefined>();
     services.items.toggleFavorite.mockReturnValue(reply.promise);
     const { view } = await showBar(post(1), services);
-    await fireEvent.press(screen.getByLabelText('Like'));
+    await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
     // The list cell is reused for another post before the reply comes.
     await view.rerender(
       <CardHost services={services}>

@@ -20,6 +20,8 @@ export function Avatar({ user, size }: { user: User | undefined; size: number })
         backgroundColor: palette.placeholderGrey,
       }}
       contentFit="cover"
+      // Without a member there is nobody to name: the empty circle is left unread.
+      accessibilityLabel={user ? `${user.username ?? ''}'s avatar` : ''}
       accessibilityIgnoresInvertColors
     />
   );
@@ -31,11 +33,7 @@ export function AuthorLine({ user, createdAgo }: { user: User | undefined; creat
   return (
     <View style={styles.row}>
       {badge !== undefined && (
-        <Image
-          source={badge}
-          style={styles.badge}
-          accessibilityLabel={`${user?.tierName} member`}
-        />
+        <Image source={badge} style={styles.badge} accessibilityLabel={`${user?.tierName} badge`} />
       )}
       <Text style={[styles.name, { color: user?.tierColor ?? cardColors.white }]} numberOfLines={1}>
         {user?.username ?? ''}

@@ -6,12 +6,13 @@ import type {
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, IconButton, ProgressBar, Snackbar, Switch } from 'react-native-paper';
+import { Button, HelperText, IconButton, ProgressBar, Snackbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { TextInput } from '../common/TextInput';
 import { GlintUpdater } from '../common/GlintUpdater';
+import { TargetSwitch } from '../common/TargetSwitch';
 import { FeatureSlider } from './FeatureSlider';
 import { useCreatePostForm } from './use-create-post-form';
 import { palette } from '../theme/palette';
@@ -117,13 +118,11 @@ export function CreatePost({ navigation, route }: Props) {
           />
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>Adult Content</Text>
-            <Switch
+            <TargetSwitch
               value={form.adult}
               onValueChange={form.setAdult}
               color={colors.accent}
-              accessibilityRole="switch"
               accessibilityLabel="Adult Content"
-              accessibilityState={{ checked: form.adult }}
             />
           </View>
         </View>

@@ -98,7 +98,7 @@ export function FeaturePost({ navigation, route }: Props) {
           contentFit="contain"
           onLoad={onLoad}
           onError={() => setPicture({ state: 'failed' })}
-          accessibilityLabel={item.title ?? 'Post picture'}
+          accessibilityLabel={`Picture: ${item.title ?? ''}`}
           accessibilityIgnoresInvertColors
         />
       )}

@@ -86,6 +86,11 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
         accessibilityRole="adjustable"
         accessibilityLabel="Feature duration"
         accessibilityValue={{ min: 0, max: last, now: index, text: entry.label }}
+        // The web build's slider does not pass the value above on to its element.
+        aria-valuemin={0}
+        aria-valuemax={last}
+        aria-valuenow={index}
+        aria-valuetext={entry.label}
         accessibilityState={{ disabled: last === 0 }}
       />
       <Text style={[styles.balance, shown]}>

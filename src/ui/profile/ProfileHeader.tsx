@@ -16,6 +16,7 @@ import type { UserProfile } from '../../models/user-profile';
 import { TierAvatar } from '../common/TierAvatar';
 import { profileCounts } from './profile-rules';
 import { palette } from '../theme/palette';
+import { iconButtonTarget } from '../common/a11y-props';
 
 export const EXPANDED_HEIGHT = 250;
 const COLLAPSED_HEIGHT = 56;
@@ -82,6 +83,8 @@ export function ProfileHeader({
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           testID="profileBackground"
+          // The member's own picture again, behind the header: nothing new to read.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}
@@ -129,6 +132,7 @@ export function ProfileHeader({
             )}
             iconColor={colors.text}
             accessibilityLabel="Back"
+            style={iconButtonTarget}
             onPress={onBack}
           />
         </View>
@@ -143,7 +147,7 @@ function ProfileTitle({ user }: { user: User }) {
   return (
     <View style={styles.titleRow} accessibilityRole="header">
       {badge !== undefined && (
-        <Image source={badge} style={styles.badge} accessibilityLabel={`${user.tierName} member`} />
+        <Image source={badge} style={styles.badge} accessibilityLabel={`${user.tierName} badge`} />
       )}
       {user.title !== undefined && user.title !== '' && (
         <Text style={styles.memberTitle}>{`${user.title} `}</Text>

@@ -8,6 +8,7 @@ import type { GalleryItem } from '../../models/gallery-item';
 import { gridTileHeight } from '../gallery/feed-layout';
 import { cardColors } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from '../gallery/picture-sizes';
+import { imageButtonRole } from '../common/a11y-props';
 
 const FADE_IN_MS = 750;
 
@@ -31,7 +32,7 @@ export function ProfileTile({ item, width, onOpen }: Props) {
   return (
     <Pressable
       onPress={() => onOpen(item)}
-      accessibilityRole="imagebutton"
+      accessibilityRole={imageButtonRole}
       accessibilityLabel={`Open ${item.title ?? ''}`}
       testID="profileTile"
     >
@@ -53,6 +54,7 @@ export function ProfileTile({ item, width, onOpen }: Props) {
             transition={FADE_IN_MS}
             onLoad={onLoad}
             onError={() => setFailedUrl(url)}
+            accessibilityLabel={`Picture: ${item.title ?? ''}`}
             accessibilityIgnoresInvertColors
           />
         )}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Switch } from 'react-native-paper';
 
 import { log } from '../../util/log';
 import { preferences } from '../../util/preferences';
+import { TargetSwitch } from '../common/TargetSwitch';
 
 type Props = { prefKey: string; accessibilityLabel: string };
 
@@ -42,13 +42,11 @@ export function PreferenceSwitch({ prefKey, accessibilityLabel }: Props) {
   };
 
   return (
-    <Switch
+    <TargetSwitch
       value={value ?? false}
       disabled={value === undefined}
       onValueChange={onValueChange}
-      accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value ?? false, disabled: value === undefined }}
     />
   );
 }

@@ -31,12 +31,14 @@ export const UserRow = memo(function UserRow({
         style={styles.member}
         onPress={() => onOpenProfile(member)}
         accessibilityRole="button"
-        accessibilityLabel={`Open the profile of ${name}`}
+        // The row's name holds what it shows: the user name and the about-me text.
+        accessibilityLabel={`Open the profile of ${name}${member.aboutText ? `, ${member.aboutText}` : ''}`}
       >
         <Avatar user={member} size={AVATAR_RADIUS * 2} />
         <View style={styles.texts}>
+          {/* The trailing space keeps the name and the about-me text apart as words when read. */}
           <Text style={[styles.name, { color: member.tierColor }]} numberOfLines={1}>
-            {name}
+            {name}{' '}
           </Text>
           <Text style={styles.about} numberOfLines={2} ellipsizeMode="tail">
             {member.aboutText}

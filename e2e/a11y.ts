@@ -1,0 +1,64 @@
+// The accessibility audit of the browser scenarios: axe-core run in the page on what is shown.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+export type Violation = {
+  id: string;
+  impact: Impact | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+};
+
+/** Every violation axe finds on the page as it is now. */
+export async function audit(page: Page): Promise<Violation[]> {
+  // Through the debugger rather than a script tag: the page's Content-Security-Policy holds for tags.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (c: Document, o: object) => Promise<unknown> } }
+    ).axe;
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as {
+      violations: Violation[];
+    };
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 160) })),
+    }));
+  });
+}
+
+const describe = (vs: Violation[]) =>
+  vs
+    .map(
+      (v) =>
+        `${v.impact ?? '?'} ${v.id} (${v.help}), ${v.nodes.length}×:\n` +
+        v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.html}`).join('\n'),
+    )
+    .join('\n');
+
+/**
+ * Fails on any violation of impact serious or critical; the others are noted on the scenario
+ * (they are listed in the report) so that what is left stays in sight.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const found = await audit(page);
+  const blocking = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const rest = found.filter((v) => !blocking.includes(v));
+  const count = (vs: Violation[]) => vs.reduce((n, v) => n + v.nodes.length, 0);
+  test.info().annotations.push({
+    type: 'axe',
+    description: `${screen}: ${count(blocking)} serious or critical, ${count(rest)} other${
+      rest.length > 0 ? ` (${rest.map((v) => v.id).join(', ')})` : ''
+    }`,
+  });
+  expect(blocking, `${screen}: serious or critical violations\n${describe(blocking)}`).toEqual([]);
+}

@@ -1,0 +1,60 @@
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { MIN_TARGET } from './a11y-props';
+
+type Props = {
+  value: boolean;
+  onValueChange: (next: boolean) => void;
+  disabled?: boolean;
+  color?: string;
+  accessibilityLabel: string;
+};
+
+/**
+ * The toolkit's switch with a hit box of at least 44 × 44 around its drawing: a press on the
+ * margin toggles it too. The margin is a sibling under the switch, not a parent, so a press on
+ * the switch itself is not counted twice and no control sits inside another.
+ */
+export function TargetSwitch({ value, onValueChange, disabled, color, accessibilityLabel }: Props) {
+  return (
+    <View>
+      <Pressable
+        style={styles.margin}
+        onPress={disabled ? undefined : () => onValueChange(!value)}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no"
+        testID="switchMargin"
+      />
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onValueChange}
+        color={color}
+        accessibilityLabel={accessibilityLabel}
+        // The web build's switch is a checkbox input that carries role and state itself; a role on
+        // its frame would nest one control in another.
+        {...(Platform.OS === 'web'
+          ? {}
+          : {
+              accessibilityRole: 'switch' as const,
+              accessibilityState: { checked: value, disabled: disabled === true },
+            })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    marginTop: -MIN_TARGET / 2,
+    marginLeft: -MIN_TARGET / 2,
+  },
+});
