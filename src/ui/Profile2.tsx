@@ -166,6 +166,21 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
   return (
     <View style={styles.fill}>
+      {/* The title bar first: a screen reader reads it before the posts it floats over. */}
+      <ProfileHeader
+        profile={profile}
+        member={services.appUser.user}
+        followLoading={state?.followLoading ?? false}
+        collapse={collapse}
+        topInset={insets.top}
+        background={randomBackground(profile)}
+        onToggleFollow={() => {
+          if (memberId !== undefined) quietly(bloc.toggleFollow(memberId), 'Follow');
+        }}
+        onAskBlock={() => setBlockDialog(true)}
+        onBack={onBack}
+        menuButton={menuButton}
+      />
       <FlashList
         data={profile.items.data}
         masonry
@@ -181,20 +196,6 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         onScroll={onScroll}
         scrollEventThrottle={16}
         accessibilityLabel="Posts"
-      />
-      <ProfileHeader
-        profile={profile}
-        member={services.appUser.user}
-        followLoading={state?.followLoading ?? false}
-        collapse={collapse}
-        topInset={insets.top}
-        background={randomBackground(profile)}
-        onToggleFollow={() => {
-          if (memberId !== undefined) quietly(bloc.toggleFollow(memberId), 'Follow');
-        }}
-        onAskBlock={() => setBlockDialog(true)}
-        onBack={onBack}
-        menuButton={menuButton}
       />
       <Portal>
         <Dialog visible={blockDialog} onDismiss={() => setBlockDialog(false)}>
