@@ -179,22 +179,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
   return (
     <View style={styles.fill}>
-      <FlashList
-        data={profile.items.data}
-        masonry
-        numColumns={COLUMNS}
-        renderItem={renderTile}
-        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
-        ListHeaderComponent={
-          <View>
-            <View style={{ height: insets.top + EXPANDED_HEIGHT }} />
-            {about}
-          </View>
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        accessibilityLabel="Posts"
-      />
+      {/* The title bar first: a screen reader reads it before the posts it floats over. */}
       <ProfileHeader
         profile={profile}
         member={services.appUser.user}
@@ -218,6 +203,22 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         onAskBlock={() => setBlockDialog(true)}
         onBack={onBack}
         menuButton={menuButton}
+      />
+      <FlashList
+        data={profile.items.data}
+        masonry
+        numColumns={COLUMNS}
+        renderItem={renderTile}
+        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        ListHeaderComponent={
+          <View>
+            <View style={{ height: insets.top + EXPANDED_HEIGHT }} />
+            {about}
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        accessibilityLabel="Posts"
       />
       <Portal>
         <Dialog visible={blockDialog} onDismiss={() => setBlockDialog(false)}>

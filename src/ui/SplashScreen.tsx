@@ -6,6 +6,7 @@ import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
 import { restoreSignIn, type SignInServices } from '../services/sign-in-flow';
 import { LogoMark } from './common/LogoMark';
+import { useReducedMotion } from './common/use-reduced-motion';
 import { useServices } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'> & {
@@ -18,6 +19,8 @@ export function SplashScreen({ navigation, services }: Props) {
   const registry = useServices();
   const [signIn] = useState(() => services ?? registry.makeSignInServices());
   const started = useRef(false);
+  // With less motion asked for, the logo does not fly to the next screen and the spinner stands.
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (started.current) return;
@@ -27,8 +30,10 @@ export function SplashScreen({ navigation, services }: Props) {
 
   return (
     <View style={styles.screen}>
-      <LogoMark width={200} height={200} />
+      <LogoMark width={200} height={200} travels={!still} />
       <ActivityIndicator
+        animating={!still}
+        hidesWhenStopped={false}
         style={styles.spinner}
         color={colors.accent}
         accessibilityLabel="Loading"

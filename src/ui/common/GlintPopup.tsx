@@ -20,6 +20,7 @@ import {
   countedValue,
 } from './glint-popup-timeline';
 import { Overlay } from './OverlayHost';
+import { useReducedMotion } from './use-reduced-motion';
 import { colors, textSizes } from '../theme/theme';
 import { palette } from '../theme/palette';
 import { formatGlints } from '../../util/format';
@@ -41,14 +42,22 @@ export type GlintPopupProps = {
 export function GlintPopup({ from, to, onDone }: GlintPopupProps) {
   // Inside the safe area when the app provides one.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const [value, setValue] = useState(from);
-  const scale = useSharedValue(0);
+  // With less motion asked for, the popup stands at full size and shows the new balance at once.
+  const still = useReducedMotion();
+  const [counted, setValue] = useState(from);
+  const value = still ? to : counted;
+  const scale = useSharedValue(still ? 1 : 0);
   const done = useRef(onDone);
   useEffect(() => {
     done.current = onDone;
   });
 
   useEffect(() => {
+    if (still) {
+      scale.set(1);
+      const removal = setTimeout(() => done.current(), REMOVE_AT_MS);
+      return () => clearTimeout(removal);
+    }
     const startedAt = Date.now();
     scale.set(
       withSequence(
@@ -74,7 +83,7 @@ export function GlintPopup({ from, to, onDone }: GlintPopupProps) {
       if (ticker) clearInterval(ticker);
       cancelAnimation(scale);
     };
-  }, [from, to, scale]);
+  }, [from, to, scale, still]);
 
   const grow = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 

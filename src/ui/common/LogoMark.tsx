@@ -7,12 +7,18 @@ import Logo from '../../../assets/images/logo.svg';
 // The tag under which the logo travels from the splash screen to the sign-in screens.
 const logoTransitionTag = 'svgLogo';
 
-type Props = { width: number | `${number}%`; height: number; style?: StyleProp<ViewStyle> };
+type Props = {
+  width: number | `${number}%`;
+  height: number;
+  /** False keeps the logo in place when the screen changes (less motion asked for). */
+  travels?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
 
 /** The Kindlewick flame, as a shared element where the platform animates those. */
-export function LogoMark({ width, height, style }: Props) {
+export function LogoMark({ width, height, travels = true, style }: Props) {
   const picture = <Logo width="100%" height="100%" />;
-  if (Platform.OS === 'web') {
+  if (Platform.OS === 'web' || !travels) {
     return (
       <View
         style={[{ width, height }, style]}

@@ -15,13 +15,19 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
 import { MainMenu } from './MainMenu';
+import { screenReaderFocus } from '../../platform/screen-reader-focus';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
 import { iconButtonTarget } from './a11y-props';
 
 const DRAWER_WIDTH = 245;
 
-type DrawerControl = { open: boolean; setOpen: (open: boolean) => void };
+type DrawerControl = {
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  /** The title bar's menu button, where the focus goes back when the menu closes. */
+  opener: React.RefObject<View | null>;
+};
 
 const DrawerContext = createContext<DrawerControl | null>(null);
 
@@ -57,7 +63,15 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
     }, [open]),
   );
 
-  const control = useMemo(() => ({ open, setOpen }), [open]);
+  // An open menu takes the focus of screen readers and keyboards; closing gives it back.
+  const menu = useRef<View>(null);
+  const opener = useRef<View>(null);
+  useEffect(() => {
+    if (!open) return undefined;
+    return screenReaderFocus.moveTo(menu.current, opener.current);
+  }, [open]);
+
+  const control = useMemo(() => ({ open, setOpen, opener }), [open]);
 
   return (
     <DrawerContext.Provider value={control}>
@@ -74,6 +88,7 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
         renderDrawerContent={() => (
           // Kept out of reach of screen readers (and of tests) while it is closed.
           <View
+            ref={menu}
             style={styles.fill}
             aria-hidden={!open}
             accessibilityElementsHidden={!open}
@@ -92,9 +107,10 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
 
 /** The title bar's menu button: opens the drawer of its screen. */
 export function MenuButton({ color = colors.text }: { color?: string }) {
-  const { setOpen } = useScreenDrawer();
+  const { setOpen, opener } = useScreenDrawer();
   return (
     <IconButton
+      ref={opener}
       icon={({ size, color: tint }) => <MaterialIcons name="menu" size={size} color={tint} />}
       iconColor={color}
       accessibilityRole="button"

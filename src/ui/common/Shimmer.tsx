@@ -17,6 +17,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from './sweep-animation';
+import { useReducedMotion } from './use-reduced-motion';
 
 type ShimmerProps = {
   /** Colour of the shape away from the moving band. */
@@ -45,9 +46,17 @@ export function Shimmer({
   period = 1500,
   style,
 }: ShimmerProps) {
+  // With less motion asked for, the band stands still in the middle of the shape.
+  const still = useReducedMotion();
   if (!canMask) {
     return (
-      <WebSweep baseColor={baseColor} highlightColor={highlightColor} period={period} style={style}>
+      <WebSweep
+        baseColor={baseColor}
+        highlightColor={highlightColor}
+        period={period}
+        still={still}
+        style={style}
+      >
         {children}
       </WebSweep>
     );
@@ -57,6 +66,7 @@ export function Shimmer({
       baseColor={baseColor}
       highlightColor={highlightColor}
       period={period}
+      still={still}
       style={style}
     >
       {children}
@@ -65,16 +75,25 @@ export function Shimmer({
 }
 
 // What both sweeps get: every setting filled in by Shimmer.
-type SweepProps = Required<Omit<ShimmerProps, 'style'>> & { style?: StyleProp<ViewStyle> };
+type SweepProps = Required<Omit<ShimmerProps, 'style'>> & {
+  still: boolean;
+  style?: StyleProp<ViewStyle>;
+};
 
-function SweepingMask({ baseColor, highlightColor, children, period, style }: SweepProps) {
+const STILL_AT = 0.5;
+
+function SweepingMask({ baseColor, highlightColor, children, period, still, style }: SweepProps) {
   const [width, setWidth] = useState(0);
-  const progress = useSharedValue(0);
+  const progress = useSharedValue(still ? STILL_AT : 0);
 
   useEffect(() => {
+    if (still) {
+      progress.set(STILL_AT);
+      return undefined;
+    }
     progress.set(withRepeat(withTiming(1, { duration: period, easing: Easing.linear }), -1, false));
     return () => cancelAnimation(progress);
-  }, [period, progress]);
+  }, [period, progress, still]);
 
   const sweep = useAnimatedStyle(() => ({
     transform: [{ translateX: (progress.get() * 2 - 1) * width }],
@@ -118,7 +137,7 @@ const SWEEP_KEYFRAMES = 'kw-sweep';
  * shape gets it laid over it, rounded like the shape. The look follows the content: a label draws
  * only once its font has loaded, and until then it is an empty text that must not be covered.
  */
-function WebSweep({ baseColor, highlightColor, children, period, style }: SweepProps) {
+function WebSweep({ baseColor, highlightColor, children, period, still, style }: SweepProps) {
   const box = useRef<View>(null);
   const cover = useRef<View>(null);
 
@@ -139,7 +158,8 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
       // left and leaves at the right, as on phones.
       target.style.backgroundImage = `linear-gradient(90deg, ${baseColor} 0%, ${baseColor} 45%, ${highlightColor} 50%, ${baseColor} 55%, ${baseColor} 100%)`;
       target.style.backgroundSize = '300% 100%';
-      target.style.animation = `${SWEEP_KEYFRAMES} ${period}ms linear infinite`;
+      target.style.animation = still ? '' : `${SWEEP_KEYFRAMES} ${period}ms linear infinite`;
+      target.style.backgroundPosition = still ? '50% 0' : '';
       over.style.display = isText ? 'none' : '';
       if (isText) {
         node.style.setProperty('-webkit-background-clip', 'text');
@@ -156,7 +176,7 @@ function WebSweep({ baseColor, highlightColor, children, period, style }: SweepP
     const watcher = new MutationObserver(paint);
     watcher.observe(node, { childList: true, subtree: true, characterData: true });
     return () => watcher.disconnect();
-  }, [baseColor, highlightColor, period]);
+  }, [baseColor, highlightColor, period, still]);
 
   return (
     <View ref={box} style={style}>
@@ -200,6 +220,7 @@ function clearSweep(painted: HTMLElement, node: HTMLElement): void {
   painted.style.backgroundImage = '';
   painted.style.backgroundSize = '';
   painted.style.animation = '';
+  painted.style.backgroundPosition = '';
   if (painted === node) {
     node.style.removeProperty('-webkit-background-clip');
     node.style.backgroundClip = '';
