@@ -78,7 +78,7 @@ describe('haptics', () => {
         <GalleryListItem item={post(1)} width={390} />
       </CardHost>,
     );
-    await fireEvent.press(screen.getByLabelText('Like'));
+    await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
     await flush();
     expect(haptics.felt).toEqual(['light']);
     const picture = screen.getByLabelText('Open Post 1');
@@ -98,7 +98,7 @@ describe('haptics', () => {
         <GalleryItemActions item={post(1)} />
       </CardHost>,
     );
-    await fireEvent.press(screen.getByLabelText('Like'));
+    await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
     await flush();
     expect(haptics.felt).toEqual([]);
   });
