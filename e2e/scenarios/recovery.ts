@@ -101,7 +101,7 @@ test('a follow that fails gives the buttons back as they were; the next press fo
 }) => {
   await signInAsDemo(ctx);
   await openFromMenu(ctx.page, 'USERS');
-  await button(ctx.page, 'Open the profile of bram_ink').click({ timeout: 20_000 });
+  await button(ctx.page, /^Open the profile of bram_ink(, |$)/).click({ timeout: 20_000 });
   const follow = ctx.page
     .getByRole('button', { name: /^(Follow|Unfollow)$/ })
     .filter({ visible: true })
