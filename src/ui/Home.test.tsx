@@ -52,9 +52,9 @@ async function openHome(gallery: ReturnType<typeof fakeGallery>) {
   return asks;
 }
 
-const scrollTo = (y: number) =>
+const scrollTo = (y: number, list = 'Gallery feed') =>
   act(async () => {
-    await fireEvent.scroll(screen.getByLabelText('Gallery feed'), {
+    await fireEvent.scroll(screen.getByLabelText(list), {
       nativeEvent: {
         contentOffset: { x: 0, y },
         contentSize: { width: 390, height: 4000 },
@@ -159,4 +159,39 @@ describe('Home when a listing fails', () => {
     expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
     expect(failed()).toBeNull();
   });
+});
+
+describe('Home when a next page fails', () => {
+  const settle = () => act(async () => jest.advanceTimersByTime(0));
+  const footer = () => screen.queryByText('Could not load more posts.');
+
+  it.each(['Gallery feed', 'Gallery grid'])(
+    '%s: the end says so, scrolling sends nothing, "Try again" brings the page',
+    async (list) => {
+      const gallery = fakeGallery();
+      gallery.get.mockResolvedValue(
+        postsPage(range(1, 20), 'https://kindlewick.test/api/g?page=2'),
+      );
+      const retried = deferred<GalleryPage | undefined>();
+      gallery.loadMore
+        .mockRejectedValueOnce(new Error('HTTP 500'))
+        .mockReturnValueOnce(retried.promise);
+      const asks = await openHome(gallery);
+      await settle();
+      if (list === 'Gallery grid') await fireEvent.press(screen.getByLabelText('Show as grid'));
+      await scrollTo(2800, list);
+      await settle();
+      expect(footer()).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
+      await scrollTo(3000, list);
+      await scrollTo(3200, list);
+      expect(asks).toHaveBeenCalledTimes(1);
+
+      await fireEvent.press(screen.getByLabelText('Try again'));
+      expect(gallery.loadMore).toHaveBeenCalledTimes(2);
+      await act(async () => retried.resolve(postsPage(range(21, 20))));
+      expect(footer()).toBeNull();
+      expect(screen.getByLabelText(list)).toBeTruthy();
+    },
+  );
 });

@@ -60,6 +60,8 @@ function Gallery() {
             list={home.list}
             onScroll={home.onScroll}
             onLoad={home.restoreOffset}
+            moreFailed={home.moreFailed}
+            onRetryMore={home.retryMore}
           />
         )}
       </View>

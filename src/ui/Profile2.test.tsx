@@ -236,6 +236,33 @@ describe('loading more posts', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('a next page that fails: the end says so, scrolling sends nothing, "Try again" brings it', async () => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(3), postsJson(1, 4), { next: 'https://kindlewick.test/api/x?page=2' }),
+    );
+    const page2 = PaginatedCollectionType.fromEnvelope(
+      pageJson(postsJson(5, 4)),
+      GalleryItem.fromJson,
+      'GalleryItem',
+    );
+    fakes.profiles.getMoreItems
+      .mockRejectedValueOnce(new Error('HTTP 500'))
+      .mockResolvedValueOnce(page2);
+    await openProfile(fakes);
+    await scroll(nearEnd);
+    await flush();
+    expect(screen.getByText('Could not load more posts.')).toBeTruthy();
+    await scroll(nearEnd);
+    expect(fakes.profiles.getMoreItems).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await flush();
+    expect(fakes.profiles.getMoreItems).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('profileTile')).toHaveLength(8);
+    expect(screen.queryByText('Could not load more posts.')).toBeNull();
+  });
+
   it('does not ask when pulled past the end', async () => {
     const fakes = fakeScreenServices();
     fakes.profiles.getByUsername.mockResolvedValue(

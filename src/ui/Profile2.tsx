@@ -21,8 +21,8 @@ import { colors, textSizes } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
-import { useLoadMore } from './common/load-more';
-import { LoadFailed } from './common/LoadFailed';
+import { useLoadMore, useNextPage } from './common/load-more';
+import { LoadFailed, MoreFailed } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
@@ -98,10 +98,11 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     [openItem, tileWidth],
   );
 
+  const more = useNextPage(bloc.stream, () => bloc.getMoreImages(), 'Loading more posts');
   const loadMore = useLoadMore({
     values: bloc.stream,
     onNearEnd: () => log('scrolled down'),
-    ask: () => quietly(bloc.getMoreImages(), 'Loading more posts'),
+    ask: more.ask,
   });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -215,6 +216,11 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
             <View style={{ height: insets.top + EXPANDED_HEIGHT }} />
             {about}
           </View>
+        }
+        ListFooterComponent={
+          more.failed ? (
+            <MoreFailed message="Could not load more posts." onRetry={more.retry} />
+          ) : null
         }
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -139,6 +139,26 @@ describe('Users: loading and the list', () => {
     expect(shownNames()).toEqual(names([...range(1, 12), 13, 14]));
   });
 
+  it('a next page that fails: the end says so, scrolling sends nothing, "Try again" brings it', async () => {
+    const fake = fakeServices();
+    const retried = deferred<Page>();
+    fake.source.getMoreUsers
+      .mockRejectedValueOnce(new Error('HTTP 500'))
+      .mockReturnValueOnce(retried.promise);
+    await renderUsers(fake);
+    await scrollTo(300);
+    expect(screen.getByText('Could not load more members.')).toBeTruthy();
+    await scrollTo(299);
+    await scrollTo(300);
+    expect(fake.source.getMoreUsers).toHaveBeenCalledTimes(1);
+
+    await press('Try again');
+    expect(fake.source.getMoreUsers).toHaveBeenCalledTimes(2);
+    await release(retried, membersPage([13, 14]));
+    expect(shownNames()).toEqual(names([...range(1, 12), 13, 14]));
+    expect(screen.queryByText('Could not load more members.')).toBeNull();
+  });
+
   it('a row opens the profile of its member by user name', async () => {
     const { openProfile } = await renderUsers();
     await press(/^Open the profile of member2(, |$)/);

@@ -19,8 +19,8 @@ import { useStream } from '../blocs/use-stream';
 import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
 import type { AppUserService } from '../services/app-user-service';
-import { useLoadMore } from './common/load-more';
-import { LoadFailed } from './common/LoadFailed';
+import { useLoadMore, useNextPage } from './common/load-more';
+import { LoadFailed, MoreFailed } from './common/LoadFailed';
 import { quietly, useRetryableLoad } from './common/screen-work';
 import { useServices, type Services } from './services';
 import { iconButtonTarget } from './common/a11y-props';
@@ -82,11 +82,12 @@ export function UsersScreen({
   const state = useStream(bloc.stream);
   // Only at the very end: a page is asked for when nothing of the list is left below (half a
   // pixel allows for the browser's rounding). A call while one is on its way joins it.
+  const more = useNextPage(bloc.stream, () => bloc.getMore(), 'Loading more members');
   const loadMore = useLoadMore({
     values: bloc.stream,
     within: 0.5,
     mark: false,
-    ask: () => quietly(bloc.getMore(), 'Loading more members'),
+    ask: more.ask,
   });
   // The member the labels were worked out from; replaced only by a completed refresh.
   const [me, setMe] = useState<User | undefined>(() => appUser.user);
@@ -233,6 +234,11 @@ export function UsersScreen({
         onScroll={(e) => loadMore(e.nativeEvent)}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
+        ListFooterComponent={
+          more.failed ? (
+            <MoreFailed message="Could not load more members." onRetry={more.retry} />
+          ) : null
+        }
         accessibilityLabel="Members"
       />
     </View>

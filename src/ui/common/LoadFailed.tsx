@@ -31,5 +31,26 @@ export function LoadFailed({ onRetry, message = 'Could not load this page.' }: P
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  footer: { alignItems: 'center', gap: 12, padding: 24 },
   message: { color: colors.text, textAlign: 'center' },
 });
+
+/** Ends a list whose next page failed: says so and asks for that page again. */
+export function MoreFailed({ onRetry, message }: { onRetry: () => void; message: string }) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor={colors.text}
+        onPress={onRetry}
+        accessibilityLabel="Try again"
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}

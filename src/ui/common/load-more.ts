@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent } from 'react-native';
 import type { Observable } from 'rxjs';
+
+import { log } from '../../util/log';
 
 /** How close to the end of a list the next page is asked for. */
 const LOAD_MORE_WITHIN = 500;
@@ -88,4 +90,68 @@ export function useLoadMore({
     },
     [claim, mark, within],
   );
+}
+
+export type NextPage = {
+  /** The last next page failed: the list's end says so until "Try again" or a new value. */
+  failed: boolean;
+  /** For the scroll handler: sends nothing while a failure is shown, so scrolling never retries. */
+  ask: () => void;
+  /** Asks for that page again. */
+  retry: () => void;
+};
+
+/**
+ * The next page of a list as the member sees it: a failure is kept and shown at the end of the
+ * list instead of being retried by every scroll. A value of `values` (the page, or a new list)
+ * clears it. The failure is written to the console as "<what> failed: …".
+ */
+export function useNextPage(
+  values: Observable<unknown>,
+  request: () => Promise<unknown> | undefined,
+  what: string,
+): NextPage {
+  const [failed, setFailed] = useState(false);
+  const failedRef = useRef(false);
+  const latest = useRef(request);
+  useEffect(() => {
+    latest.current = request;
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const mark = useCallback((next: boolean) => {
+    failedRef.current = next;
+    if (mounted.current) setFailed(next);
+  }, []);
+
+  useEffect(() => {
+    const subscription = values.subscribe(() => {
+      if (failedRef.current) mark(false);
+    });
+    return () => subscription.unsubscribe();
+  }, [values, mark]);
+
+  const send = useCallback(() => {
+    latest.current()?.catch((e: unknown) => {
+      log(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+      mark(true);
+    });
+  }, [mark, what]);
+
+  const ask = useCallback(() => {
+    if (!failedRef.current) send();
+  }, [send]);
+
+  const retry = useCallback(() => {
+    mark(false);
+    send();
+  }, [mark, send]);
+
+  return { failed, ask, retry };
 }

@@ -14,6 +14,7 @@ import {
 
 import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
+import { MoreFailed } from '../common/LoadFailed';
 import { PullToRefresh } from '../common/PullToRefresh';
 import { RippleSpinner } from '../common/effects';
 import { cardColors } from '../theme/palette';
@@ -34,6 +35,8 @@ type Props = {
   list: RefObject<FlashListRef<GalleryItem> | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onLoad: () => void;
+  moreFailed: boolean;
+  onRetryMore: () => void;
 };
 
 /** The gallery area: progress while nothing is loaded, then the feed or the grid. */
@@ -48,6 +51,8 @@ export function GalleryList({
   list,
   onScroll,
   onLoad,
+  moreFailed,
+  onRetryMore,
 }: Props) {
   const window = useWindowDimensions();
 
@@ -117,6 +122,11 @@ export function GalleryList({
       // The list is built afresh after a loading state; it comes back at the offset it had,
       // unless the choice that loaded jumped it to the top.
       onLoad={onLoad}
+      ListFooterComponent={
+        moreFailed ? (
+          <MoreFailed message="Could not load more posts." onRetry={onRetryMore} />
+        ) : null
+      }
       // Pictures arriving change card heights; the list must not scroll by itself for them.
       maintainVisibleContentPosition={{ disabled: true }}
       scrollEventThrottle={16}

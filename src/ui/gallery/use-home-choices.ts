@@ -8,7 +8,7 @@ import type { GallerySortTimes, GallerySortTypes } from '../../api/gallery-api-p
 import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
-import { useLoadMore } from '../common/load-more';
+import { useLoadMore, useNextPage } from '../common/load-more';
 import { quietly, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
 import { pushForResult } from '../theme/navigation';
@@ -126,13 +126,15 @@ export function useHomeChoices() {
   };
 
   // The guard a load-more sets is released only by a value that arrives after it.
-  const loadMore = useLoadMore({
-    values: bloc.allImages,
-    ask: () => {
+  const more = useNextPage(
+    bloc.allImages,
+    () => {
       const shown = shownPage.current;
-      if (shown !== undefined) quietly(bloc.loadMore(shown), 'Loading more posts');
+      return shown === undefined ? undefined : bloc.loadMore(shown);
     },
-  });
+    'Loading more posts',
+  );
+  const loadMore = useLoadMore({ values: bloc.allImages, ask: more.ask });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset } = e.nativeEvent;
@@ -155,6 +157,8 @@ export function useHomeChoices() {
     // Only where a loading view would stay: a failure over a list that is still shown says nothing.
     loadFailed: load.status === 'failed' && (page === undefined || loading),
     retryLoad: load.retry,
+    moreFailed: more.failed,
+    retryMore: more.retry,
     grid: viewMode === 'grid',
     searchBar,
     searchText,

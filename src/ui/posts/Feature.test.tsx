@@ -160,6 +160,31 @@ describe('Feature', () => {
     expect(bloc.getMoreImages).toHaveBeenCalledTimes(2);
   });
 
+  it('a next page that fails: the end says so, scrolling sends nothing, "Try again" asks again', async () => {
+    const { bloc } = await openFeature();
+    await publish(bloc, stateWith([post(1), post(2)], 'https://kindlewick.test/api/more'));
+    const scroll = () =>
+      fireEvent.scroll(screen.getByLabelText('Your posts'), {
+        nativeEvent: {
+          contentOffset: { y: 1600 },
+          contentSize: { height: 2400 },
+          layoutMeasurement: { height: 800 },
+        },
+      });
+    bloc.getMoreImages.mockRejectedValueOnce(new Error('HTTP 500'));
+    await act(async () => {
+      await scroll();
+    });
+    expect(screen.getByText('Could not load more posts.')).toBeTruthy();
+    await scroll();
+    expect(bloc.getMoreImages).toHaveBeenCalledTimes(1);
+
+    await press('Try again');
+    expect(bloc.getMoreImages).toHaveBeenCalledTimes(2);
+    await publish(bloc, stateWith([post(1), post(2), post(3)], null));
+    expect(screen.queryByText('Could not load more posts.')).toBeNull();
+  });
+
   it('disposes its holder when it goes away', async () => {
     const { bloc } = await openFeature();
     await publish(bloc, stateWith([post(1)]));

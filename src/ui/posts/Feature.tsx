@@ -16,8 +16,8 @@ import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
-import { useLoadMore } from '../common/load-more';
-import { LoadFailed } from '../common/LoadFailed';
+import { useLoadMore, useNextPage } from '../common/load-more';
+import { LoadFailed, MoreFailed } from '../common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
@@ -81,10 +81,11 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     [openItem, tileWidth],
   );
 
+  const more = useNextPage(bloc.stream, () => bloc.getMoreImages(), 'Loading more posts');
   const loadMore = useLoadMore({
     values: bloc.stream,
     onNearEnd: () => log('scrolled down'),
-    ask: () => quietly(bloc.getMoreImages(), 'Loading more posts'),
+    ask: more.ask,
   });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => loadMore(e.nativeEvent);
 
@@ -129,6 +130,11 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
         numColumns={COLUMNS}
         renderItem={renderTile}
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        ListFooterComponent={
+          more.failed ? (
+            <MoreFailed message="Could not load more posts." onRetry={more.retry} />
+          ) : null
+        }
         onScroll={onScroll}
         scrollEventThrottle={16}
         accessibilityLabel="Your posts"
