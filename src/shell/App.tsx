@@ -3,7 +3,7 @@ import { useFonts } from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from './gesture-root';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -59,7 +59,10 @@ export function App() {
             >
               <StatusBar style="light" />
               <FirstScreenFontsProvider value={ready}>
-                <Navigator />
+                {/* One landmark around the screens, so assistive tech can jump to the content. */}
+                <View role="main" style={styles.fill}>
+                  <Navigator />
+                </View>
               </FirstScreenFontsProvider>
             </NavigationContainer>
           </OverlayHost>

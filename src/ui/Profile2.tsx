@@ -35,6 +35,7 @@ import { randomBackground } from './profile/profile-rules';
 import { ProfileTile } from './profile/ProfileTile';
 import { useServices } from './services';
 import { iconButtonTarget } from './common/a11y-props';
+import { useDialogFocus } from './common/dialog-focus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
@@ -66,6 +67,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const lastOffset = useRef(0);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
+  useDialogFocus(blockDialog, 'block-dialog');
   const [toggleFailed, setToggleFailed] = useState(false);
   const mountedRef = useMounted();
   const load = useRetryableLoad('Loading the profile');
@@ -227,7 +229,11 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         accessibilityLabel="Posts"
       />
       <Portal>
-        <Dialog visible={blockDialog} onDismiss={() => setBlockDialog(false)}>
+        <Dialog
+          visible={blockDialog}
+          onDismiss={() => setBlockDialog(false)}
+          testID="block-dialog"
+        >
           <Dialog.Title>Are you sure?</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>

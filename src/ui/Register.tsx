@@ -24,6 +24,7 @@ import {
   type RegisterFields,
 } from './sign-in-validation';
 import { useServices } from './services';
+import { useDialogFocus } from './common/dialog-focus';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'> & {
   /** Tests hand in their own services. */
@@ -53,6 +54,8 @@ export function Register({ navigation, services }: Props) {
   const [errors, setErrors] = useState<FieldErrors<RegisterFields>>({});
   const [loading, setLoading] = useState(false);
   const [serverErrors, setServerErrors] = useState<RegistrationErrors>({});
+  useDialogFocus(serverErrors.email !== undefined, 'email-error-dialog', 'Register');
+  useDialogFocus(serverErrors.username !== undefined, 'username-error-dialog', 'Register');
   const [snack, setSnack] = useState(false);
 
   useLastEmail((email) => setFields((f) => (f.email === '' ? { ...f, email } : f)));
@@ -159,6 +162,7 @@ export function Register({ navigation, services }: Props) {
           visible={serverErrors.email !== undefined}
           onDismiss={() => setServerErrors((s) => ({ ...s, email: undefined }))}
           style={styles.dialog}
+          testID="email-error-dialog"
         >
           <Dialog.Title>Error</Dialog.Title>
           <Dialog.Content>
@@ -169,6 +173,7 @@ export function Register({ navigation, services }: Props) {
           visible={serverErrors.username !== undefined}
           onDismiss={() => setServerErrors((s) => ({ ...s, username: undefined }))}
           style={styles.dialog}
+          testID="username-error-dialog"
         >
           <Dialog.Title>Error</Dialog.Title>
           <Dialog.Content>

@@ -14,6 +14,7 @@ import { textSizes } from '../theme/theme';
 import { keepSpaces } from './keep-spaces';
 import { PostOptionsButton } from './PostOptionsButton';
 import { useSharePost } from './use-share-post';
+import { useDialogFocus } from '../common/dialog-focus';
 
 const SNACK_MS = 2000;
 
@@ -34,6 +35,7 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
   const [menu, setMenu] = useState<{ canDelete: boolean } | undefined>();
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  useDialogFocus(confirming, 'delete-dialog', 'Post options');
   const [snack, setSnack] = useState<Snack>();
   const user = item.user;
 
@@ -136,7 +138,11 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
         )}
       </PopupMenu>
       <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
+        <Dialog
+          visible={confirming}
+          onDismiss={() => setConfirming(false)}
+          testID="delete-dialog"
+        >
           <Dialog.Title>Confirm Delete</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>

@@ -1,0 +1,110 @@
+// Dialogs take the focus when they open and give it back when they close, so a keyboard or
+// screen-reader user is neither left behind the backdrop nor dropped at the top of the page.
+import type { Page } from '@playwright/test';
+
+import {
+  button,
+  control,
+  demo,
+  expect,
+  field,
+  signInAsDemo,
+  startPage,
+  test,
+  waitForSignInScreen,
+  waitForText,
+} from '../support';
+
+/** The name of the focused control and the dialog it sits in, if any. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      label: el?.getAttribute('aria-label') ?? null,
+      dialog: el?.closest('[data-testid$="dialog-surface"]')?.getAttribute('data-testid') ?? null,
+    };
+  });
+}
+
+const shown = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
+
+test('"Are you sure?" takes the focus from Block, and Cancel gives it back', async ({
+  page,
+  api,
+}) => {
+  await signInAsDemo({ page });
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  const other = cards(page)
+    .filter({ hasNot: page.getByRole('button', { name: 'Profile of demo', exact: true }) })
+    .first();
+  const label =
+    (await other
+      .getByRole('button', { name: /^Profile of / })
+      .first()
+      .getAttribute('aria-label')) ?? '';
+  await shown(page, label).click();
+  await api.waitFor(`/gallery/user/${label.slice('Profile of '.length)}`);
+  const block = shown(page, /^(Block|Unblock)$/);
+  const name = (await block.getAttribute('aria-label')) ?? '';
+  await block.focus();
+  await page.keyboard.press('Enter');
+  await waitForText(page, 'Are you sure?');
+  await expect
+    .poll(() => focused(page))
+    .toEqual({ label: 'Cancel', dialog: 'block-dialog-surface' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Are you sure?', { exact: true })).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual({ label: name, dialog: null });
+});
+
+test('"Confirm Delete" takes the focus, and No gives it to the post options', async ({
+  page,
+  api,
+}) => {
+  await signInAsDemo({ page });
+  await api.waitFor('/gallery/images/popular');
+  // "piece no. 41." is one of the demo member's seeded posts.
+  await button(page, 'Search').click();
+  const search = page.getByLabel('Search...', { exact: true }).first();
+  await search.fill('41.');
+  await search.press('Enter');
+  await api.waitFor('/gallery/search');
+  const own = cards(page).filter({
+    has: page.getByRole('button', { name: 'Profile of demo', exact: true }),
+  });
+  await own.first().locator('[data-testid^=galleryImage_]').first().click();
+  await api.waitForPath((p) => /^\/images\/\d+$/.test(p), 'the post');
+  await shown(page, 'Post options').click();
+  await expect(control(page, 'menuitem', 'Report Post')).toBeVisible();
+  await control(page, 'menuitem', 'Delete Post').click();
+  await waitForText(page, 'Are you sure you want to permanently delete this post?');
+  await expect.poll(() => focused(page)).toEqual({ label: 'No', dialog: 'delete-dialog-surface' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Confirm Delete', { exact: true })).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual({ label: 'Post options', dialog: null });
+});
+
+test('the two register "Error" dialogs take the focus in turn', async ({ page }) => {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await button(page, 'Register').click();
+  await expect(field(page, 'Username')).toBeVisible();
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Email').fill(demo.email);
+  await field(page, 'Full Name').fill('Someone Else');
+  await field(page, 'Password').fill('secret-1');
+  await field(page, 'Confirm Password').fill('secret-1');
+  await button(page, 'Register').click();
+  await waitForText(page, 'The username has already been taken.');
+  // The user-name message lies on top: it is read first.
+  await expect.poll(async () => (await focused(page)).dialog).toBe('username-error-dialog-surface');
+  await page.mouse.click(10, 10);
+  await expect(page.getByText('The username has already been taken.')).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).dialog).toBe('email-error-dialog-surface');
+});

@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+const focusable = 'button, [href], input, [role="button"], [tabindex]:not([tabindex="-1"])';
+
+// Screens under the top one stay in the page, hidden.
+const isShown = (el: HTMLElement) =>
+  typeof el.checkVisibility === 'function'
+    ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    : el.getClientRects().length > 0;
+
+/**
+ * On the web, moves focus into the dialog with this `testID` while it is shown and back to
+ * what had it when the dialog closes; keyboard and screen-reader users would otherwise stay
+ * behind the backdrop. Phones get this from the dialog's modal view. When the opener is gone
+ * (a menu entry), focus goes to the shown control named `returnTo`; when another dialog is
+ * still open, into that one.
+ */
+export function useDialogFocus(visible: boolean, testID: string, returnTo?: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
+    // A control that went busy while the request ran has already let go of the focus.
+    const active = document.activeElement as HTMLElement | null;
+    const opener = active === document.body ? null : active;
+    let frame = 0;
+    // The dialog's view appears a frame after `visible` turns on.
+    const moveIn = (tries: number) => {
+      const surface = document.querySelector<HTMLElement>(`[data-testid="${testID}-surface"]`);
+      if (!surface) {
+        if (tries > 0) frame = requestAnimationFrame(() => moveIn(tries - 1));
+        return;
+      }
+      const first = surface.querySelector<HTMLElement>(focusable);
+      if (first) first.focus();
+      else {
+        surface.tabIndex = -1;
+        surface.focus();
+      }
+    };
+    frame = requestAnimationFrame(() => moveIn(30));
+    return () => {
+      cancelAnimationFrame(frame);
+      const other = [
+        ...document.querySelectorAll<HTMLElement>('[data-testid$="dialog-surface"]'),
+      ].find((el) => el.dataset.testid !== `${testID}-surface` && isShown(el));
+      const named =
+        returnTo === undefined
+          ? undefined
+          : [...document.querySelectorAll<HTMLElement>('[aria-label]')].find(
+              (el) => el.getAttribute('aria-label') === returnTo && isShown(el),
+            );
+      const target =
+        other?.querySelector<HTMLElement>(focusable) ??
+        other ??
+        (opener?.isConnected && isShown(opener) ? opener : named);
+      if (other && target === other) other.tabIndex = -1;
+      target?.focus();
+    };
+  }, [visible, testID, returnTo]);
+}
