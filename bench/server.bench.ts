@@ -2,7 +2,7 @@
 // the site server gave for the same request: the bare server is the machine's ceiling for that reply.
 // Each server runs in its own process; the load comes from this one (autocannon).
 // KW_BENCH_SECONDS shortens the measured runs (default 10 s).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-const root = path.join(__dirname, '..');
+import { root, startListening } from './processes';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.KW_BENCH_SECONDS ?? 10);
 const WARMUP_SECONDS = 3;
@@ -47,26 +47,6 @@ function serveBare(file: string): void {
   server.listen(0, '127.0.0.1', () => {
     const { port } = server.address() as AddressInfo;
     console.log(`bare server listening on http://127.0.0.1:${port}`);
-  });
-}
-
-function start(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ url: m[1], child });
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
   });
 }
 
@@ -120,7 +100,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'kw-bench-server-'));
   const children: ChildProcess[] = [];
   try {
-    const site = await start([path.join(root, 'server/main.ts')], {
+    const site = await startListening([path.join(root, 'server/main.ts')], {
       KW_HOST: '127.0.0.1',
       KW_PORT: '0',
       KW_DATA_DIR: path.join(work, 'data'),
@@ -156,7 +136,7 @@ async function main(): Promise<void> {
     }
     const repliesFile = path.join(work, 'replies.json');
     writeFileSync(repliesFile, JSON.stringify(replies));
-    const bare = await start([__filename, 'bare', repliesFile], {});
+    const bare = await startListening([__filename, 'bare', repliesFile], {});
     children.push(bare.child);
 
     console.log(

@@ -1,23 +1,15 @@
 // What the start-up benchmark runs against: a fresh local site server behind a proxy that holds
 // every API reply for a fixed time, a web build that talks to the proxy, and a static server for
 // that build which also answers the bench's bare page. Everything is on loopback with free ports.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = path.join(__dirname, '..');
+import { buildFile, buildWeb, contentType, root, startSite } from './processes';
 
 export type Sizes = { files: number; raw: number; gzip: number };
 
@@ -38,23 +30,6 @@ function listen(server: http.Server): Promise<string> {
       resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     }),
   );
-}
-
-function startSite(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, KW_PORT: '0', KW_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ url: m[1], child });
-    });
-    child.on('exit', (code) => reject(new Error(`site server exited with ${code}`)));
-  });
 }
 
 // Forwards everything to the site; replies to API requests (not their CORS preflights) are held
@@ -93,23 +68,6 @@ function delayingProxy(target: string, delayMs: number): http.Server {
   });
 }
 
-/** Builds the web app against `apiBaseUrl` into `outDir`. */
-export function buildWeb(apiBaseUrl: string, outDir: string, work: string): void {
-  const envFile = path.join(work, 'env');
-  writeFileSync(envFile, `API_BASE_URL=${apiBaseUrl}\n`);
-  // --clear: the bundled environment file is read through the app config, which Metro caches.
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      env: { ...process.env, KW_ENV_FILE: envFile, CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (run.status !== 0) throw new Error('web build failed');
-}
-
 /** The phone bundle as `expo export` makes it, for Android. */
 export function androidBundle(): Sizes {
   const work = mkdtempSync(path.join(tmpdir(), 'kw-android-'));
@@ -144,17 +102,6 @@ export function sizesOf(files: string[]): Sizes {
   return { files: files.length, raw, gzip };
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
-
 function serveStatic(dir: string, bare: () => string): http.Server {
   return http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
@@ -163,16 +110,12 @@ function serveStatic(dir: string, bare: () => string): http.Server {
       res.end(bare());
       return;
     }
-    let file = path.join(dir, pathname);
-    // Unknown paths are the app's own routes: the single page answers them.
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
+    const file = buildFile(dir, pathname);
     // As a site would serve a build: files named by their content are kept, the page is asked
     // for again each time.
     const named = pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/');
     res.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': contentType(file),
       'cache-control': named ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
     res.end(readFileSync(file));
