@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme/theme';
@@ -11,8 +11,17 @@ type Props = {
 
 /** Stands where a loading view was when the load failed: says so and offers it again. */
 export function LoadFailed({ onRetry, message = 'Could not load this page.' }: Props) {
+  return <Failed onRetry={onRetry} message={message} style={styles.box} />;
+}
+
+/** Ends a list whose next page failed: says so and asks for that page again. */
+export function MoreFailed({ onRetry, message }: { onRetry: () => void; message: string }) {
+  return <Failed onRetry={onRetry} message={message} style={styles.footer} />;
+}
+
+function Failed({ onRetry, message, style }: Required<Props> & { style: ViewStyle }) {
   return (
-    <View style={styles.box}>
+    <View style={style}>
       <Text style={styles.message} accessibilityLiveRegion="polite">
         {message}
       </Text>
@@ -34,23 +43,3 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', gap: 12, padding: 24 },
   message: { color: colors.text, textAlign: 'center' },
 });
-
-/** Ends a list whose next page failed: says so and asks for that page again. */
-export function MoreFailed({ onRetry, message }: { onRetry: () => void; message: string }) {
-  return (
-    <View style={styles.footer}>
-      <Text style={styles.message} accessibilityLiveRegion="polite">
-        {message}
-      </Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.accent}
-        textColor={colors.text}
-        onPress={onRetry}
-        accessibilityLabel="Try again"
-      >
-        Try again
-      </Button>
-    </View>
-  );
-}
