@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../ui/theme/routes';
 import { colors, fontFamilies } from '../ui/theme/theme';
 import { loadLaterFonts } from '../ui/theme/fonts';
 import { withFirstScreenFonts } from './font-gate';
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, type LoadedScreen } from './lazy-screen';
 
 // Sign-in and home draw text: they wait for their faces, the splash does not.
 const LoginScreen = withFirstScreenFonts(Login);
@@ -22,30 +22,35 @@ const HomeScreen = withFirstScreenFonts(Home);
 // screen past the splash, so that they are there when asked for.
 const later = () =>
   Promise.all([import('../ui/deferred'), loadLaterFonts()]).then(([screens]) => screens);
+type Later = Awaited<ReturnType<typeof later>>;
+const fromLater = <P extends object>(pick: (m: Later) => LoadedScreen<P>) =>
+  lazyScreen(() => later().then(pick));
 
-const Register = lazyScreen(() => later().then((m) => ({ component: m.Register })));
-const ForgotPassword = lazyScreen(() => later().then((m) => ({ component: m.ForgotPassword })));
-const GalleryItemDetail = lazyScreen(() =>
-  later().then((m) => ({ component: m.GalleryItemDetail })),
-);
-const Profile2 = lazyScreen(() => later().then((m) => ({ component: m.Profile2 })));
-const Settings = lazyScreen(() => later().then((m) => ({ component: m.Settings })));
-const Users = lazyScreen(() => later().then((m) => ({ component: m.Users })));
-const Achievements = lazyScreen(() => later().then((m) => ({ component: m.Achievements })));
-const CreatePost = lazyScreen(() =>
-  later().then((m) => ({
-    component: m.CreatePost,
-    options: m.createPostOptions,
-  })),
-);
-const Feature = lazyScreen(() => later().then((m) => ({ component: m.Feature })));
-const FeaturePost = lazyScreen(() =>
-  later().then((m) => ({
-    component: m.FeaturePost,
-    options: m.featurePostOptions,
-  })),
-);
-const FAQ = lazyScreen(() => later().then((m) => ({ component: m.FAQ })));
+const Register = fromLater((m) => ({ component: m.Register }));
+const ForgotPassword = fromLater((m) => ({ component: m.ForgotPassword }));
+const GalleryItemDetail = fromLater((m) => ({ component: m.GalleryItemDetail }));
+const Profile2 = fromLater((m) => ({ component: m.Profile2 }));
+const Settings = fromLater((m) => ({ component: m.Settings }));
+const Users = fromLater((m) => ({ component: m.Users }));
+const Achievements = fromLater((m) => ({ component: m.Achievements }));
+const CreatePost = fromLater((m) => ({ component: m.CreatePost, options: m.createPostOptions }));
+const Feature = fromLater((m) => ({ component: m.Feature }));
+const FeaturePost = fromLater((m) => ({ component: m.FeaturePost, options: m.featurePostOptions }));
+const FAQ = fromLater((m) => ({ component: m.FAQ }));
+// In the order a member is likely to want them.
+const laterScreens = [
+  GalleryItemDetail,
+  Profile2,
+  CreatePost,
+  Users,
+  Achievements,
+  Settings,
+  Feature,
+  FeaturePost,
+  FAQ,
+  Register,
+  ForgotPassword,
+];
 
 const PRELOAD_AFTER_MS = 1000;
 let preloadStarted = false;
@@ -54,21 +59,7 @@ function preloadScreens(): void {
   if (preloadStarted) return;
   preloadStarted = true;
   setTimeout(() => {
-    for (const screen of [
-      GalleryItemDetail,
-      Profile2,
-      CreatePost,
-      Users,
-      Achievements,
-      Settings,
-      Feature,
-      FeaturePost,
-      FAQ,
-      Register,
-      ForgotPassword,
-    ]) {
-      screen.preload().catch(() => undefined);
-    }
+    for (const screen of laterScreens) screen.preload().catch(() => undefined);
   }, PRELOAD_AFTER_MS);
 }
 
