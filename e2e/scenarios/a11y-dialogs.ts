@@ -107,4 +107,8 @@ test('the two register "Error" dialogs take the focus in turn', async ({ page })
   await page.mouse.click(10, 10);
   await expect(page.getByText('The username has already been taken.')).toHaveCount(0);
   await expect.poll(async () => (await focused(page)).dialog).toBe('email-error-dialog-surface');
+  await page.mouse.click(10, 10);
+  await expect(page.getByTestId('email-error-dialog-surface')).toHaveCount(0);
+  // Both came while Register was busy, so the focus goes back to it by name.
+  await expect.poll(() => focused(page)).toEqual({ label: 'Register', dialog: null });
 });

@@ -9,6 +9,10 @@ const isShown = (el: HTMLElement) =>
     ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     : el.getClientRects().length > 0;
 
+// Dialogs shown now, oldest first. A closing dialog stays in the page while it fades out, so
+// the page cannot tell which of them is still open.
+const open: string[] = [];
+
 /**
  * On the web, moves focus into the dialog with this `testID` while it is shown and back to
  * what had it when the dialog closes; keyboard and screen-reader users would otherwise stay
@@ -22,6 +26,7 @@ export function useDialogFocus(visible: boolean, testID: string, returnTo?: stri
     // A control that went busy while the request ran has already let go of the focus.
     const active = document.activeElement as HTMLElement | null;
     const opener = active === document.body ? null : active;
+    open.push(testID);
     let frame = 0;
     // The dialog's view appears a frame after `visible` turns on.
     const moveIn = (tries: number) => {
@@ -40,9 +45,13 @@ export function useDialogFocus(visible: boolean, testID: string, returnTo?: stri
     frame = requestAnimationFrame(() => moveIn(30));
     return () => {
       cancelAnimationFrame(frame);
-      const other = [
-        ...document.querySelectorAll<HTMLElement>('[data-testid$="dialog-surface"]'),
-      ].find((el) => el.dataset.testid !== `${testID}-surface` && isShown(el));
+      const mine = open.lastIndexOf(testID);
+      if (mine >= 0) open.splice(mine, 1);
+      const newest = open.at(-1);
+      const other =
+        newest === undefined
+          ? undefined
+          : (document.querySelector<HTMLElement>(`[data-testid="${newest}-surface"]`) ?? undefined);
       const named =
         returnTo === undefined
           ? undefined
