@@ -14,6 +14,7 @@ import {
 import { Button, HelperText, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { screenTitle } from './common/a11y-props';
 import { TextInput } from './common/TextInput';
 import { apiTokenManager } from '../api/token-manager';
 import type { RootStackParamList } from './theme/routes';
@@ -96,7 +97,7 @@ function LoginForm({ navigation, services }: FormProps) {
           >
             <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
               <LogoMark width="100%" height={200} />
-              <Text style={[signInStyles.brand, styles.centre]} accessibilityRole="header">
+              <Text style={[signInStyles.brand, styles.centre]} {...screenTitle}>
                 Kindlewick
               </Text>
               <Text style={[styles.tagline, styles.centre]}>Make an account or login!</Text>

@@ -17,3 +17,9 @@ export const iconButtonTarget = { width: MIN_TARGET, height: MIN_TARGET, margin:
 
 /** A picture that opens something: the web build has no image-button role, only a button. */
 export const imageButtonRole = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
+/**
+ * The title of a screen without a title bar. The web reads a header as a second-level heading
+ * unless told its level, and the page needs a first one.
+ */
+export const screenTitle = { accessibilityRole: 'header', 'aria-level': 1 } as const;
