@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -46,19 +46,13 @@ const describe = (vs: Violation[]) =>
     .join('\n');
 
 /**
- * Fails on any violation of impact serious or critical; the others are noted on the scenario
- * (they are listed in the report) so that what is left stays in sight.
+ * Fails on any violation. Serious and critical ones are listed apart, since those block a member;
+ * the moderate ones (landmarks, headings) are all fixed too, so a new one is a fault as well.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const found = await audit(page);
   const blocking = found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const rest = found.filter((v) => !blocking.includes(v));
-  const count = (vs: Violation[]) => vs.reduce((n, v) => n + v.nodes.length, 0);
-  test.info().annotations.push({
-    type: 'axe',
-    description: `${screen}: ${count(blocking)} serious or critical, ${count(rest)} other${
-      rest.length > 0 ? ` (${rest.map((v) => v.id).join(', ')})` : ''
-    }`,
-  });
   expect(blocking, `${screen}: serious or critical violations\n${describe(blocking)}`).toEqual([]);
+  expect(rest, `${screen}: other violations\n${describe(rest)}`).toEqual([]);
 }
