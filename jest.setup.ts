@@ -29,3 +29,12 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
+
+// react-native-drawer-layout still reads react-native's InteractionManager, which warns that it
+// is deprecated on first read; the app itself does not use it.
+const deprecatedInteractionManager = /^InteractionManager has been deprecated/;
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && deprecatedInteractionManager.test(message)) return;
+  warn(message, ...rest);
+});
