@@ -111,6 +111,9 @@ function runSettings() {
   return { appUrl, apiPort: Number(apiPort), runDir };
 }
 
+// Marks the console line that carries a page error's cause.
+const causePrefix = 'page error cause: ';
+
 export const test = base.extend<Fixtures, WorkerFixtures>({
   siteServers: [
     // eslint-disable-next-line no-empty-pattern
@@ -162,6 +165,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   page: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // React reports a render it recovered from with a wrapper error whose message says nothing;
+    // what was thrown is its cause, which only the page can see.
+    await page.addInitScript((prefix) => {
+      window.addEventListener('error', (event) => {
+        const cause: unknown = (event.error as { cause?: unknown } | null)?.cause;
+        if (cause !== undefined)
+          console.error(
+            prefix + (cause instanceof Error ? (cause.stack ?? cause.message) : String(cause)),
+          );
+      });
+    }, causePrefix);
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith(causePrefix)) errors.push(m.text());
+    });
     await use(page);
     expect(errors, 'uncaught page errors').toEqual([]);
   },
