@@ -20,7 +20,12 @@ const isToolkitText = (moduleName, origin) =>
   (moduleName === './exports/Text' &&
     /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?index\.js$/.test(origin)) ||
   (/^react-native-web\/dist\/(cjs\/)?exports\/Text$/.test(moduleName) &&
-    !origin.startsWith(defaultFontText));
+    !origin.startsWith(defaultFontText)) ||
+  // Animated.Text (title bars, field labels) is the toolkit's Text too.
+  (moduleName === '../../../../exports/Text' &&
+    /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]AnimatedText\.js$/.test(
+      origin,
+    ));
 // Paper's named icons are drawn from the app's own glyph table, not the whole icon font.
 const paperIcon = path.join(__dirname, 'src/ui/common/paper-icon');
 // Paper falls back to react-native-vector-icons, which Expo sends to @expo/vector-icons too.

@@ -1,6 +1,7 @@
 import type { Context } from 'react';
 import type { StyleSheet, Text } from 'react-native';
 
+import { textScale } from '../platform/text-scale';
 import { withDefaultFont } from './default-font';
 
 // react-native-web's own modules by path: the bundler sends "Text" of react-native-web here.
@@ -17,4 +18,6 @@ const { flatten } = (
 ).default;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-export default withDefaultFont(BaseText, TextAncestor, flatten);
+// The browser lays out text in px, which its text size setting leaves alone: the app's Text
+// follows that setting itself.
+export default withDefaultFont(BaseText, TextAncestor, flatten, textScale);

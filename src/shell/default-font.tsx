@@ -2,9 +2,10 @@
 // platform's. metro.config.js hands out DefaultFontText wherever the toolkit's own Text is asked
 // for, so every text of the app is in the body font unless its style names another.
 // Only type imports of the toolkit here: this loads while the toolkit's index is still loading.
-import React, { useContext, type ComponentProps, type Context } from 'react';
+import React, { useContext, useSyncExternalStore, type ComponentProps, type Context } from 'react';
 import type { StyleProp, Text, TextStyle } from 'react-native';
 
+import type { TextScale } from '../platform/text-scale-types';
 import { fontFamilies } from '../ui/theme/font-families';
 
 type Flatten = (style: StyleProp<TextStyle>) => TextStyle | undefined | null;
@@ -34,19 +35,79 @@ function defaultFontFor(flat: TextStyle | undefined | null): TextStyle | undefin
 }
 
 type TextComponent = typeof Text;
+type TextProps = ComponentProps<TextComponent>;
 
-/** The toolkit's Text with the body font as its default. */
+// The toolkit's size for a text whose style names none.
+const toolkitFontSize = 14;
+
+/**
+ * The sizes of a text at the member's text scale, as phones scale them: font size and line
+ * height grow, unless the text turns scaling off or caps it with maxFontSizeMultiplier.
+ * Nested text without a size of its own grows with its parent.
+ */
+export function scaledSizes(
+  flat: TextStyle | undefined | null,
+  scale: number,
+  props: Pick<TextProps, 'allowFontScaling' | 'maxFontSizeMultiplier'>,
+  nested: boolean,
+): TextStyle | undefined {
+  if (props.allowFontScaling === false) return undefined;
+  const cap = props.maxFontSizeMultiplier;
+  const factor = cap != null && cap >= 1 ? Math.min(scale, cap) : scale;
+  if (factor === 1) return undefined;
+  const size = flat?.fontSize ?? (nested ? undefined : toolkitFontSize);
+  const scaled: TextStyle = {};
+  if (typeof size === 'number') scaled.fontSize = size * factor;
+  if (typeof flat?.lineHeight === 'number') scaled.lineHeight = flat.lineHeight * factor;
+  return scaled.fontSize === undefined && scaled.lineHeight === undefined ? undefined : scaled;
+}
+
+const noSubscription = () => () => undefined;
+const unscaled = () => 1;
+
+const withExtra = (style: TextProps['style'], ...extra: (TextStyle | undefined)[]) => {
+  const given = extra.filter((e) => e !== undefined);
+  return given.length ? [style, ...given] : style;
+};
+
+/**
+ * The toolkit's Text with the body font as its default. Given a text scale, it also applies
+ * the member's text size itself (for a toolkit whose text does not follow it).
+ */
 export function withDefaultFont(
   BaseText: TextComponent,
   TextAncestor: Context<boolean>,
   flatten: Flatten,
+  textScale?: TextScale,
 ) {
-  function DefaultFontText(props: ComponentProps<TextComponent>) {
+  function DefaultFontText(props: TextProps) {
     // Nested text takes its parent's font.
     const nested = useContext(TextAncestor);
     const font = nested ? undefined : defaultFontFor(flatten(props.style));
-    return <BaseText {...props} style={font ? [props.style, font] : props.style} />;
+    return <BaseText {...props} style={withExtra(props.style, font)} />;
   }
-  DefaultFontText.displayName = 'Text';
-  return DefaultFontText;
+
+  const scaling = textScale;
+  function ScaledText(props: TextProps) {
+    const nested = useContext(TextAncestor);
+    const scale = useSyncExternalStore(
+      scaling?.subscribe ?? noSubscription,
+      scaling?.scale ?? unscaled,
+      scaling?.scale ?? unscaled,
+    );
+    const flat = flatten(props.style);
+    const font = nested ? undefined : defaultFontFor(flat);
+    return (
+      <BaseText
+        {...props}
+        style={withExtra(props.style, font, scaledSizes(flat, scale, props, nested))}
+      />
+    );
+  }
+
+  const Component: ((props: TextProps) => React.JSX.Element) & { displayName?: string } = scaling
+    ? ScaledText
+    : DefaultFontText;
+  Component.displayName = 'Text';
+  return Component;
 }

@@ -206,6 +206,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    // Larger text moves a button that no longer fits to the next line.
+    flexWrap: 'wrap',
+    rowGap: 8,
+    columnGap: 8,
     marginTop: 8,
   },
   smallLabel: { fontSize: textSizes.small, color: colors.text, marginHorizontal: 10 },

@@ -26,8 +26,9 @@ import { LoadFailed, MoreFailed } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
-  COLLAPSE_RANGE,
+  collapseRange,
   EXPANDED_HEIGHT,
+  expandedHeight,
   ProfileHeader,
   profileColors,
 } from './profile/ProfileHeader';
@@ -64,6 +65,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const collapse = useSharedValue(0);
+  const [expanded, setExpanded] = useState(EXPANDED_HEIGHT);
   const lastOffset = useRef(0);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
@@ -113,7 +115,11 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     // Pinned and floating: scrolling back up anywhere opens the header again.
     const delta = y - lastOffset.current;
     lastOffset.current = y;
-    const next = Math.min(Math.max(collapse.get() + delta, 0), COLLAPSE_RANGE, Math.max(y, 0));
+    const next = Math.min(
+      Math.max(collapse.get() + delta, 0),
+      collapseRange(expanded),
+      Math.max(y, 0),
+    );
     collapse.set(next);
     loadMore(e.nativeEvent);
   };
@@ -188,6 +194,8 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         member={services.appUser.user}
         followLoading={state?.followLoading ?? false}
         collapse={collapse}
+        expanded={expanded}
+        onMiddleHeight={(h) => setExpanded(expandedHeight(h))}
         topInset={insets.top}
         background={randomBackground(profile)}
         onToggleFollow={() => {
@@ -215,7 +223,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
         ListHeaderComponent={
           <View>
-            <View style={{ height: insets.top + EXPANDED_HEIGHT }} />
+            <View style={{ height: insets.top + expanded }} />
             {about}
           </View>
         }
@@ -229,11 +237,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         accessibilityLabel="Posts"
       />
       <Portal>
-        <Dialog
-          visible={blockDialog}
-          onDismiss={() => setBlockDialog(false)}
-          testID="block-dialog"
-        >
+        <Dialog visible={blockDialog} onDismiss={() => setBlockDialog(false)} testID="block-dialog">
           <Dialog.Title>Are you sure?</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>

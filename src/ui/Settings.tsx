@@ -31,6 +31,7 @@ import {
   type PasswordMessages,
 } from './settings/settings-form';
 import { UserImage } from './settings/UserImage';
+import { useTextScale } from './common/use-text-scale';
 import { palette } from './theme/palette';
 
 /** What the settings screen works with; the registry's instances unless a test gives its own. */
@@ -118,6 +119,9 @@ function SettingsForm({
   const tell = (text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 }));
   const saving = useRef(false);
   const loggingOut = useRef(false);
+  // "Save Preferences" just fits half the width at the normal text size: any larger, the two
+  // buttons stand one above the other rather than cut their labels.
+  const stackButtons = useTextScale() > 1;
 
   const save = async () => {
     // One save at a time; a second press while the first runs is ignored.
@@ -212,12 +216,12 @@ function SettingsForm({
           />
         </View>
 
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, stackButtons && styles.stackedButtons]}>
           <Button
             mode="contained"
             buttonColor={palette.redAccent}
             textColor={colors.text}
-            style={styles.button}
+            style={[styles.button, stackButtons && styles.stackedButton]}
             accessibilityLabel="Logout"
             onPress={() => void logout()}
           >
@@ -227,7 +231,7 @@ function SettingsForm({
             mode="contained"
             buttonColor={colors.teal}
             textColor={colors.text}
-            style={styles.button}
+            style={[styles.button, stackButtons && styles.stackedButton]}
             accessibilityLabel="Save Preferences"
             onPress={() => void save()}
           >
@@ -270,6 +274,8 @@ const styles = StyleSheet.create({
   },
   adultLabel: { fontWeight: 'bold', fontSize: textSizes.body, color: palette.deepOrange },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24, marginHorizontal: 16 },
+  stackedButtons: { flexDirection: 'column' },
   button: { flex: 1 },
+  stackedButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   snackText: { color: colors.text },
 });

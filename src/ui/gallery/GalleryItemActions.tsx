@@ -114,14 +114,15 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // At least 35 high: larger counts make the bar taller rather than spill out of it.
   bar: {
-    height: 35,
+    minHeight: 35,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
     backgroundColor: cardColors.actionBar,
   },
-  group: { flexDirection: 'row', alignItems: 'center', height: 35 },
+  group: { flexDirection: 'row', alignItems: 'center', minHeight: 35 },
   // The hit box of at least 44 × 44, taking no more room in the bar than before.
   likeTarget: { minHeight: 44, paddingHorizontal: 2, marginHorizontal: -2 },
   count: { fontSize: textSizes.subtitle, color: cardColors.white, marginLeft: 6 },

@@ -20,7 +20,19 @@ import { iconButtonTarget } from '../common/a11y-props';
 
 export const EXPANDED_HEIGHT = 250;
 const COLLAPSED_HEIGHT = 56;
-export const COLLAPSE_RANGE = EXPANDED_HEIGHT - COLLAPSED_HEIGHT;
+// Where the buttons start and the height the title takes at the foot of the open header.
+const BUTTONS_TOP = 104;
+const TITLE_HEIGHT = 50;
+
+/**
+ * The open header's height: 250, or more when larger text makes the buttons and counts
+ * (`middle`, as laid out) taller than their 40 and 56.
+ */
+export const expandedHeight = (middle: number) =>
+  Math.max(EXPANDED_HEIGHT, Math.ceil(BUTTONS_TOP + middle + TITLE_HEIGHT));
+
+/** How far the header closes when open at `expanded`. */
+export const collapseRange = (expanded: number) => expanded - COLLAPSED_HEIGHT;
 
 export const profileColors = {
   orange: colors.accent,
@@ -34,8 +46,12 @@ type Props = {
   /** The signed-in member, if known. */
   member: User | undefined;
   followLoading: boolean;
-  /** How far the header has collapsed, 0 to COLLAPSE_RANGE. */
+  /** How far the header has collapsed, 0 to its collapse range. */
   collapse: SharedValue<number>;
+  /** The open header's height (expandedHeight of what onMiddleHeight reports). */
+  expanded: number;
+  /** The height the buttons and counts take, after every layout. */
+  onMiddleHeight: (height: number) => void;
   topInset: number;
   background: string | undefined;
   onToggleFollow: () => void;
@@ -52,6 +68,8 @@ export function ProfileHeader({
   member,
   followLoading,
   collapse,
+  expanded,
+  onMiddleHeight,
   topInset,
   background,
   onToggleFollow,
@@ -62,15 +80,16 @@ export function ProfileHeader({
   const user = profile.user;
 
   const frame = useAnimatedStyle(() => ({
-    height: topInset + EXPANDED_HEIGHT - collapse.get(),
+    height: topInset + expanded - collapse.get(),
   }));
+  const range = collapseRange(expanded);
   // The expanded content slides up a little slower than the header closes, and fades out.
   const content = useAnimatedStyle(() => ({
-    opacity: interpolate(collapse.get(), [0, COLLAPSE_RANGE * 0.7], [1, 0], Extrapolation.CLAMP),
+    opacity: interpolate(collapse.get(), [0, range * 0.7], [1, 0], Extrapolation.CLAMP),
     transform: [{ translateY: -collapse.get() * 0.5 }],
   }));
   const titleBox = useAnimatedStyle(() => ({
-    height: interpolate(collapse.get(), [0, COLLAPSE_RANGE], [50, COLLAPSED_HEIGHT]),
+    height: interpolate(collapse.get(), [0, range], [TITLE_HEIGHT, COLLAPSED_HEIGHT]),
   }));
 
   const isSelf = member?.id !== undefined && member.id === user.id;
@@ -89,33 +108,37 @@ export function ProfileHeader({
         />
       )}
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
-      <Animated.View style={[styles.content, { top: topInset }, content]}>
+      <Animated.View style={[styles.content, { top: topInset, height: expanded }, content]}>
         <View style={styles.avatar}>
           <TierAvatar user={user} plainSize={75} size={75} ringSize={80} />
         </View>
-        <View style={styles.buttons}>
-          {!isSelf && (
-            <FollowBlockButtons
-              user={user}
-              memberId={member?.id}
-              disabled={followLoading}
-              onToggleFollow={onToggleFollow}
-              onAskBlock={onAskBlock}
-            />
-          )}
-        </View>
-        <View style={styles.counts}>
-          {profileCounts(profile).map((entry) => (
-            <View
-              key={entry.label}
-              style={styles.count}
-              accessible
-              accessibilityLabel={`${entry.value} ${entry.label}`}
-            >
-              <Text style={styles.countValue}>{entry.value}</Text>
-              <Text style={styles.countLabel}>{entry.label}</Text>
-            </View>
-          ))}
+        {/* Buttons and counts stack, so larger text pushes the counts down and the header
+            grows, instead of the two running into each other. */}
+        <View style={styles.middle} onLayout={(e) => onMiddleHeight(e.nativeEvent.layout.height)}>
+          <View style={styles.buttons}>
+            {!isSelf && (
+              <FollowBlockButtons
+                user={user}
+                memberId={member?.id}
+                disabled={followLoading}
+                onToggleFollow={onToggleFollow}
+                onAskBlock={onAskBlock}
+              />
+            )}
+          </View>
+          <View style={styles.counts}>
+            {profileCounts(profile).map((entry) => (
+              <View
+                key={entry.label}
+                style={styles.count}
+                accessible
+                accessibilityLabel={`${entry.value} ${entry.label}`}
+              >
+                <Text style={styles.countValue}>{entry.value}</Text>
+                <Text style={styles.countLabel}>{entry.label}</Text>
+              </View>
+            ))}
+          </View>
         </View>
       </Animated.View>
       <Animated.View style={[styles.titleBox, titleBox]} pointerEvents="none">
@@ -214,25 +237,18 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   veil: { backgroundColor: profileColors.veil },
-  content: { position: 'absolute', left: 0, right: 0, height: EXPANDED_HEIGHT },
+  content: { position: 'absolute', left: 0, right: 0 },
   avatar: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
+  middle: { position: 'absolute', top: BUTTONS_TOP, left: 0, right: 0 },
   buttons: {
-    position: 'absolute',
-    top: 104,
-    left: 0,
-    right: 0,
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
   },
   button: { marginHorizontal: 6 },
   counts: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 50,
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',

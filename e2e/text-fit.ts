@@ -1,0 +1,164 @@
+// Larger text in the browser scenarios: the browser's own text size setting, and a check of what
+// is on screen that titles and buttons show their whole text and that no two texts overlap.
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/**
+ * Sets the browser's text size as a member does in its settings (the default font size; 16 px
+ * is 100 %). Call it before the page opens.
+ */
+export async function setBrowserTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // The protocol knows this setting but its typed list of commands does not.
+  await (cdp.send as (method: string, params: object) => Promise<unknown>)('Page.setFontSizes', {
+    fontSizes: {
+      standard: Math.round((16 * percent) / 100),
+      fixed: Math.round((13 * percent) / 100),
+    },
+  });
+}
+
+export type Misfit = { kind: 'clipped' | 'overlap'; what: string };
+
+/**
+ * Texts of the top screen that do not fit: a text of a title or button that is cut off (its
+ * box smaller than its content, or outside a box that clips it), and any two texts whose boxes
+ * overlap. Parts of a scrolling list outside its box are scrolled away, not cut off.
+ */
+export function misfits(page: Page): Promise<Misfit[]> {
+  return page.evaluate(() => {
+    const slack = 1;
+    // The page's own width: a phone's window widens (zooms out) when content sticks out of it.
+    const vw = document.documentElement.clientWidth;
+    const vh = document.documentElement.clientHeight;
+    const shownRect = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 ? r : undefined;
+    };
+    const ownText = (el: Element) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+
+    // Texts on screen: elements that hold text themselves, visible, and inside the window.
+    const texts = [...document.querySelectorAll('body *')].filter((el) => {
+      // A field's own text is the field's business; its label sits on the field's border.
+      if (el instanceof HTMLTextAreaElement) return false;
+      if (
+        ownText(el) === '' ||
+        !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        return false;
+      const r = shownRect(el);
+      return r !== undefined && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw;
+    });
+    const name = (el: Element) => JSON.stringify(ownText(el).slice(0, 40));
+    const found: { kind: 'clipped' | 'overlap'; what: string }[] = [];
+
+    // Up to the list it scrolls in, along each direction: every box that clips must hold it.
+    const sticksOut = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let x = true;
+      let y = true;
+      for (let up = el.parentElement; up && (x || y); up = up.parentElement) {
+        const s = getComputedStyle(up);
+        const box = up.getBoundingClientRect();
+        const outX = r.left < box.left - slack || r.right > box.right + slack;
+        const outY = r.top < box.top - slack || r.bottom > box.bottom + slack;
+        if (
+          (x && s.overflowX !== 'visible' && outX && !scrolls(s.overflowX)) ||
+          (y && s.overflowY !== 'visible' && outY && !scrolls(s.overflowY))
+        )
+          return true;
+        if (scrolls(s.overflowX) && up !== document.body) x = false;
+        if (scrolls(s.overflowY) && up !== document.body) y = false;
+      }
+      return false;
+    };
+
+    for (const el of texts) {
+      if (
+        !el.closest('button, a, h1, h2, h3, [role=button], [role=heading], [role=tab], [role=link]')
+      )
+        continue;
+      // A line's glyphs may reach a little past its line box; a cut-off line or word is more.
+      const lineSlack = parseFloat(getComputedStyle(el).fontSize) / 4;
+      if (
+        el.scrollWidth > el.clientWidth + slack ||
+        el.scrollHeight > el.clientHeight + lineSlack
+      ) {
+        found.push({ kind: 'clipped', what: `${name(el)} is cut within its own box` });
+        continue;
+      }
+      if (sticksOut(el))
+        found.push({ kind: 'clipped', what: `${name(el)} sticks out of a box that clips it` });
+    }
+
+    // Overlaps between texts that are not one inside the other, nor stacked under a layer above.
+    const boxes = texts.map((el) => ({ el, r: el.getBoundingClientRect() }));
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > slack && h > slack)
+          found.push({ kind: 'overlap', what: `${name(a.el)} overlaps ${name(b.el)}` });
+      }
+    }
+    // Buttons drawn with a face of their own (a coloured shape, on the button or on the box it
+    // fills); a bare hit area may reach past what is drawn.
+    const sameBox = (a: DOMRect, b: DOMRect) =>
+      Math.abs(a.left - b.left) <= 2 &&
+      Math.abs(a.right - b.right) <= 2 &&
+      Math.abs(a.top - b.top) <= 2 &&
+      Math.abs(a.bottom - b.bottom) <= 2;
+    const painted = (el: Element) => {
+      const c = getComputedStyle(el).backgroundColor;
+      return c !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(c);
+    };
+    const hasFace = (b: Element) => {
+      const own = b.getBoundingClientRect();
+      for (let up: Element | null = b, n = 0; up && n < 4; up = up.parentElement, n++) {
+        if (!sameBox(up.getBoundingClientRect(), own)) return false;
+        if (painted(up)) return true;
+      }
+      return false;
+    };
+    const faces = [...document.querySelectorAll('button, [role=button]')].filter(
+      (b) =>
+        b.checkVisibility({ visibilityProperty: true }) &&
+        texts.some((t) => b.contains(t)) &&
+        hasFace(b),
+    );
+    for (const face of faces) {
+      const label = JSON.stringify(face.getAttribute('aria-label') ?? face.textContent);
+      if (sticksOut(face)) found.push({ kind: 'clipped', what: `the button ${label} is cut off` });
+      const f = face.getBoundingClientRect();
+      for (const { el, r } of boxes) {
+        if (face.contains(el) || el.contains(face)) continue;
+        const w = Math.min(f.right, r.right) - Math.max(f.left, r.left);
+        const h = Math.min(f.bottom, r.bottom) - Math.max(f.top, r.top);
+        if (w > slack && h > slack)
+          found.push({
+            kind: 'overlap',
+            what: `${name(el)} runs into the button ${label}`,
+          });
+      }
+    }
+    return found;
+  });
+}
+
+/** Asserts that everything on screen fits; `where` names the screen in the message. */
+export async function expectTextFits(page: Page, where: string): Promise<void> {
+  // Fonts and late layout settle within a frame or two; the check holds once they have.
+  await expect
+    .poll(() => misfits(page), { message: `texts that do not fit on ${where}` })
+    .toEqual([]);
+}
