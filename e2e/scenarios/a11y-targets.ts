@@ -7,18 +7,23 @@ import { button, control, expect, field, signInAsDemo, test } from '../support';
 
 const MIN = 44;
 
+/** Every shown button of each name; a pattern stands for a kind of button, like each card's Like. */
 async function expectTargets(page: Page, names: (string | RegExp)[]): Promise<void> {
   for (const name of names) {
-    const box = await page
+    const shown = page
       .getByRole('button', { name, exact: typeof name === 'string' })
-      .filter({ visible: true })
-      .first()
-      .boundingBox();
-    expect(box, String(name)).not.toBeNull();
-    expect(
-      Math.min(box!.width, box!.height),
-      `${String(name)}: ${box!.width}×${box!.height}`,
-    ).toBeGreaterThanOrEqual(MIN);
+      .filter({ visible: true });
+    await expect(shown.first(), String(name)).toBeVisible();
+    const boxes = typeof name === 'string' ? [shown.first()] : await shown.all();
+    for (const target of boxes) {
+      const box = await target.boundingBox();
+      const label = (await target.getAttribute('aria-label')) ?? String(name);
+      expect(box, label).not.toBeNull();
+      expect(
+        Math.min(box!.width, box!.height),
+        `${label}: ${box!.width}×${box!.height}`,
+      ).toBeGreaterThanOrEqual(MIN);
+    }
   }
 }
 

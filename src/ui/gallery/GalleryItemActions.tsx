@@ -123,8 +123,9 @@ const styles = StyleSheet.create({
     backgroundColor: cardColors.actionBar,
   },
   group: { flexDirection: 'row', alignItems: 'center', minHeight: 35 },
-  // The hit box of at least 44 × 44, taking no more room in the bar than before.
-  likeTarget: { minHeight: 44, paddingHorizontal: 2, marginHorizontal: -2 },
+  // The hit box of at least 44 × 44, taking no more room in the bar than before; a one-digit
+  // count alone leaves the heart and its number narrower than that.
+  likeTarget: { minHeight: 44, minWidth: 44, paddingHorizontal: 2, marginHorizontal: -2 },
   count: { fontSize: textSizes.subtitle, color: cardColors.white, marginLeft: 6 },
   // The hit box of an icon button, drawn where the margin-less 40 × 40 one was.
   commentButton: { width: 44, height: 44, margin: -2 },
