@@ -6,7 +6,6 @@
 // of a pair and the pair's ratio stays fair; the median of the ratios is the figure, with the
 // smallest and largest beside it. Every result is kept until both halves of its pair are timed
 // and checked then, outside the timings.
-import './records-outside-bundler';
 import { GalleryItem } from '../src/models/gallery-item';
 import { PaginatedCollectionType } from '../src/models/paginated-collection';
 
