@@ -6,6 +6,15 @@
 // of a pair and the pair's ratio stays fair; the median of the ratios is the figure, with the
 // smallest and largest beside it. Every result is kept until both halves of its pair are timed
 // and checked then, outside the timings.
+//
+// Every sample starts from a collected heap with a young generation big enough for the largest
+// page and what is built from it. With the default size (16 MB) a page of 1,000 posts fits and
+// one of 10,000 does not, so only the big page paid for copying its objects out mid-sample and
+// the growth figure showed where that fixed size falls rather than the work per post. The two
+// halves of a pair run under the same heap, so the ratios are measured as before.
+// node flags: --max-semi-space-size=128 --min-semi-space-size=128
+import { getHeapSpaceStatistics } from 'node:v8';
+
 import { GalleryItem } from '../src/models/gallery-item';
 import { PaginatedCollectionType } from '../src/models/paginated-collection';
 
@@ -222,9 +231,11 @@ function measure(posts: number, pairs: number): Figures {
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+const youngMb = getHeapSpaceStatistics().find((s) => s.space_name === 'new_space')?.space_size;
 console.log(
   'gallery pages (5 comments, 10 likes per post): (parse + build) / parse per pair' +
-    `${typeof globalThis.gc === 'function' ? '' : ' (no --expose-gc: samples may pay for garbage)'}`,
+    `${typeof globalThis.gc === 'function' ? '' : ' (no --expose-gc: samples may pay for garbage)'}` +
+    `; young generation ${youngMb === undefined ? '?' : (youngMb / 2 ** 20).toFixed(0)} MB`,
 );
 const results = SIZES.map(({ posts, pairs }) => {
   const f = measure(posts, pairs);
