@@ -250,9 +250,40 @@ const results = SIZES.map(({ posts, pairs }) => {
 });
 const at = (posts: number) => results.find((r) => r.posts === posts)!;
 const growthOf = (figure: (f: Figures) => number) => figure(at(10_000)) / figure(at(1000));
-const growth = growthOf((f) => f.perPostUs);
-// JSON.parse's own growth beside it: the records cannot make the parse of a bigger page cheaper.
+
+// Growth in pairs as well: the sizes above are measured minutes apart, and a busy spell over one
+// of them moves their quotient. Here a page of 1,000 and one of 10,000 are parsed and built back
+// to back (order alternating), and each pair gives its per-post quotient.
+function measureGrowth(pairs: number): { median: number; min: number; max: number } {
+  const small = pageText(1000);
+  const big = pageText(10_000);
+  const quotients: number[] = [];
+  for (let pair = 0; pair < pairs; pair++) {
+    let a: { ms: number; result: PaginatedCollectionType<GalleryItem> };
+    let b: { ms: number; result: PaginatedCollectionType<GalleryItem> };
+    if (pair % 2 === 0) {
+      a = timed(() => parseAndBuild(small));
+      b = timed(() => parseAndBuild(big));
+    } else {
+      b = timed(() => parseAndBuild(big));
+      a = timed(() => parseAndBuild(small));
+    }
+    check(1000, JSON.parse(small), a.result);
+    check(10_000, JSON.parse(big), b.result);
+    quotients.push(b.ms / 10_000 / (a.ms / 1000));
+  }
+  const sorted = [...quotients].sort((x, y) => x - y);
+  return { median: quantile(sorted, 0.5), min: quantile(sorted, 0), max: quantile(sorted, 1) };
+}
+
+const GROWTH_PAIRS = 21;
+const growth = measureGrowth(GROWTH_PAIRS);
+// The unpaired quotients beside it, and JSON.parse's own: the records cannot make the parse of a
+// bigger page cheaper.
 console.log(
-  `  per-post cost at 10,000 over 1,000 posts: ${growth.toFixed(2)}  (goal ≤ ${GROWTH_GOAL.toFixed(2)}: ${verdict(growth <= GROWTH_GOAL)}); ` +
+  `  per-post cost at 10,000 over 1,000 posts, ${GROWTH_PAIRS} pairs: median ${growth.median.toFixed(2)} ` +
+    `(min ${growth.min.toFixed(2)}, max ${growth.max.toFixed(2)})  ` +
+    `(goal ≤ ${GROWTH_GOAL.toFixed(2)}: ${verdict(growth.median <= GROWTH_GOAL)}); ` +
+    `from the sizes above ${growthOf((f) => f.perPostUs).toFixed(2)}, ` +
     `parse alone ${growthOf((f) => f.parsePerPostUs).toFixed(2)}, building alone ${growthOf((f) => f.buildPerPostUs).toFixed(2)}`,
 );
