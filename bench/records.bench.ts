@@ -6,7 +6,15 @@
 // of a pair and the pair's ratio stays fair; the median of the ratios is the figure, with the
 // smallest and largest beside it. Every result is kept until both halves of its pair are timed
 // and checked then, outside the timings.
-import './records-outside-bundler';
+//
+// Every sample starts from a collected heap with a young generation big enough for the largest
+// page and what is built from it. With the default size (16 MB) a page of 1,000 posts fits and
+// one of 10,000 does not, so only the big page paid for copying its objects out mid-sample and
+// the growth figure showed where that fixed size falls rather than the work per post. The two
+// halves of a pair run under the same heap, so the ratios are measured as before.
+// node flags: --max-semi-space-size=128 --min-semi-space-size=128
+import { getHeapSpaceStatistics } from 'node:v8';
+
 import { GalleryItem } from '../src/models/gallery-item';
 import { PaginatedCollectionType } from '../src/models/paginated-collection';
 
@@ -223,9 +231,11 @@ function measure(posts: number, pairs: number): Figures {
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+const youngMb = getHeapSpaceStatistics().find((s) => s.space_name === 'new_space')?.space_size;
 console.log(
   'gallery pages (5 comments, 10 likes per post): (parse + build) / parse per pair' +
-    `${typeof globalThis.gc === 'function' ? '' : ' (no --expose-gc: samples may pay for garbage)'}`,
+    `${typeof globalThis.gc === 'function' ? '' : ' (no --expose-gc: samples may pay for garbage)'}` +
+    `; young generation ${youngMb === undefined ? '?' : (youngMb / 2 ** 20).toFixed(0)} MB`,
 );
 const results = SIZES.map(({ posts, pairs }) => {
   const f = measure(posts, pairs);
@@ -240,9 +250,40 @@ const results = SIZES.map(({ posts, pairs }) => {
 });
 const at = (posts: number) => results.find((r) => r.posts === posts)!;
 const growthOf = (figure: (f: Figures) => number) => figure(at(10_000)) / figure(at(1000));
-const growth = growthOf((f) => f.perPostUs);
-// JSON.parse's own growth beside it: the records cannot make the parse of a bigger page cheaper.
+
+// Growth in pairs as well: the sizes above are measured minutes apart, and a busy spell over one
+// of them moves their quotient. Here a page of 1,000 and one of 10,000 are parsed and built back
+// to back (order alternating), and each pair gives its per-post quotient.
+function measureGrowth(pairs: number): { median: number; min: number; max: number } {
+  const small = pageText(1000);
+  const big = pageText(10_000);
+  const quotients: number[] = [];
+  for (let pair = 0; pair < pairs; pair++) {
+    let a: { ms: number; result: PaginatedCollectionType<GalleryItem> };
+    let b: { ms: number; result: PaginatedCollectionType<GalleryItem> };
+    if (pair % 2 === 0) {
+      a = timed(() => parseAndBuild(small));
+      b = timed(() => parseAndBuild(big));
+    } else {
+      b = timed(() => parseAndBuild(big));
+      a = timed(() => parseAndBuild(small));
+    }
+    check(1000, JSON.parse(small), a.result);
+    check(10_000, JSON.parse(big), b.result);
+    quotients.push(b.ms / 10_000 / (a.ms / 1000));
+  }
+  const sorted = [...quotients].sort((x, y) => x - y);
+  return { median: quantile(sorted, 0.5), min: quantile(sorted, 0), max: quantile(sorted, 1) };
+}
+
+const GROWTH_PAIRS = 21;
+const growth = measureGrowth(GROWTH_PAIRS);
+// The unpaired quotients beside it, and JSON.parse's own: the records cannot make the parse of a
+// bigger page cheaper.
 console.log(
-  `  per-post cost at 10,000 over 1,000 posts: ${growth.toFixed(2)}  (goal ≤ ${GROWTH_GOAL.toFixed(2)}: ${verdict(growth <= GROWTH_GOAL)}); ` +
+  `  per-post cost at 10,000 over 1,000 posts, ${GROWTH_PAIRS} pairs: median ${growth.median.toFixed(2)} ` +
+    `(min ${growth.min.toFixed(2)}, max ${growth.max.toFixed(2)})  ` +
+    `(goal ≤ ${GROWTH_GOAL.toFixed(2)}: ${verdict(growth.median <= GROWTH_GOAL)}); ` +
+    `from the sizes above ${growthOf((f) => f.perPostUs).toFixed(2)}, ` +
     `parse alone ${growthOf((f) => f.parsePerPostUs).toFixed(2)}, building alone ${growthOf((f) => f.buildPerPostUs).toFixed(2)}`,
 );

@@ -1,7 +1,7 @@
 // Runs every benchmark in bench/ (files named *.bench.ts), one after another, with their output.
 // Usage: npm run bench [-- name-filter]
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,8 +23,10 @@ const failed = [];
 for (const name of files) {
   console.log(`\n== ${name}`);
   // --expose-gc lets a benchmark collect garbage between samples, so one sample's garbage is not
-  // charged to the next.
-  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, name)], {
+  // charged to the next. A benchmark may ask for more flags with a line "// node flags: …".
+  const file = join(here, name);
+  const flags = /^\/\/ node flags: (.+)$/m.exec(readFileSync(file, 'utf8'))?.[1]?.split(/\s+/) ?? [];
+  const run = spawnSync(process.execPath, ['--expose-gc', ...flags, '--import', 'tsx', file], {
     stdio: 'inherit',
     cwd: join(here, '..'),
   });

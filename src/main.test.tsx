@@ -6,6 +6,7 @@ import * as locatorModule from './locator';
 import { locator } from './locator';
 import { main, Root } from './main';
 import * as envFile from './util/env-file';
+import { completeSchemeRelative } from './util/scheme-relative';
 import { preferences } from './util/preferences';
 
 jest.mock('./platform/secure-store', () => jest.requireActual('./test-support/secure-store-double'));
@@ -62,5 +63,7 @@ describe('main', () => {
     expect(steps).toEqual(['registry', 'preferences kw_', 'environment']);
     expect(await screen.findByText('shell for http://site.test/api')).toBeTruthy();
     expect(locator.get(KindlewickApi).serverUrl).toBe('http://site.test/api');
+    // Pictures "//host/path" come the way the server is reached.
+    expect(completeSchemeRelative('//cdn.test/a.png')).toBe('http://cdn.test/a.png');
   });
 });

@@ -2,8 +2,9 @@ import React, { useSyncExternalStore, type ReactElement } from 'react';
 
 import { App } from './shell/App';
 import { setupLocator } from './locator';
-import { loadEnvFile } from './util/env-file';
+import { env, loadEnvFile } from './util/env-file';
 import { preferences } from './util/preferences';
+import { setSchemeRelativeServer } from './util/scheme-relative';
 
 // The platform asks for the root component as soon as the bundle has run, before start-up has
 // finished: `Root` is registered at once (index.ts) and shows what `main` hands it at the end.
@@ -36,5 +37,6 @@ export async function main(): Promise<void> {
   setupLocator();
   await preferences.init('kw_');
   await loadEnvFile();
+  setSchemeRelativeServer(env('API_BASE_URL'));
   showRoot(<App />);
 }

@@ -1,5 +1,5 @@
 import { userJson } from '../test-support/record-fixtures';
-import { setEnvForTests } from '../util/env-file';
+import { setSchemeRelativeServer } from '../util/scheme-relative';
 import { JsonShapeError } from './json-shape';
 import { User, UserStats, UserTier } from './user';
 
@@ -100,7 +100,7 @@ describe('User.fromJson', () => {
     ['http://127.0.0.1:8787/api', 'http://cdn.kindlewick.test/a.png'],
     ['https://kindlewick.example/api', 'https://cdn.kindlewick.test/a.png'],
   ])('against the server %p a scheme-relative avatar is %p', (base, stored) => {
-    setEnvForTests({ API_BASE_URL: base });
+    setSchemeRelativeServer(base);
     try {
       const json = userJson({
         avatar_url: '//cdn.kindlewick.test/a.png',
@@ -109,7 +109,7 @@ describe('User.fromJson', () => {
       expect(User.fromJson(json).avatarUrl).toBe(stored);
       expect(User.fromJsonWithFullAvatar(json).avatarUrl).toBe(stored);
     } finally {
-      setEnvForTests({});
+      setSchemeRelativeServer(undefined);
     }
   });
 

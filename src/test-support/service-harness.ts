@@ -1,6 +1,7 @@
 import { KindlewickApi } from '../api/kindlewick-api';
 import { secureStore } from './secure-store-double';
 import { setEnvForTests } from '../util/env-file';
+import { setSchemeRelativeServer } from '../util/scheme-relative';
 import { RecordingServer } from './recording-server';
 
 // Service tests talk real HTTP to a recording server through a real KindlewickApi. The test file
@@ -23,6 +24,8 @@ export function recordingApi(): ServiceHarness {
   beforeAll(async () => {
     harness.server = await RecordingServer.start();
     setEnvForTests({ API_BASE_URL: harness.server.apiBase });
+    // As start-up does once the env file is read.
+    setSchemeRelativeServer(harness.server.apiBase);
     harness.api = new KindlewickApi();
   });
   afterAll(() => harness.server.close());

@@ -1,8 +1,7 @@
-import { setEnvForTests } from './env-file';
-import { completeSchemeRelative } from './scheme-relative';
+import { completeSchemeRelative, setSchemeRelativeServer } from './scheme-relative';
 
 describe('completeSchemeRelative', () => {
-  afterEach(() => setEnvForTests({}));
+  afterEach(() => setSchemeRelativeServer(undefined));
 
   test.each([
     ['http://127.0.0.1:8787/api', '//cdn.test/a.png', 'http://cdn.test/a.png'],
@@ -13,7 +12,7 @@ describe('completeSchemeRelative', () => {
     ['https://kindlewick.example/api', 'http://cdn.test/a.png', 'http://cdn.test/a.png'],
     ['http://127.0.0.1:8787/api', '/avatars/a.png', '/avatars/a.png'],
   ])('with the server %p, %p becomes %p', (base, address, expected) => {
-    setEnvForTests(base === undefined ? {} : { API_BASE_URL: base });
+    setSchemeRelativeServer(base);
     expect(completeSchemeRelative(address)).toBe(expected);
   });
 });
