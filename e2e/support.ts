@@ -17,6 +17,19 @@ export function control(page: Page, role: Role, name: string | RegExp): Locator 
 
 export const button = (page: Page, name: string | RegExp) => control(page, 'button', name);
 
+/**
+ * A button on the top screen: the screens below keep theirs in the page, hidden, so only one
+ * that is on screen counts.
+ */
+export const shownButton = (page: Page, name: string | RegExp): Locator =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** The home feed's cards. */
+export const cards = (page: Page): Locator => page.locator('[data-testid=galleryListItem]');
+
 /** A text field by its label. */
 export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).first();

@@ -4,10 +4,12 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  cards,
   control,
   demo,
   expect,
   field,
+  shownButton,
   signInAsDemo,
   startPage,
   test,
@@ -26,14 +28,6 @@ function focused(page: Page) {
   });
 }
 
-const shown = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
-
 test('"Are you sure?" takes the focus from Block, and Cancel gives it back', async ({
   page,
   api,
@@ -48,9 +42,9 @@ test('"Are you sure?" takes the focus from Block, and Cancel gives it back', asy
       .getByRole('button', { name: /^Profile of / })
       .first()
       .getAttribute('aria-label')) ?? '';
-  await shown(page, label).click();
+  await shownButton(page, label).click();
   await api.waitFor(`/gallery/user/${label.slice('Profile of '.length)}`);
-  const block = shown(page, /^(Block|Unblock)$/);
+  const block = shownButton(page, /^(Block|Unblock)$/);
   const name = (await block.getAttribute('aria-label')) ?? '';
   await block.focus();
   await page.keyboard.press('Enter');
@@ -80,7 +74,7 @@ test('"Confirm Delete" takes the focus, and No gives it to the post options', as
   });
   await own.first().locator('[data-testid^=galleryImage_]').first().click();
   await api.waitForPath((p) => /^\/images\/\d+$/.test(p), 'the post');
-  await shown(page, 'Post options').click();
+  await shownButton(page, 'Post options').click();
   await expect(control(page, 'menuitem', 'Report Post')).toBeVisible();
   await control(page, 'menuitem', 'Delete Post').click();
   await waitForText(page, 'Are you sure you want to permanently delete this post?');

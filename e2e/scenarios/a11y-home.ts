@@ -4,16 +4,15 @@ import type { Locator, Page, Response } from '@playwright/test';
 
 import { expectAccessible } from '../a11y';
 import { openMenu } from '../drawer';
-import { button, expect, signInAsDemo, test, type ScenarioContext } from '../support';
-
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
-
-/** What is on the top screen; the screens below keep theirs in the page, hidden. */
-const shown = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
+import {
+  button,
+  cards,
+  expect,
+  shownButton,
+  signInAsDemo,
+  test,
+  type ScenarioContext,
+} from '../support';
 
 async function openHome(ctx: ScenarioContext): Promise<void> {
   await signInAsDemo(ctx);
@@ -67,7 +66,7 @@ test('the open drawer passes the audit', async ({ ctx, page }) => {
 async function openPost(page: Page, picture: Locator): Promise<void> {
   await picture.scrollIntoViewIfNeeded();
   await picture.click();
-  await expect(shown(page, 'Post options')).toBeVisible({ timeout: 20_000 });
+  await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 20_000 });
 }
 
 test("a picture post's detail passes the audit", async ({ ctx, page }) => {
@@ -98,7 +97,7 @@ test("a video post's detail passes the audit", async ({ ctx, page }) => {
     }
     await videoCard().click({ timeout: 2_000 });
   }).toPass({ intervals: [50], timeout: 60_000 });
-  await expect(shown(page, 'Post options')).toBeVisible({ timeout: 20_000 });
+  await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('iframe').filter({ visible: true }).first()).toBeAttached();
   await expectAccessible(page, 'post detail (video)');
 });
@@ -114,9 +113,9 @@ test("another member's profile passes the audit", async ({ ctx, page }) => {
     if (label !== 'Profile of demo') break;
   }
   expect(label, 'a card by another member').not.toBe('Profile of demo');
-  await shown(page, label).click();
+  await shownButton(page, label).click();
   await expect(page.locator('[data-testid=profileHeader]')).toBeVisible({ timeout: 20_000 });
-  await expect(shown(page, /^(Follow|Unfollow)$/)).toBeVisible();
+  await expect(shownButton(page, /^(Follow|Unfollow)$/)).toBeVisible();
   await picturesLoaded(page);
   await expectAccessible(page, "another member's profile");
 });

@@ -6,23 +6,16 @@ import type { Locator, Page } from '@playwright/test';
 import {
   allowLate,
   button,
+  cards,
   control,
   expect,
   setFaults,
+  shownButton,
   signInAsDemo,
   test,
-  waitForText,
   type ScenarioContext,
+  waitForText,
 } from '../support';
-
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
-
-/** The screens below the top one stay in the page, hidden: only what is on screen counts. */
-const shown = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 
 async function openHome(ctx: ScenarioContext): Promise<void> {
   await signInAsDemo(ctx);
@@ -79,7 +72,7 @@ const postRequests = (ctx: ScenarioContext, id: string) =>
   ctx.api.bare().filter((p) => p === `/images/${id}`).length;
 
 async function waitForFullView(page: Page): Promise<void> {
-  await expect(shown(page, 'Post options')).toBeVisible();
+  await expect(shownButton(page, 'Post options')).toBeVisible();
 }
 
 /** Text on the top screen; the screens below keep theirs in the page, hidden. */
@@ -221,13 +214,13 @@ test('another member\'s post offers only "Report Post", which sends nothing', as
   await openHome(ctx);
   await openPost(ctx, await otherMembersCard(ctx.page));
   await waitForFullView(ctx.page);
-  await shown(ctx.page, 'Post options').click();
+  await shownButton(ctx.page, 'Post options').click();
   await expect(control(ctx.page, 'menuitem', 'Report Post')).toBeVisible();
   expect(await ctx.page.getByRole('menuitem', { name: 'Delete Post' }).count()).toBe(0);
   const sent = ctx.api.count();
   await control(ctx.page, 'menuitem', 'Report Post').click();
   // Opened again while the last one is still fading out, the menu still has its entries.
-  await shown(ctx.page, 'Post options').click();
+  await shownButton(ctx.page, 'Post options').click();
   await expect(control(ctx.page, 'menuitem', 'Report Post')).toBeVisible({ timeout: 3000 });
   await ctx.page.keyboard.press('Escape');
   await waitForText(ctx.page, 'Post has been reported.');
@@ -252,7 +245,7 @@ test('the member\'s own post offers "Delete Post"; "Yes, Delete" closes it and r
   const id = await openPost(ctx, own.first());
   await waitForFullView(ctx.page);
 
-  await shown(ctx.page, 'Post options').click();
+  await shownButton(ctx.page, 'Post options').click();
   await expect(control(ctx.page, 'menuitem', 'Report Post')).toBeVisible();
   await control(ctx.page, 'menuitem', 'Delete Post').click();
   await waitForText(ctx.page, 'Are you sure you want to permanently delete this post?');
@@ -285,7 +278,7 @@ async function openAuthorProfile(ctx: ScenarioContext): Promise<string> {
       .first()
       .getAttribute('aria-label')) ?? '';
   const name = label.slice('Profile of '.length);
-  await shown(ctx.page, label).click();
+  await shownButton(ctx.page, label).click();
   await ctx.api.waitFor(`/gallery/user/${name}`);
   await expect(ctx.page.locator('[data-testid=profileHeader]')).toBeVisible();
   return name;

@@ -1,24 +1,22 @@
 // Faults found by trying the app in the browser: the create button's plus, the post header's
 // bullet, e-mail fields holding spaces, the password-reset frame leaving the site, the page's
 // title and icons, and the profile picture's buttons.
-import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { openFromMenu } from '../drawer';
 
 import {
   button,
+  cards,
   expect,
   field,
   signInAsDemo,
   startPage,
   test,
+  type ScenarioContext,
   waitForSignInScreen,
   waitForText,
-  type ScenarioContext,
 } from '../support';
-
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
 
 async function openHome({ page, api }: Pick<ScenarioContext, 'page' | 'api'>): Promise<void> {
   await signInAsDemo({ page });

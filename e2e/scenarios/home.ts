@@ -5,19 +5,18 @@ import type { Page } from '@playwright/test';
 import {
   allowLate,
   button,
+  cards,
   control,
   expect,
   signInAsDemo,
   test,
-  waitForText,
   type ScenarioContext,
+  waitForText,
 } from '../support';
 
 const FIRST_PAGE = '/gallery/images/popular?timeframe=week';
 // After a page arrives the list holds back the next load-more for a second.
 const GUARD_MS = 1000;
-
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
 
 async function openHome({ page, api }: ScenarioContext): Promise<void> {
   await signInAsDemo({ page });

@@ -7,7 +7,9 @@ import type { Page } from '@playwright/test';
 import { openFromMenu } from '../drawer';
 import {
   button,
+  cards,
   expect,
+  shownButton,
   signInAsDemo,
   startPage,
   test,
@@ -16,12 +18,6 @@ import {
 } from '../support';
 import { expectTextFits, setBrowserTextSize } from '../text-fit';
 
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
-const shown = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 const profileHeader = (page: Page) =>
   page.locator('[data-testid=profileHeader]').filter({ visible: true });
 
@@ -82,9 +78,9 @@ for (const percent of [150, 100]) {
         .filter({ hasNot: page.getByText('demo', { exact: true }) });
       const label = (await author.first().getAttribute('aria-label')) ?? '';
       expect(label, 'a card by another member').not.toBe('Profile of demo');
-      await shown(page, label).click();
+      await shownButton(page, label).click();
       await expect(profileHeader(page)).toBeVisible({ timeout: 20_000 });
-      await expect(shown(page, /^(Follow|Unfollow)$/)).toBeVisible();
+      await expect(shownButton(page, /^(Follow|Unfollow)$/)).toBeVisible();
       await expectTextFits(page, "another member's profile");
       await page.goBack();
       await expect(profileHeader(page)).toHaveCount(0);
@@ -100,7 +96,7 @@ for (const percent of [150, 100]) {
       await waitForText(page, 'General', 20_000);
       await expectTextFits(page, 'the top of the settings');
       await scrollDown(page, 3000);
-      await expect(shown(page, 'Save Preferences')).toBeInViewport();
+      await expect(shownButton(page, 'Save Preferences')).toBeInViewport();
       await expectTextFits(page, 'the end of the settings');
     });
   });

@@ -2,10 +2,9 @@
 // second of the first page and once after that second, asks for page 2 only once.
 import type { Page } from '@playwright/test';
 
-import { expect, setFaults, signInAsDemo, test, type ScenarioContext } from '../support';
+import { cards, expect, setFaults, signInAsDemo, test, type ScenarioContext } from '../support';
 
 const LISTING = '/gallery/images/popular';
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
 const page2Requests = (ctx: ScenarioContext) =>
   ctx.api.paths.filter((p) => p.startsWith(`${LISTING}?`) && /[?&]page=2\b/.test(p)).length;
 
@@ -20,7 +19,9 @@ async function toTheEnd(page: Page): Promise<void> {
   await page.waitForTimeout(40);
 }
 
-test('reaching the end twice quickly while page 2 is slow asks for page 2 once', async ({ ctx }) => {
+test('reaching the end twice quickly while page 2 is slow asks for page 2 once', async ({
+  ctx,
+}) => {
   await signInAsDemo(ctx);
   await ctx.api.waitFor(LISTING);
   await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
@@ -39,6 +40,8 @@ test('reaching the end twice quickly while page 2 is slow asks for page 2 once',
   for (let i = 0; i < 5; i++) await toTheEnd(ctx.page);
 
   // Page 2 arrives and is shown; still only one request for it.
-  await expect.poll(() => ctx.consoleLines, { timeout: 15_000 }).toContain('New data has 40 items.');
+  await expect
+    .poll(() => ctx.consoleLines, { timeout: 15_000 })
+    .toContain('New data has 40 items.');
   expect(page2Requests(ctx), JSON.stringify(ctx.api.paths)).toBe(1);
 });

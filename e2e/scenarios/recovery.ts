@@ -7,25 +7,24 @@ import { openFromMenu } from '../drawer';
 import { pngFile } from '../forms';
 import {
   button,
+  cards,
   expect,
   field,
   setFaults,
+  shownButton,
   signInAsDemo,
   test,
   type ScenarioContext,
 } from '../support';
 
 const FAILED = 'Could not load this page.';
-const cards = (page: Page) => page.locator('[data-testid=galleryListItem]');
 /** Screens below the top one stay in the page, hidden: only what is on screen counts. */
-const shown = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const shownText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function tryAgain(page: Page): Promise<void> {
   await expect(shownText(page, FAILED)).toBeVisible({ timeout: 20_000 });
-  await shown(page, 'Try again').click();
+  await shownButton(page, 'Try again').click();
 }
 
 async function openHome(ctx: ScenarioContext): Promise<void> {
@@ -86,11 +85,11 @@ test('a comment that fails keeps its text and is sent by the next press', async 
   await expect(input).toBeVisible({ timeout: 20_000 });
   await input.fill('A second try');
   await setFaults(ctx.siteUrl, { path: '/comments', count: 1, status: 500 });
-  await shown(ctx.page, 'Send comment').click();
+  await shownButton(ctx.page, 'Send comment').click();
   await expect(shownText(ctx.page, 'Could not send your comment. Please try again.')).toBeVisible();
   await expect(ctx.page.getByLabel('Sending comment')).toHaveCount(0);
   await expect(input).toHaveValue('A second try');
-  await shown(ctx.page, 'Send comment').click();
+  await shownButton(ctx.page, 'Send comment').click();
   await ctx.api.waitFor('/comments', 2);
   await expect(input).toHaveValue('');
   await expect(shownText(ctx.page, 'A second try')).toBeVisible();
@@ -111,11 +110,11 @@ test('a follow that fails gives the buttons back as they were; the next press fo
   await setFaults(ctx.siteUrl, { path: '/follow/toggle-handset', count: 1, status: 500 });
   await follow.click();
   await expect(shownText(ctx.page, 'Could not update. Please try again.')).toBeVisible();
-  await expect(shown(ctx.page, was)).toBeEnabled();
-  await expect(shown(ctx.page, 'Block')).toBeEnabled();
-  await shown(ctx.page, was).click();
+  await expect(shownButton(ctx.page, was)).toBeEnabled();
+  await expect(shownButton(ctx.page, 'Block')).toBeEnabled();
+  await shownButton(ctx.page, was).click();
   await ctx.api.waitFor('/follow/toggle-handset', 2);
-  await expect(shown(ctx.page, was === 'Follow' ? 'Unfollow' : 'Follow')).toBeEnabled();
+  await expect(shownButton(ctx.page, was === 'Follow' ? 'Unfollow' : 'Follow')).toBeEnabled();
 });
 
 test('a settings save and a picture upload that fail say so and keep the form', async ({ ctx }) => {
