@@ -9,6 +9,7 @@ import {
   button,
   cards,
   expect,
+  field,
   shownButton,
   signInAsDemo,
   startPage,
@@ -47,6 +48,9 @@ for (const percent of [150, 100]) {
         `${(38 * percent) / 100}px`,
       );
       await expectTextFits(page, 'the sign-in screen');
+      // What a member types grows with the labels (the toolkit's field text is 16).
+      await field(page, 'Email').fill('someone@example.com');
+      await expect(field(page, 'Email')).toHaveCSS('font-size', `${(16 * percent) / 100}px`);
     });
 
     test('the home feed, its search bar and the grid', async ({ page }) => {

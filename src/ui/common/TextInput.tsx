@@ -1,9 +1,10 @@
 import React, { type ComponentProps } from 'react';
-import { Platform } from 'react-native';
-import { TextInput as ToolkitTextInput } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { TextInput as ToolkitTextInput, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { colors } from '../theme/theme';
+import { useTextScale } from './use-text-scale';
 
 // The toolkit selects text in the theme's orange; the app selects in white. Android paints the
 // highlight as given, under the text, so there it keeps the toolkit's own transparency. (The
@@ -12,9 +13,29 @@ const selectionColor = Platform.OS === 'android' ? palette.androidSelection : co
 
 type Props = ComponentProps<typeof ToolkitTextInput>;
 
+// The toolkit's own cap on how far its field texts grow.
+const toolkitMaxScale = 1.5;
+
+/**
+ * On the web, the typed text at the member's text size. Phones grow it by themselves, and the
+ * field's label grows with the app's Text; the browser's input would stay at the normal size.
+ * The toolkit's web line is 1.2 times the text.
+ */
+function useWebInputText(props: Props): Props['contentStyle'] {
+  const scale = useTextScale();
+  const theme = useTheme();
+  if (Platform.OS !== 'web' || scale === 1) return props.contentStyle;
+  const factor = Math.min(scale, props.maxFontSizeMultiplier ?? toolkitMaxScale);
+  const fontSize = StyleSheet.flatten(props.style)?.fontSize ?? theme.fonts.bodyLarge.fontSize;
+  return [{ fontSize: fontSize * factor, lineHeight: fontSize * 1.2 * factor }, props.contentStyle];
+}
+
 // Refs are props here, so the caller's ref reaches the toolkit's field unchanged.
 function Field(props: Props) {
-  return <ToolkitTextInput selectionColor={selectionColor} {...props} />;
+  const contentStyle = useWebInputText(props);
+  return (
+    <ToolkitTextInput selectionColor={selectionColor} {...props} contentStyle={contentStyle} />
+  );
 }
 
 /** The toolkit's text field with the app's selection colour; every text field of the app is one. */
