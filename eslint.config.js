@@ -45,6 +45,12 @@ const productionZones = [
     from: './src/test-support',
     message: 'Doubles, fixtures and test hosts are for tests.',
   },
+  {
+    // The settings files read the bundled config, which needs the bundler and react-native.
+    target: ['./src/models', './src/util/!(env-file|site-url).ts'],
+    from: ['./src/util/env-file.ts', './src/util/site-url.ts'],
+    message: 'Records and their helpers run in plain Node too: start-up hands them the settings.',
+  },
 ];
 
 // Tests stand above every layer: they compose holders, screens and doubles.
