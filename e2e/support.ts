@@ -27,6 +27,10 @@ export const shownButton = (page: Page, name: string | RegExp): Locator =>
     .filter({ visible: true })
     .first();
 
+/** A text on the top screen (exact), for the same reason as `shownButton`. */
+export const shownText = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
 /** The home feed's cards. */
 export const cards = (page: Page): Locator => page.locator('[data-testid=galleryListItem]');
 
@@ -64,6 +68,23 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
+}
+
+/**
+ * From a fresh start: opens Register and sends it with the demo member's user name and e-mail,
+ * both taken; does not wait for the outcome.
+ */
+export async function submitTakenRegistration(page: Page): Promise<void> {
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await button(page, 'Register').click();
+  await expect(field(page, 'Username')).toBeVisible();
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Email').fill(demo.email);
+  await field(page, 'Full Name').fill('Someone Else');
+  await field(page, 'Password').fill('secret-1');
+  await field(page, 'Confirm Password').fill('secret-1');
+  await button(page, 'Register').click();
 }
 
 /** From a fresh start: signs in as `who` and waits for the sign-in screen to go. */

@@ -6,14 +6,11 @@ import {
   button,
   cards,
   control,
-  demo,
   expect,
-  field,
   shownButton,
   signInAsDemo,
-  startPage,
+  submitTakenRegistration,
   test,
-  waitForSignInScreen,
   waitForText,
 } from '../support';
 
@@ -85,16 +82,7 @@ test('"Confirm Delete" takes the focus, and No gives it to the post options', as
 });
 
 test('the two register "Error" dialogs take the focus in turn', async ({ page }) => {
-  await startPage({ page });
-  await waitForSignInScreen(page);
-  await button(page, 'Register').click();
-  await expect(field(page, 'Username')).toBeVisible();
-  await field(page, 'Username').fill('demo');
-  await field(page, 'Email').fill(demo.email);
-  await field(page, 'Full Name').fill('Someone Else');
-  await field(page, 'Password').fill('secret-1');
-  await field(page, 'Confirm Password').fill('secret-1');
-  await button(page, 'Register').click();
+  await submitTakenRegistration(page);
   await waitForText(page, 'The username has already been taken.');
   // The user-name message lies on top: it is read first.
   await expect.poll(async () => (await focused(page)).dialog).toBe('username-error-dialog-surface');

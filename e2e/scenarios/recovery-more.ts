@@ -3,11 +3,9 @@
 import type { Page } from '@playwright/test';
 
 import { openFromMenu } from '../drawer';
-import { expect, setFaults, signInAsDemo, test, type ScenarioContext } from '../support';
+import { expect, type ScenarioContext, setFaults, shownText, signInAsDemo, test } from '../support';
 
 const LISTING = '/gallery/images/popular';
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const requestsOf = (ctx: ScenarioContext, path: string) =>
   ctx.api.paths.filter((p) => p.startsWith(`${path}?`) && /[?&]page=2\b/.test(p)).length;
 

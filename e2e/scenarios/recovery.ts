@@ -10,17 +10,15 @@ import {
   cards,
   expect,
   field,
+  type ScenarioContext,
   setFaults,
   shownButton,
+  shownText,
   signInAsDemo,
   test,
-  type ScenarioContext,
 } from '../support';
 
 const FAILED = 'Could not load this page.';
-/** Screens below the top one stay in the page, hidden: only what is on screen counts. */
-const shownText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function tryAgain(page: Page): Promise<void> {
   await expect(shownText(page, FAILED)).toBeVisible({ timeout: 20_000 });

@@ -10,6 +10,7 @@ import {
   signInAsDemo,
   startPage,
   submitSignIn,
+  submitTakenRegistration,
   test,
   text,
   waitForSignInScreen,
@@ -124,16 +125,7 @@ test('registering a taken e-mail and user name shows two "Error" dialogs, the us
   page,
   api,
 }) => {
-  await startPage({ page });
-  await waitForSignInScreen(page);
-  await button(page, 'Register').click();
-  await expect(field(page, 'Username')).toBeVisible();
-  await field(page, 'Username').fill('demo');
-  await field(page, 'Email').fill(demo.email);
-  await field(page, 'Full Name').fill('Someone Else');
-  await field(page, 'Password').fill('secret-1');
-  await field(page, 'Confirm Password').fill('secret-1');
-  await button(page, 'Register').click();
+  await submitTakenRegistration(page);
   const nameMessage = await waitForText(page, 'The username has already been taken.');
   await expect(text(page, 'The email has already been taken.')).toBeAttached();
   await expect(page.getByText('Error', { exact: true })).toHaveCount(2);
