@@ -1,39 +1,24 @@
 // A server killed outright while members write keeps every write it had answered.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startSite } from '../bench/processes';
 import { makePicture } from './pictures';
 import { field, list, num } from './test-support';
 
-const root = path.join(__dirname, '..');
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kw-crash-test-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-function startServer(): Promise<{ child: ChildProcess; base: string }> {
-  // One process (no tsx launcher in between), so the kill reaches the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, KW_PORT: '0', KW_DATA_DIR: dataDir, KW_SEED_POSTS: '20' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve({ child, base: m[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
+// One process (no tsx launcher in between), so the kill reaches the server itself.
+const startServer = () => startSite(dataDir, { KW_SEED_POSTS: '20' });
 
 const exited = (child: ChildProcess) =>
   new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
 
 test('after kill -9 during writes, every answered comment and upload is there', async () => {
   const first = await startServer();
-  const login = await fetch(`${first.base}/api/login`, {
+  const login = await fetch(`${first.url}/api/login`, {
     method: 'POST',
     body: new URLSearchParams({ email: 'demo@kindlewick.test', password: 'kindlewick' }),
   });
@@ -54,7 +39,7 @@ test('after kill -9 during writes, every answered comment and upload is there', 
           form.append('title', title);
           form.append('description', 'written while the server dies');
           form.append('file', new Blob([new Uint8Array(bytes)]), 'picture.png');
-          const res = await fetch(`${first.base}/api/upload/images-handset`, {
+          const res = await fetch(`${first.url}/api/upload/images-handset`, {
             method: 'POST',
             headers: auth,
             body: form,
@@ -63,7 +48,7 @@ test('after kill -9 during writes, every answered comment and upload is there', 
             uploads.push({ id: num(await res.json(), 'item.id'), title, bytes });
         } else {
           const body = `comment ${w}-${i}`;
-          const res = await fetch(`${first.base}/api/comments`, {
+          const res = await fetch(`${first.url}/api/comments`, {
             method: 'POST',
             headers: auth,
             body: new URLSearchParams({
@@ -88,13 +73,13 @@ test('after kill -9 during writes, every answered comment and upload is there', 
 
   const second = await startServer();
   try {
-    const post = await fetch(`${second.base}/api/images/1`, { headers: auth });
+    const post = await fetch(`${second.url}/api/images/1`, { headers: auth });
     const stored = new Map(
       list(await post.json(), 'item.comments').map((c) => [field(c, 'id'), field(c, 'comment')]),
     );
     expect(comments.filter((c) => stored.get(c.id) !== c.body)).toEqual([]);
     for (const upload of uploads) {
-      const res = await fetch(`${second.base}/api/images/${upload.id}`, { headers: auth });
+      const res = await fetch(`${second.url}/api/images/${upload.id}`, { headers: auth });
       const item = field(await res.json(), 'item');
       expect(field(item, 'title')).toBe(upload.title);
       const picture = await fetch(String(field(item, 'gallery_image_url')));
