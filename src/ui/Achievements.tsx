@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { AchievementsBloc } from '../blocs/achievements-bloc';
 import { useStream } from '../blocs/use-stream';
 import type { Achievement } from '../models/achievement';
 import { log } from '../util/log';
-import { LoadFailed } from './common/LoadFailed';
+import { PageLoading } from './common/LoadFailed';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import { useRetryableLoad } from './common/screen-work';
 import { AchievementGroupSection } from './achievements/AchievementGroupSection';
@@ -77,19 +77,12 @@ export function AchievementsScreen({
 
   const groups = state?.achievementGroups;
   if (state === undefined || groups === undefined) {
-    if (load.status === 'failed') {
-      return (
-        <SafeAreaView style={styles.screen}>
-          <LoadFailed onRetry={load.retry} />
-        </SafeAreaView>
-      );
-    }
     return (
-      <SafeAreaView style={[styles.screen, styles.centred]}>
-        <ActivityIndicator
-          size="large"
-          color={colors.accent}
-          accessibilityLabel="Loading the achievements"
+      <SafeAreaView style={styles.screen}>
+        <PageLoading
+          failed={load.status === 'failed'}
+          label="Loading the achievements"
+          onRetry={load.retry}
         />
       </SafeAreaView>
     );
@@ -121,7 +114,6 @@ export function AchievementsScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   appbar: { backgroundColor: colors.primary },
   title: { color: colors.text },
   snackText: { color: colors.text },

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   StyleSheet,
   Text,
   View,
@@ -22,7 +21,7 @@ import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { useLoadMore, useNextPage } from './common/load-more';
-import { LoadFailed, MoreFailed } from './common/LoadFailed';
+import { MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
 import {
@@ -141,17 +140,11 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
           />
         )}
         {/* Done without a profile: the member is not there (or the reply was empty). */}
-        {load.status === 'running' || (load.status === 'done' && state === undefined) ? (
-          <View style={styles.center}>
-            <ActivityIndicator
-              size="large"
-              color={colors.accent}
-              accessibilityLabel="Loading profile"
-            />
-          </View>
-        ) : (
-          <LoadFailed onRetry={load.retry} />
-        )}
+        <PageLoading
+          failed={!(load.status === 'running' || (load.status === 'done' && state === undefined))}
+          label="Loading profile"
+          onRetry={load.retry}
+        />
       </View>
     );
   }
@@ -272,7 +265,6 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   about: { paddingHorizontal: 12, paddingTop: 12 },
   aboutHeading: { color: profileColors.orange, fontSize: textSizes.body, fontWeight: 'bold' },
   aboutText: { color: colors.text, marginTop: 4 },

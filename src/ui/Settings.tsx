@@ -4,12 +4,12 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Snackbar, Text } from 'react-native-paper';
+import { Button, HelperText, Snackbar, Text } from 'react-native-paper';
 import type { Observable } from 'rxjs';
 
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
-import { LoadFailed } from './common/LoadFailed';
+import { PageLoading } from './common/LoadFailed';
 import { useRetryableLoad } from './common/screen-work';
 import { TextInput } from './common/TextInput';
 import { useStream } from '../blocs/use-stream';
@@ -93,11 +93,12 @@ export function SettingsScreen({
   }, [services, run]);
 
   if (state === undefined) {
-    if (load.status === 'failed') return <LoadFailed onRetry={load.retry} />;
     return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading the settings" />
-      </View>
+      <PageLoading
+        failed={load.status === 'failed'}
+        label="Loading the settings"
+        onRetry={load.retry}
+      />
     );
   }
   return <SettingsForm navigation={navigation} services={services} />;
@@ -261,7 +262,6 @@ function SectionTitle({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 32 },
   sectionTitle: { fontWeight: 'bold', marginTop: 24, marginBottom: 8, marginHorizontal: 16 },
   fields: { marginHorizontal: 16, gap: 8 },

@@ -2,13 +2,7 @@ import { MaterialIcons } from './common/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { UserApiProvider } from '../api/user-api-provider';
@@ -20,7 +14,7 @@ import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
 import type { AppUserService } from '../services/app-user-service';
 import { useLoadMore, useNextPage } from './common/load-more';
-import { LoadFailed, MoreFailed } from './common/LoadFailed';
+import { MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useRetryableLoad } from './common/screen-work';
 import { useServices, type Services } from './services';
 import { iconButtonTarget } from './common/a11y-props';
@@ -182,17 +176,11 @@ export function UsersScreen({
           />
           <Appbar.Content title="Loading" titleStyle={styles.title} />
         </Appbar.Header>
-        {load.status === 'failed' ? (
-          <LoadFailed onRetry={load.retry} />
-        ) : (
-          <View style={styles.centred}>
-            <ActivityIndicator
-              size="large"
-              color={colors.accent}
-              accessibilityLabel="Loading the members"
-            />
-          </View>
-        )}
+        <PageLoading
+          failed={load.status === 'failed'}
+          label="Loading the members"
+          onRetry={load.retry}
+        />
       </View>
     );
   }
@@ -249,5 +237,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   appbar: { backgroundColor: colors.primary },
   title: { color: colors.text },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

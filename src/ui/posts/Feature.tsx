@@ -8,7 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { pushForResult } from '../theme/navigation';
 import type { RootStackParamList } from '../theme/routes';
@@ -17,7 +17,7 @@ import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
 import { useLoadMore, useNextPage } from '../common/load-more';
-import { LoadFailed, MoreFailed } from '../common/LoadFailed';
+import { MoreFailed, PageLoading } from '../common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
@@ -97,17 +97,11 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
           {leading}
         </Appbar.Header>
         {/* Done without a profile: the reply had none to list. */}
-        {load.status === 'running' || (load.status === 'done' && state === undefined) ? (
-          <View style={styles.center}>
-            <ActivityIndicator
-              size="large"
-              color={colors.accent}
-              accessibilityLabel="Loading your posts"
-            />
-          </View>
-        ) : (
-          <LoadFailed onRetry={load.retry} />
-        )}
+        <PageLoading
+          failed={!(load.status === 'running' || (load.status === 'done' && state === undefined))}
+          label="Loading your posts"
+          onRetry={load.retry}
+        />
       </View>
     );
   }
@@ -145,7 +139,6 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { backgroundColor: colors.primary },
   titleBox: { alignItems: 'center' },
   title: { fontFamily: fontFamilies.body, fontSize: textSizes.title, color: colors.text },
