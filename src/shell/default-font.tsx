@@ -7,6 +7,7 @@ import type { StyleProp, Text, TextStyle } from 'react-native';
 
 import type { TextScale } from '../platform/text-scale-types';
 import { fontFamilies } from '../ui/theme/font-families';
+import { scaledSizes } from '../ui/theme/text-scaling';
 
 type Flatten = (style: StyleProp<TextStyle>) => TextStyle | undefined | null;
 
@@ -37,34 +38,6 @@ function defaultFontFor(flat: TextStyle | undefined | null): TextStyle | undefin
 type TextComponent = typeof Text;
 type TextProps = ComponentProps<TextComponent>;
 
-// The toolkit's size for a text whose style names none.
-const toolkitFontSize = 14;
-
-/**
- * The sizes of a text at the member's text scale, as phones scale them: font size and line
- * height grow, unless the text turns scaling off or caps it with maxFontSizeMultiplier.
- * Nested text without a size of its own grows with its parent.
- */
-export function scaledSizes(
-  flat: TextStyle | undefined | null,
-  scale: number,
-  props: Pick<TextProps, 'allowFontScaling' | 'maxFontSizeMultiplier'>,
-  nested: boolean,
-): TextStyle | undefined {
-  if (props.allowFontScaling === false) return undefined;
-  const cap = props.maxFontSizeMultiplier;
-  const factor = cap != null && cap >= 1 ? Math.min(scale, cap) : scale;
-  if (factor === 1) return undefined;
-  const size = flat?.fontSize ?? (nested ? undefined : toolkitFontSize);
-  const scaled: TextStyle = {};
-  if (typeof size === 'number') scaled.fontSize = size * factor;
-  if (typeof flat?.lineHeight === 'number') scaled.lineHeight = flat.lineHeight * factor;
-  return scaled.fontSize === undefined && scaled.lineHeight === undefined ? undefined : scaled;
-}
-
-const noSubscription = () => () => undefined;
-const unscaled = () => 1;
-
 const withExtra = (style: TextProps['style'], ...extra: (TextStyle | undefined)[]) => {
   const given = extra.filter((e) => e !== undefined);
   return given.length ? [style, ...given] : style;
@@ -87,14 +60,14 @@ export function withDefaultFont(
     return <BaseText {...props} style={withExtra(props.style, font)} />;
   }
 
+  if (textScale === undefined) {
+    DefaultFontText.displayName = 'Text';
+    return DefaultFontText;
+  }
   const scaling = textScale;
   function ScaledText(props: TextProps) {
     const nested = useContext(TextAncestor);
-    const scale = useSyncExternalStore(
-      scaling?.subscribe ?? noSubscription,
-      scaling?.scale ?? unscaled,
-      scaling?.scale ?? unscaled,
-    );
+    const scale = useSyncExternalStore(scaling.subscribe, scaling.scale, scaling.scale);
     const flat = flatten(props.style);
     const font = nested ? undefined : defaultFontFor(flat);
     return (
@@ -105,9 +78,6 @@ export function withDefaultFont(
     );
   }
 
-  const Component: ((props: TextProps) => React.JSX.Element) & { displayName?: string } = scaling
-    ? ScaledText
-    : DefaultFontText;
-  Component.displayName = 'Text';
-  return Component;
+  ScaledText.displayName = 'Text';
+  return ScaledText;
 }

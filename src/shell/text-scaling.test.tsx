@@ -1,4 +1,4 @@
-import { scaledSizes } from './default-font';
+import { scaledSizes } from '../ui/theme/text-scaling';
 import { browserTextScale } from '../platform/text-scale.web';
 
 describe('text at the member’s text scale', () => {

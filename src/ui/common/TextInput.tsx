@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { TextInput as ToolkitTextInput, useTheme } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+import { scaledSizes } from '../theme/text-scaling';
 import { colors } from '../theme/theme';
 import { useTextScale } from './use-text-scale';
 
@@ -17,17 +18,25 @@ type Props = ComponentProps<typeof ToolkitTextInput>;
 const toolkitMaxScale = 1.5;
 
 /**
- * On the web, the typed text at the member's text size. Phones grow it by themselves, and the
- * field's label grows with the app's Text; the browser's input would stay at the normal size.
- * The toolkit's web line is 1.2 times the text.
+ * On the web, the typed text at the member's text size, by the rule of the app's Text. Phones
+ * grow it by themselves, and the field's label grows with the app's Text; the browser's input
+ * would stay at the normal size. The toolkit's web line is 1.2 times the text.
  */
 function useWebInputText(props: Props): Props['contentStyle'] {
   const scale = useTextScale();
   const theme = useTheme();
   if (Platform.OS !== 'web' || scale === 1) return props.contentStyle;
-  const factor = Math.min(scale, props.maxFontSizeMultiplier ?? toolkitMaxScale);
   const fontSize = StyleSheet.flatten(props.style)?.fontSize ?? theme.fonts.bodyLarge.fontSize;
-  return [{ fontSize: fontSize * factor, lineHeight: fontSize * 1.2 * factor }, props.contentStyle];
+  const sizes = scaledSizes(
+    { fontSize, lineHeight: fontSize * 1.2 },
+    scale,
+    {
+      allowFontScaling: props.allowFontScaling,
+      maxFontSizeMultiplier: props.maxFontSizeMultiplier ?? toolkitMaxScale,
+    },
+    false,
+  );
+  return sizes ? [sizes, props.contentStyle] : props.contentStyle;
 }
 
 // Refs are props here, so the caller's ref reaches the toolkit's field unchanged.
