@@ -98,6 +98,10 @@ export function misfits(page: Page): Promise<Misfit[]> {
         found.push({ kind: 'clipped', what: `${name(el)} sticks out of a box that clips it` });
     }
 
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
+
     // Overlaps between texts that are not one inside the other, nor stacked under a layer above.
     const boxes = texts.map((el) => ({ el, r: el.getBoundingClientRect() }));
     for (let i = 0; i < boxes.length; i++) {
@@ -105,9 +109,7 @@ export function misfits(page: Page): Promise<Misfit[]> {
         const a = boxes[i]!;
         const b = boxes[j]!;
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (w > slack && h > slack)
+        if (overlap(a.r, b.r))
           found.push({ kind: 'overlap', what: `${name(a.el)} overlaps ${name(b.el)}` });
       }
     }
@@ -142,9 +144,7 @@ export function misfits(page: Page): Promise<Misfit[]> {
       const f = face.getBoundingClientRect();
       for (const { el, r } of boxes) {
         if (face.contains(el) || el.contains(face)) continue;
-        const w = Math.min(f.right, r.right) - Math.max(f.left, r.left);
-        const h = Math.min(f.bottom, r.bottom) - Math.max(f.top, r.top);
-        if (w > slack && h > slack)
+        if (overlap(f, r))
           found.push({
             kind: 'overlap',
             what: `${name(el)} runs into the button ${label}`,
