@@ -6,13 +6,53 @@ import type { LocalFile } from './local-file';
 /** Which way a camera looks. */
 export type CameraFacing = 'front' | 'back';
 
+/** One of the device's cameras, as the platform lists it. */
+export type CameraDevice = {
+  /**
+   * The platform's own name for the camera: the browser's device id, the facing on a phone.
+   * Empty while a browser hides its cameras (before the member has allowed them, it lists at
+   * most one, without its id).
+   */
+  readonly id: string;
+  readonly facing: CameraFacing;
+};
+
+/** Why a camera could not be opened. */
+export type CameraFailure =
+  /** The member, the system or the browser refused the permission. */
+  | 'refused'
+  /** Another program holds the camera. */
+  | 'busy'
+  /** The camera is no longer there (unplugged, or gone since it was listed). */
+  | 'missing'
+  | 'unknown';
+
+/** A camera that could not be opened, and why. */
+export class CameraOpenError extends Error {
+  constructor(
+    readonly failure: CameraFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CameraOpenError';
+  }
+}
+
+/** The failure behind any error of a camera; errors of other kinds are `unknown`. */
+export const cameraFailureOf = (e: unknown): CameraFailure =>
+  e instanceof CameraOpenError ? e.failure : 'unknown';
+
 /**
  * One camera the member can use. Created cheaply (no hardware access); `initialize` asks for the
  * permission, the preview starts the hardware, `release` lets it go.
  */
 export interface CameraController {
-  readonly facing: CameraFacing;
-  /** Resolves once the camera may be used; rejects when the permission is refused. */
+  readonly camera: CameraDevice;
+  /**
+   * Resolves once the camera may be used; rejects (with a `CameraOpenError` where the reason is
+   * known) when the permission is refused or the camera cannot be opened. May be called again
+   * after a failure.
+   */
   initialize(): Promise<void>;
   /** Takes a picture into a new file in the cache directory, named by the local date and time. */
   takePicture(): Promise<LocalFile>;
@@ -24,16 +64,19 @@ export type CameraPreviewProps = {
   controller: CameraController;
   /** The preview is running and `takePicture` may be called. */
   onReady?: () => void;
-  /** The camera could not be started (no hardware, in use elsewhere…). */
-  onError?: (message: string) => void;
+  /** The camera could not be started, or stopped on its own (in use elsewhere, unplugged…). */
+  onError?: (error: CameraOpenError) => void;
   style?: StyleProp<ViewStyle>;
 };
 
 /** The device's cameras, as a screen needs them. */
 export interface CameraPlatform {
-  /** The facings of the device's cameras in the platform's order; empty without a camera. */
-  listCameras(): Promise<CameraFacing[]>;
-  createController(facing: CameraFacing): CameraController;
+  /**
+   * The device's cameras in the platform's order; empty without a camera. The list can grow
+   * once the member has allowed the camera (see `CameraDevice.id`).
+   */
+  listCameras(): Promise<CameraDevice[]>;
+  createController(camera: CameraDevice): CameraController;
   /** The live picture at full width, in the camera's portrait aspect ratio. */
   Preview: ComponentType<CameraPreviewProps>;
 }
@@ -58,8 +101,8 @@ function parseSize(text: string): Size | undefined {
   return { width: Number(m[1]), height: Number(m[2]) };
 }
 
-// A medium picture: about 480 lines, the usual "medium" of phone camera presets.
-const MEDIUM_LINES = 480;
+/** A medium picture: about 480 lines, the usual "medium" of phone camera presets. */
+export const MEDIUM_LINES = 480;
 
 /**
  * Chooses a medium picture size among those a camera offers ("WxH" strings, plus named presets

@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { CameraFacing, CameraPlatform } from './camera-types';
+import type { CameraDevice, CameraPlatform } from './camera-types';
 import { pictureFileName } from './camera-types';
 import {
   ExpoCameraController,
@@ -10,14 +10,19 @@ import {
 
 export type {
   CameraController,
+  CameraDevice,
   CameraFacing,
   CameraPlatform,
   CameraPreviewProps,
 } from './camera-types';
 
 // expo-camera cannot enumerate cameras on a phone; Android and iOS both list the back camera
-// first and the front camera second, and every phone this app runs on has both.
-const PHONE_FACINGS: readonly CameraFacing[] = ['back', 'front'];
+// first and the front camera second, and every phone this app runs on has both. It opens a
+// camera by its facing, which is therefore the camera's id.
+const PHONE_CAMERAS: readonly CameraDevice[] = [
+  { id: 'back', facing: 'back' },
+  { id: 'front', facing: 'front' },
+];
 
 // The camera writes into its own temporary file; the picture is moved next to it under a name
 // made of the local date and time.
@@ -29,7 +34,7 @@ const storeInCache: StorePicture = async (picture) => {
 
 /** The device's cameras through expo-camera. */
 export const deviceCamera: CameraPlatform = {
-  listCameras: async () => [...PHONE_FACINGS],
-  createController: (facing) => new ExpoCameraController(facing, storeInCache),
+  listCameras: async () => [...PHONE_CAMERAS],
+  createController: (camera) => new ExpoCameraController(camera, storeInCache),
   Preview: ExpoCameraPreview,
 };

@@ -2,14 +2,17 @@ import { Camera, CameraView, type CameraCapturedPicture } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { CameraController, CameraFacing, CameraPreviewProps } from './camera-types';
-import { pickMediumPictureSize, portraitAspectRatio } from './camera-types';
+import type { CameraController, CameraDevice, CameraPreviewProps } from './camera-types';
+import { CameraOpenError, pickMediumPictureSize, portraitAspectRatio } from './camera-types';
 import type { LocalFile } from './local-file';
 
 /** Turns what expo-camera took into the file the app keeps (differs per platform). */
 export type StorePicture = (picture: CameraCapturedPicture) => Promise<LocalFile>;
 
-/** A camera behind expo-camera's CameraView; the view attaches itself while it is mounted. */
+/**
+ * A phone camera behind expo-camera's CameraView, opened by its facing; the view attaches itself
+ * while it is mounted.
+ */
 export class ExpoCameraController implements CameraController {
   private view: CameraView | null = null;
   private ready = false;
@@ -17,7 +20,7 @@ export class ExpoCameraController implements CameraController {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    readonly facing: CameraFacing,
+    readonly camera: CameraDevice,
     private readonly storePicture: StorePicture,
   ) {}
 
@@ -27,7 +30,7 @@ export class ExpoCameraController implements CameraController {
 
   async initialize(): Promise<void> {
     const permission = await Camera.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new Error('Camera permission refused');
+    if (!permission.granted) throw new CameraOpenError('refused', 'Camera permission refused');
   }
 
   async takePicture(): Promise<LocalFile> {
@@ -114,11 +117,11 @@ function Preview({
       <CameraView
         ref={attach}
         style={{ flex: 1 }}
-        facing={controller.facing}
+        facing={controller.camera.facing}
         mode="picture"
         pictureSize={pictureSize}
         onCameraReady={handleReady}
-        onMountError={(e) => onError?.(e.message)}
+        onMountError={(e) => onError?.(new CameraOpenError('unknown', e.message))}
       />
     </View>
   );

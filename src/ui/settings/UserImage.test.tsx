@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { User } from '../../models/user';
-import { createFakeCamera } from '../../test-support/camera-double';
+import { createFakeCamera, type FakeCameraController } from '../../test-support/camera-double';
+import { CameraOpenError } from '../../platform/camera-types';
 import type { LocalFile } from '../../platform/local-file';
 import { member, settle } from '../../test-support/holder-fixtures';
 import { SettingsTestHost } from '../../test-support/settings-test-host';
@@ -47,7 +48,9 @@ describe('UserImage', () => {
 
     await openActions();
     await act(async () => {
-      await fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+      await fireEvent.press(
+        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
+      );
     });
     expect(screen.getByLabelText('Starting the camera')).toBeTruthy();
     expect(screen.queryByLabelText('Close the camera')).toBeNull();
@@ -94,7 +97,9 @@ describe('UserImage', () => {
     const { controllers } = await renderUserImage();
     await openActions();
     await act(async () => {
-      await fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+      await fireEvent.press(
+        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
+      );
     });
     await act(async () => controllers[0]!.grant());
     await act(settle);
@@ -103,6 +108,53 @@ describe('UserImage', () => {
     });
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
     expect(screen.queryByLabelText('Camera preview front')).toBeNull();
+  });
+
+  it.each([
+    [
+      'the permission is refused',
+      (c: FakeCameraController) => c.refuse('refused'),
+      'Could not open the camera: access to it was refused.',
+    ],
+    [
+      'another program holds the camera',
+      (c: FakeCameraController) => {
+        c.previewFailure = new CameraOpenError('busy', 'Could not start video source');
+        c.grant();
+      },
+      'Could not open the camera: another program is using it.',
+    ],
+  ])('says so and offers to go back when %s', async (_name, fail, message) => {
+    const { controllers } = await renderUserImage();
+    await openActions();
+    await act(async () => {
+      await fireEvent.press(
+        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
+      );
+    });
+    await act(async () => fail(controllers[0]!));
+    await act(settle);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Camera preview front')).toBeNull();
+    expect(screen.queryByLabelText('Take the picture')).toBeNull();
+
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Back'));
+    });
+    expect(screen.getByLabelText('Profile picture')).toBeTruthy();
+
+    // The member freed the camera and opens it again.
+    controllers[0]!.previewFailure = undefined;
+    await openActions();
+    await act(async () => {
+      await fireEvent.press(
+        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
+      );
+    });
+    await act(async () => controllers[0]!.grant());
+    await act(settle);
+    expect(screen.getByLabelText('Camera preview front')).toBeTruthy();
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('releases the camera when it leaves the screen', async () => {

@@ -2,13 +2,13 @@ import { MaterialIcons } from '../common/icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 
 import { deviceCamera, type CameraPlatform } from '../../platform/camera';
+import type { CameraFailure, CameraOpenError } from '../../platform/camera-types';
 import { pickImage as pickFromDevice } from '../../platform/image-picker';
 import type { LocalFile } from '../../platform/local-file';
 import { fixOrientation as uprightPicture } from '../../platform/orientation-fixer';
-import { log } from '../../util/log';
 import { PictureActions } from './PictureActions';
 import { UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
 import { colors } from '../theme/theme';
@@ -58,7 +58,7 @@ export function UserImage({
   }, [failures]);
 
   const onPreviewReady = useCallback(() => flow.previewStarted(), [flow]);
-  const onPreviewError = useCallback((message: string) => log(`Camera error: ${message}`), []);
+  const onPreviewError = useCallback((error: CameraOpenError) => flow.previewFailed(error), [flow]);
 
   if (state.mode === UserImageMode.uploading) {
     return (
@@ -91,12 +91,29 @@ export function UserImage({
         accessibilityLabel="Close the camera"
       />
     );
+    if (state.controller && state.start === 'failed') {
+      // A camera that will not start must not trap the member here.
+      return (
+        <View style={styles.waiting}>
+          <Text style={styles.message} accessibilityLiveRegion="polite">
+            {failureMessages[state.failure ?? 'unknown']}
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={colors.accent}
+            textColor={colors.text}
+            onPress={() => flow.closeCamera()}
+            accessibilityLabel="Back"
+          >
+            Back
+          </Button>
+        </View>
+      );
+    }
     if (!state.controller || state.start !== 'started') {
       return (
         <View style={styles.waiting}>
           <ActivityIndicator size="large" accessibilityLabel="Starting the camera" />
-          {/* A camera that will not start must not trap the member here. */}
-          {state.controller && state.start === 'failed' && closeButton}
         </View>
       );
     }
@@ -141,6 +158,13 @@ export function UserImage({
     />
   );
 }
+
+const failureMessages: Record<CameraFailure, string> = {
+  refused: 'Could not open the camera: access to it was refused.',
+  busy: 'Could not open the camera: another program is using it.',
+  missing: 'Could not open the camera: it is no longer there.',
+  unknown: 'Could not open the camera.',
+};
 
 const aspectOf = (file: LocalFile | undefined) =>
   file?.width && file.height ? file.width / file.height : 1;
@@ -197,7 +221,15 @@ const styles = StyleSheet.create({
   avatar: { width: '100%', minHeight: 250, position: 'relative' },
   placeholder: { width: 250, height: 250 },
   capture: { width: '100%', backgroundColor: palette.black },
-  waiting: { width: '100%', height: 250, alignItems: 'center', justifyContent: 'center' },
+  waiting: {
+    width: '100%',
+    height: 250,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
+  message: { color: colors.text, textAlign: 'center' },
   overlay: {
     position: 'absolute',
     top: 0,

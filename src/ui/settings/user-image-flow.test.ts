@@ -1,5 +1,15 @@
-import { createFakeCamera, type FakeCameraController } from '../../test-support/camera-double';
-import type { CameraFacing } from '../../platform/camera-types';
+import {
+  createFakeCamera,
+  createFakeMediaDevices,
+  videoInput,
+  type FakeCameraController,
+} from '../../test-support/camera-double';
+import { createBrowserCamera, type MediaDeviceEntry } from '../../platform/camera.web';
+import {
+  CameraOpenError,
+  type CameraFacing,
+  type CameraPlatform,
+} from '../../platform/camera-types';
 import type { LocalFile } from '../../platform/local-file';
 import type { User } from '../../models/user';
 import { deferred, member, settle } from '../../test-support/holder-fixtures';
@@ -10,7 +20,11 @@ const upright: LocalFile = { uri: 'file:///cache/upright.jpg', width: 3, height:
 const picked: LocalFile = { uri: 'file:///library/cat.jpg' };
 
 function setUp(facings: CameraFacing[] = ['back', 'front']) {
-  const { camera, controllers } = createFakeCamera(facings);
+  const { camera, controllers, setCameras } = createFakeCamera(facings);
+  return { ...withCamera(camera), controllers, setCameras };
+}
+
+function withCamera(camera: CameraPlatform) {
   const holder: { user: User | undefined } = { user: member(1) };
   const uploaded = member(1, { full_avatar_url: 'https://kindlewick.test/a/1-new.png' });
   const deps = {
@@ -21,7 +35,7 @@ function setUp(facings: CameraFacing[] = ['back', 'front']) {
     fixOrientation: jest.fn(async (_file: LocalFile): Promise<LocalFile | undefined> => upright),
   } satisfies UserImageDeps;
   const flow = new UserImageFlow(deps);
-  return { flow, deps, holder, uploaded, controllers };
+  return { flow, deps, holder, uploaded };
 }
 
 async function openCameraReady(flow: UserImageFlow, controllers: FakeCameraController[]) {
@@ -56,7 +70,7 @@ describe('UserImageFlow', () => {
     expect(flow.snapshot.avatarUrl).toBe('https://kindlewick.test/a/1-full.png');
     flow.open();
     await settle();
-    expect(controllers.map((c) => c.facing)).toEqual(['front']);
+    expect(controllers.map((c) => c.camera.facing)).toEqual(['front']);
     expect(flow.snapshot).toMatchObject({ setup: 'ready', start: 'idle' });
     expect(controllers[0]!.initializeCalls).toBe(0);
 
@@ -177,17 +191,71 @@ describe('UserImageFlow', () => {
     expect(controllers).toHaveLength(0);
   });
 
-  it('marks a camera whose permission is refused as failed', async () => {
+  it('marks a camera whose permission is refused as failed, and tries again when reopened', async () => {
     const { flow, controllers } = setUp(['back']);
     flow.open();
     await settle();
     flow.openCamera();
     controllers[0]!.refuse();
     await settle();
-    expect(flow.snapshot.start).toBe('failed');
-    expect(console.log).toHaveBeenCalledWith(
-      'Could not start the camera: Camera permission refused',
-    );
+    expect(flow.snapshot).toMatchObject({ start: 'failed', failure: 'refused' });
+    expect(console.log).toHaveBeenCalledWith('Could not start the camera: Camera refused');
+
+    flow.closeCamera();
+    flow.openCamera();
+    expect(flow.snapshot).toMatchObject({ start: 'starting', failure: undefined });
+    controllers[0]!.grant();
+    await settle();
+    expect(flow.snapshot.start).toBe('started');
+    expect(controllers).toHaveLength(1);
+    expect(controllers[0]!.initializeCalls).toBe(2);
+  });
+
+  it('shows a preview that loses its camera as failed, with the reason', async () => {
+    const { flow, controllers } = setUp();
+    await openCameraReady(flow, controllers);
+    flow.previewFailed(new CameraOpenError('busy', 'Could not start video source'));
+    expect(flow.snapshot).toMatchObject({ start: 'failed', failure: 'busy', previewReady: false });
+  });
+
+  it('chooses again once the camera is allowed and the list is complete', async () => {
+    // Before the permission a browser lists one camera without an id; then both.
+    const { flow, controllers, setCameras } = setUp();
+    setCameras([{ id: '', facing: 'front' }]);
+    flow.open();
+    await settle();
+    setCameras([
+      { id: 'first', facing: 'front' },
+      { id: 'second', facing: 'front' },
+    ]);
+    flow.openCamera();
+    controllers[0]!.grant();
+    await settle();
+    expect(controllers.map((c) => c.camera.id)).toEqual(['', 'second']);
+    expect(controllers[0]!.released).toBe(true);
+    expect(flow.snapshot.controller).toBe(controllers[1]);
+    expect(flow.snapshot.start).toBe('starting');
+    controllers[1]!.grant();
+    await settle();
+    expect(flow.snapshot.start).toBe('started');
+  });
+
+  it('tries the camera that is left when the chosen one went away', async () => {
+    const { flow, controllers, setCameras } = setUp();
+    flow.open();
+    await settle();
+    flow.openCamera();
+    controllers[0]!.refuse('missing');
+    await settle();
+    expect(flow.snapshot.failure).toBe('missing');
+    setCameras(['back']);
+    flow.closeCamera();
+    flow.openCamera();
+    await settle();
+    expect(controllers.map((c) => c.camera.id)).toEqual(['camera-1', 'camera-0']);
+    controllers[1]!.grant();
+    await settle();
+    expect(flow.snapshot).toMatchObject({ start: 'started', controller: controllers[1] });
   });
 
   it('releases the camera when disposed, and a late camera list creates none', async () => {
@@ -201,5 +269,114 @@ describe('UserImageFlow', () => {
     flow.dispose();
     await settle();
     expect(controllers).toHaveLength(1);
+  });
+});
+
+describe('the camera opened in a browser', () => {
+  async function openCamera(flow: UserImageFlow) {
+    flow.open();
+    await settle();
+    flow.openCamera();
+    await settle();
+  }
+
+  const sayNothing = ['fake_device_0', 'fake_device_1', 'fake_device_2'];
+  // What the browser lists once the camera is allowed, and the device that must open.
+  it.each<[string, MediaDeviceEntry[], string]>([
+    ['one camera with an empty label', [videoInput('a', '')], 'a'],
+    ['one back camera', [videoInput('a', 'Rear Camera')], 'a'],
+    [
+      'two saying nothing of their facing',
+      sayNothing.slice(0, 2).map((l, i) => videoInput(`id${i}`, l)),
+      'id1',
+    ],
+    ['two with empty labels', [videoInput('a', ''), videoInput('b', '')], 'b'],
+    [
+      'two with the same label',
+      [videoInput('a', 'USB Camera'), videoInput('b', 'USB Camera')],
+      'b',
+    ],
+    [
+      'front then back, by label',
+      [videoInput('a', 'Front Camera'), videoInput('b', 'Back Camera')],
+      'b',
+    ],
+    [
+      'back then front, by capability',
+      [videoInput('a', '', ['environment']), videoInput('b', '', ['user'])],
+      'b',
+    ],
+    ['three saying nothing', sayNothing.map((l, i) => videoInput(`id${i}`, l)), 'id1'],
+    [
+      'three, two of them back',
+      [
+        videoInput('a', 'Front'),
+        videoInput('b', 'camera2 2, facing back'),
+        videoInput('c', 'camera2 0, facing back'),
+      ],
+      'b',
+    ],
+    [
+      'microphones and speakers among the cameras',
+      [
+        { kind: 'audioinput', deviceId: 'mic', label: 'Microphone' },
+        videoInput('a', ''),
+        { kind: 'audiooutput', deviceId: 'spk', label: 'Speakers' },
+        videoInput('b', ''),
+      ],
+      'b',
+    ],
+  ])('%s', async (_name, devices, opened) => {
+    const { media, state } = createFakeMediaDevices(devices);
+    const { flow } = withCamera(createBrowserCamera(() => media));
+    await openCamera(flow);
+    expect(flow.snapshot.start).toBe('started');
+    expect(flow.snapshot.controller?.camera.id).toBe(opened);
+    // Opened once, to ask for it, and let go until the preview shows it.
+    expect(state.tracks).toEqual([{ deviceId: opened, stopped: true }]);
+  });
+
+  it('opens the second camera when the browser hid both until they were allowed', async () => {
+    const { media, state } = createFakeMediaDevices([videoInput('a', ''), videoInput('b', '')], {
+      allowed: false,
+    });
+    const { flow } = withCamera(createBrowserCamera(() => media));
+    await openCamera(flow);
+    expect(flow.snapshot).toMatchObject({ start: 'started', controller: { camera: { id: 'b' } } });
+    expect(state.tracks.map((t) => t.deviceId)).toEqual(['a', 'b']);
+    expect(state.tracks.every((t) => t.stopped)).toBe(true);
+  });
+
+  it.each([
+    [
+      'the permission is refused',
+      new DOMException('Permission denied', 'NotAllowedError'),
+      'refused',
+    ],
+    [
+      'another program holds it',
+      new DOMException('Could not start video source', 'NotReadableError'),
+      'busy',
+    ],
+    ['it was unplugged after the listing', undefined, 'missing'],
+    ['the browser fails otherwise', new TypeError('getUserMedia failed'), 'unknown'],
+  ] as const)('says why the camera failed when %s', async (_name, error, failure) => {
+    const devices = [videoInput('a', 'Front Camera'), videoInput('b', 'Back Camera')];
+    const { media, state } = createFakeMediaDevices(devices);
+    const { flow } = withCamera(createBrowserCamera(() => media));
+    flow.open();
+    await settle();
+    if (error) state.failure = error;
+    else state.devices = [devices[0]!];
+    flow.openCamera();
+    await settle();
+    expect(flow.snapshot).toMatchObject({ start: 'failed', failure });
+    expect(state.tracks).toEqual([]);
+  });
+
+  it('has no camera in a browser without media devices', async () => {
+    const { flow } = withCamera(createBrowserCamera(() => undefined));
+    await openCamera(flow);
+    expect(flow.snapshot).toMatchObject({ setup: 'none', controller: undefined });
   });
 });

@@ -1,5 +1,11 @@
 import type { User } from '../../models/user';
-import type { CameraController, CameraPlatform } from '../../platform/camera-types';
+import {
+  cameraFailureOf,
+  type CameraController,
+  type CameraFailure,
+  type CameraOpenError,
+  type CameraPlatform,
+} from '../../platform/camera-types';
 import type { LocalFile } from '../../platform/local-file';
 import { log } from '../../util/log';
 
@@ -14,7 +20,10 @@ export enum UserImageMode {
 
 /** listing: asking the platform; none: the device has no camera; ready: a controller exists. */
 type CameraSetup = 'listing' | 'none' | 'ready';
-/** The camera's initialisation (its permission), started the first time the camera is opened. */
+/**
+ * The camera's initialisation (its permission), started the first time the camera is opened and
+ * again when it is opened after a failure. A preview that fails also ends in `failed`.
+ */
 type CameraStart = 'idle' | 'starting' | 'started' | 'failed';
 
 type UserImageSnapshot = {
@@ -22,6 +31,8 @@ type UserImageSnapshot = {
   readonly setup: CameraSetup;
   readonly start: CameraStart;
   readonly controller: CameraController | undefined;
+  /** Why the camera could not be opened, while `start` is `failed`. */
+  readonly failure: CameraFailure | undefined;
   /** The preview runs and a picture may be taken. */
   readonly previewReady: boolean;
   /** A picture is being taken and uprighted. */
@@ -41,7 +52,10 @@ export type UserImageDeps = {
   fixOrientation: (file: LocalFile) => Promise<LocalFile | undefined>;
 };
 
-/** With two or more cameras the second of the platform's list (the front one on a phone). */
+/**
+ * With two or more cameras the second of the platform's list (the front one on a phone, the
+ * second the browser lists in a browser), else the first.
+ */
 export function chooseCamera<T>(cameras: readonly T[]): T | undefined {
   return cameras.length >= 2 ? cameras[1] : cameras[0];
 }
@@ -65,6 +79,7 @@ export class UserImageFlow {
       setup: 'listing',
       start: 'idle',
       controller: undefined,
+      failure: undefined,
       previewReady: false,
       taking: false,
       upload: undefined,
@@ -96,14 +111,14 @@ export class UserImageFlow {
     const generation = ++this.generation;
     this.deps.camera
       .listCameras()
-      .then((facings) => {
+      .then((cameras) => {
         if (!this.live || generation !== this.generation) return;
-        const facing = chooseCamera(facings);
-        if (facing === undefined) {
+        const camera = chooseCamera(cameras);
+        if (camera === undefined) {
           this.update({ setup: 'none', controller: undefined });
           return;
         }
-        const controller = this.deps.camera.createController(facing);
+        const controller = this.deps.camera.createController(camera);
         this.update({ setup: 'ready', controller, start: 'idle' });
         if (this.state.mode === UserImageMode.capture) this.startCamera();
       })
@@ -116,7 +131,13 @@ export class UserImageFlow {
   /** The view is gone: the camera is released and late answers change nothing. */
   dispose(): void {
     this.state.controller?.release();
-    this.state = { ...this.state, setup: 'listing', controller: undefined, start: 'idle' };
+    this.state = {
+      ...this.state,
+      setup: 'listing',
+      controller: undefined,
+      start: 'idle',
+      failure: undefined,
+    };
     this.live = false;
     this.generation += 1;
   }
@@ -135,20 +156,61 @@ export class UserImageFlow {
     this.update({ previewReady: true });
   }
 
+  /** The preview could not open the camera, or lost it: the view says so. */
+  previewFailed(error: CameraOpenError): void {
+    log(`Camera error: ${error.message}`);
+    if (this.state.start !== 'started') return;
+    this.update({ start: 'failed', failure: error.failure, previewReady: false });
+  }
+
   // The permission is asked when the member first opens the camera, not when the screen opens.
+  // After a failure, opening the camera again tries again (the other program may have let go).
   private startCamera(): void {
     const controller = this.state.controller;
-    if (!controller || this.state.start !== 'idle') return;
-    this.update({ start: 'starting' });
-    controller.initialize().then(
-      () => {
-        if (this.state.controller === controller) this.update({ start: 'started' });
-      },
-      (e: unknown) => {
-        log(`Could not start the camera: ${describe(e)}`);
-        if (this.state.controller === controller) this.update({ start: 'failed' });
-      },
-    );
+    const { start } = this.state;
+    if (!controller || (start !== 'idle' && start !== 'failed')) return;
+    this.update({ start: 'starting', failure: undefined });
+    void this.start(controller, start === 'failed');
+  }
+
+  private async start(first: CameraController, retry: boolean): Promise<void> {
+    // A camera may have come or gone since the last try.
+    const current = retry ? await this.chooseAgain(first) : first;
+    if (!current || !(await this.initialized(current))) return;
+    // A browser lists its cameras only once the member has allowed them (before, at most one,
+    // and not which), so the choice is made again on the list as it is now.
+    const chosen = await this.chooseAgain(current);
+    if (!chosen || (chosen !== current && !(await this.initialized(chosen)))) return;
+    this.update({ start: 'started' });
+  }
+
+  /**
+   * Lists the cameras again and moves to the one chosen now if it is another; undefined when the
+   * view has moved on meanwhile.
+   */
+  private async chooseAgain(controller: CameraController): Promise<CameraController | undefined> {
+    const cameras = await this.deps.camera.listCameras().catch(() => []);
+    if (this.state.controller !== controller) return undefined;
+    const camera = chooseCamera(cameras);
+    if (!camera || camera.id === controller.camera.id) return controller;
+    controller.release();
+    const chosen = this.deps.camera.createController(camera);
+    this.update({ controller: chosen });
+    return chosen;
+  }
+
+  /** Whether the controller could be initialised and is still the view's; a failure is shown. */
+  private async initialized(controller: CameraController): Promise<boolean> {
+    try {
+      await controller.initialize();
+    } catch (e) {
+      log(`Could not start the camera: ${describe(e)}`);
+      if (this.state.controller === controller) {
+        this.update({ start: 'failed', failure: cameraFailureOf(e) });
+      }
+      return false;
+    }
+    return this.state.controller === controller;
   }
 
   /** The camera path: take, upright, upload. A failure keeps the camera view. */
