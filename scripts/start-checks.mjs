@@ -26,8 +26,8 @@ export async function portStateOn(port, hosts) {
 }
 
 /**
- * The state of `port` at every address `host` names: "localhost" is 127.0.0.1 and ::1, and a
- * server for "localhost" listens at both.
+ * The state of `port` at every address `host` names: a name such as "localhost" may stand for
+ * 127.0.0.1 and ::1, and a server for it listens at both.
  */
 export async function portStateAt(port, host) {
   let addresses;
@@ -51,6 +51,8 @@ export function portSetting(name, value, fallback) {
   return port;
 }
 
+const sentence = (text) => text.charAt(0).toUpperCase() + text.slice(1);
+
 /** Why `port` cannot be used, and how to choose another with `variable`. */
 export function portProblem(state, { port, host, what, variable }) {
   const where = host ? `${host}:${port}` : `port ${port}`;
@@ -65,9 +67,9 @@ export function portProblem(state, { port, host, what, variable }) {
       return `Port ${port} (${what}) needs more rights than this user has (ports below 1024 do): ${another}.`;
     case 'EADDRNOTAVAIL':
     case 'ENOTFOUND':
-      return `${what} cannot listen on ${host}: it is not an address of this machine (KW_HOST).`;
+      return `${sentence(what)} cannot listen on ${host}: it is not an address of this machine (KW_HOST).`;
     default:
-      return `${what} cannot listen on ${where} (${state}): ${another}.`;
+      return `${sentence(what)} cannot listen on ${where} (${state}): ${another}.`;
   }
 }
 

@@ -246,6 +246,11 @@ describe('npm start with a port it cannot use', () => {
       async () => ({ KW_PORT: '87o7' }),
       /^KW_PORT=87o7 is not a port: /,
     ],
+    [
+      'a host address this machine does not have',
+      async () => ({ KW_HOST: '192.0.2.1' }),
+      /^The site server cannot listen on 192\.0\.2\.1: it is not an address of this machine \(KW_HOST\)\.$/,
+    ],
   ])('%s', async (_name, settings, said) => {
     const run = spawnSync(process.execPath, ['scripts/start.mjs'], {
       cwd: root,
