@@ -38,7 +38,8 @@ const productionZones = [
   {
     target: './src/!(main.tsx|locator.ts)',
     from: './src/locator.ts',
-    message: 'Only main.tsx and ui/services.tsx use the registry; take dependencies by constructor.',
+    message:
+      'Only main.tsx and ui/services.tsx use the registry; take dependencies by constructor.',
   },
   {
     target: './src/!(test-support)/**',
@@ -77,7 +78,10 @@ module.exports = defineConfig([
     // A dynamic import runs after both modules have loaded, so it cannot see one half-built: the
     // web build's late file imports back into the screens that ask for it.
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
     },
   },
   {
@@ -96,7 +100,9 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/api/kindlewick-api'], message: 'Screens use their services.' }] },
+        {
+          patterns: [{ group: ['**/api/kindlewick-api'], message: 'Screens use their services.' }],
+        },
       ],
     },
   },
@@ -149,7 +155,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
   },
   {
-    files: ['src/ui/theme/**/*.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'src/shell/**/*.test.{ts,tsx}'],
+    files: [
+      'src/ui/theme/**/*.{ts,tsx}',
+      'src/ui/**/*.test.{ts,tsx}',
+      'src/shell/**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
   },
   {
@@ -158,6 +168,15 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'server/data/**', 'e2e/test-results/**', 'e2e/report/**', 'e2e/.build/**', 'coverage/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'server/data/**',
+      'e2e/test-results/**',
+      'e2e/report/**',
+      'e2e/.build/**',
+      'coverage/**',
+    ],
   },
 ]);

@@ -25,7 +25,8 @@ for (const name of files) {
   // --expose-gc lets a benchmark collect garbage between samples, so one sample's garbage is not
   // charged to the next. A benchmark may ask for more flags with a line "// node flags: …".
   const file = join(here, name);
-  const flags = /^\/\/ node flags: (.+)$/m.exec(readFileSync(file, 'utf8'))?.[1]?.split(/\s+/) ?? [];
+  const flags =
+    /^\/\/ node flags: (.+)$/m.exec(readFileSync(file, 'utf8'))?.[1]?.split(/\s+/) ?? [];
   const run = spawnSync(process.execPath, ['--expose-gc', ...flags, '--import', 'tsx', file], {
     stdio: 'inherit',
     cwd: join(here, '..'),

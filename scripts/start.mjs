@@ -5,16 +5,52 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  choosePort,
+  portProblem,
+  portSetting,
+  portStateAt,
+  whyServerStopped,
+} from './start-checks.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.KW_HOST || '127.0.0.1';
-const port = process.env.KW_PORT || '8787';
-const urlHost = host.includes(':') ? `[${host}]` : host;
-const siteUrl = process.env.KW_SITE_URL || `http://${urlHost}:${port}`;
 const demoEmail = process.env.KW_DEMO_EMAIL || 'demo@kindlewick.test';
 const demoPassword = process.env.KW_DEMO_PASSWORD || 'kindlewick';
 const dataDir = path.resolve(process.env.KW_DATA_DIR || path.join(root, 'server', 'data'));
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+let port;
+let askedAppPort;
+try {
+  port = portSetting('KW_PORT', process.env.KW_PORT, 8787);
+  // 0 lets Expo take any free port from its default on: the same as not asking.
+  askedAppPort = portSetting('KW_APP_PORT', process.env.KW_APP_PORT, undefined) || undefined;
+} catch (e) {
+  fail(e.message);
+}
+
+// Both ports are checked before anything starts, so a taken one is named instead of ending a
+// server with a stack.
+if (port !== 0) {
+  const state = await portStateAt(port, host);
+  if (state !== 'free') {
+    fail(portProblem(state, { port, host, what: 'the site server', variable: 'KW_PORT' }));
+  }
+}
+const app = await choosePort({
+  asked: askedAppPort,
+  fallback: 8081,
+  what: 'the web app',
+  variable: 'KW_APP_PORT',
+});
+if (app.problem) fail(app.problem);
 // Given to Expo, so the address printed below is the one it serves.
-const appPort = process.env.KW_APP_PORT || '8081';
+const appPort = app.port;
 
 const children = [];
 let stopping = false;
@@ -35,7 +71,8 @@ function signal(child, sig) {
   child.kill(sig);
 }
 
-function stopAll(code) {
+// `why` is said last, once both have stopped, so Expo's output does not bury it.
+function stopAll(code, why) {
   if (stopping) return;
   stopping = true;
   for (const child of children) signal(child, 'SIGTERM');
@@ -47,7 +84,10 @@ function stopAll(code) {
     children.map((c) =>
       c.exitCode !== null || c.signalCode !== null ? null : new Promise((r) => c.once('exit', r)),
     ),
-  ).then(() => process.exit(code));
+  ).then(() => {
+    if (why) console.error(`\n${why}`);
+    process.exit(code);
+  });
 }
 
 process.on('SIGINT', () => stopAll(0));
@@ -78,41 +118,56 @@ const server = spawn(
   [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'],
   {
     cwd: root,
-    env: {
-      ...process.env,
-      KW_HOST: host,
-      KW_PORT: port,
-      KW_SITE_URL: siteUrl,
-      KW_DATA_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // Without KW_SITE_URL the server names itself by the address it listens on.
+    env: { ...process.env, KW_HOST: host, KW_PORT: String(port), KW_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
   },
 );
 children.push(server);
-server.on('exit', (code) => {
-  if (!stopping) {
-    console.error(`The site server stopped (exit code ${code}).`);
-    stopAll(code || 1);
-  }
-});
 
 let started = false;
 let buffered = '';
+// Until it listens, the server's error output is held: a taken port is then said in one
+// sentence, and anything else is shown whole. The tail is kept to say why it stopped.
+let held = '';
+let errorTail = '';
+server.stderr.on('data', (chunk) => {
+  errorTail = (errorTail + chunk.toString()).slice(-8000);
+  if (started) process.stderr.write(chunk);
+  else held += chunk.toString();
+});
 server.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (started) return;
   buffered += chunk.toString();
-  if (/Kindlewick site server listening on /.test(buffered)) {
+  const listening = /Kindlewick site server listening on (\S+)/.exec(buffered);
+  if (listening) {
     started = true;
-    startApp();
+    process.stderr.write(held);
+    startApp(listening[1]);
   }
 });
+// 'close' comes once its output has been read, so the reason is complete.
+server.on('close', (code, signal) => {
+  if (stopping) return;
+  const { why, replacesOutput } = whyServerStopped({
+    code,
+    signal,
+    started,
+    errors: errorTail,
+    port,
+    host,
+  });
+  if (!started && !replacesOutput) process.stderr.write(held);
+  stopAll(code || 1, why);
+});
 
-function startApp() {
+function startApp(listeningUrl) {
+  const siteUrl = process.env.KW_SITE_URL || listeningUrl;
   const envFile = envFileFor(`${siteUrl}/api`);
   const expo = spawn(
     process.execPath,
-    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--port', appPort],
+    [path.join(root, 'node_modules', 'expo', 'bin', 'cli'), 'start', '--port', String(appPort)],
     {
       cwd: root,
       env: { ...process.env, KW_SITE_URL: siteUrl, ...(envFile ? { KW_ENV_FILE: envFile } : {}) },
@@ -121,22 +176,33 @@ function startApp() {
     },
   );
   children.push(expo);
-  expo.on('exit', (code) => {
-    if (!stopping) stopAll(code ?? 0);
+  expo.on('exit', (code, sig) => {
+    if (stopping) return;
+    const how = sig ? `was ended by ${sig}` : `stopped (exit code ${code})`;
+    stopAll(code ?? 1, `The Expo dev server ${how}, so the site server was stopped too.`);
   });
-  console.log('');
-  console.log('Kindlewick is starting:');
-  console.log(`  Site server:   ${siteUrl} (REST interface at ${siteUrl}/api)`);
-  console.log(
+  const listeningPort = new URL(listeningUrl).port;
+  const site =
+    siteUrl === listeningUrl
+      ? `${siteUrl} (REST interface at ${siteUrl}/api)`
+      : `listening on ${listeningUrl}; the app asks ${siteUrl}/api (KW_SITE_URL)`;
+  const reachable = (host === '0.0.0.0' || host === '::') && process.env.KW_SITE_URL;
+  const phoneStart = `KW_HOST=0.0.0.0${listeningPort === '8787' ? '' : ` KW_PORT=${listeningPort}`} KW_SITE_URL=http://<this machine>:${listeningPort} npm start`;
+  const lines = [
+    '',
+    'Kindlewick is starting:',
+    `  Site server:   ${site}`,
     `  Web app:       http://localhost:${appPort} (press "w" in the Expo prompt to open a browser)`,
-  );
-  console.log(
-    '  Phones:        scan the QR code below with Expo Go; the phone must reach the site server,',
-  );
-  console.log(
-    '                 so start with KW_HOST=0.0.0.0 KW_SITE_URL=http://<this machine>:8787',
-  );
-  console.log(`  Demo sign-in:  ${demoEmail} / ${demoPassword}`);
-  console.log('  Stop:          Ctrl-C (stops both)');
-  console.log('');
+    ...(app.note ? [`                 ${app.note}`] : []),
+    ...(reachable
+      ? [`  Phones:        scan the QR code below with Expo Go; the app asks ${siteUrl}/api`]
+      : [
+          '  Phones:        scan the QR code below with Expo Go; the phone must reach the site server,',
+          `                 so start with ${phoneStart}`,
+        ]),
+    `  Demo sign-in:  ${demoEmail} / ${demoPassword}`,
+    '  Stop:          Ctrl-C (stops both)',
+    '',
+  ];
+  console.log(lines.join('\n'));
 }

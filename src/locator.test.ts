@@ -3,7 +3,9 @@ import { KindlewickApi } from './api/kindlewick-api';
 import { Locator, locator, setupLocator } from './locator';
 import { setEnvForTests } from './util/env-file';
 
-jest.mock('./platform/secure-store', () => jest.requireActual('./test-support/secure-store-double'));
+jest.mock('./platform/secure-store', () =>
+  jest.requireActual('./test-support/secure-store-double'),
+);
 
 class Clock {
   static made = 0;

@@ -9,7 +9,9 @@ import * as envFile from './util/env-file';
 import { completeSchemeRelative } from './util/scheme-relative';
 import { preferences } from './util/preferences';
 
-jest.mock('./platform/secure-store', () => jest.requireActual('./test-support/secure-store-double'));
+jest.mock('./platform/secure-store', () =>
+  jest.requireActual('./test-support/secure-store-double'),
+);
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { envFileText: 'API_BASE_URL=http://site.test/api\n' } } },

@@ -1,7 +1,5 @@
 /** @jest-environment node */
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { RecordingServer } from '../test-support/recording-server';
 import { secureStore as store } from '../test-support/secure-store-double';
 import { setEnvForTests } from '../util/env-file';
 import {
@@ -16,48 +14,8 @@ jest.mock('../platform/secure-store', () =>
   jest.requireActual('../test-support/secure-store-double'),
 );
 
-type Seen = { method: string; url: string; headers: IncomingHttpHeaders; body: string };
-type Reply = { status: number; body: string; type?: string };
-
-// A real server on a free loopback port: it records each request and answers with `reply`.
-class TestServer {
-  readonly seen: Seen[] = [];
-  reply: (seen: Seen) => Reply = () => ({ status: 200, body: '{"ok":true}' });
-  private constructor(
-    private readonly server: Server,
-    readonly origin: string,
-  ) {}
-
-  static async start(): Promise<TestServer> {
-    let self: TestServer | undefined;
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const seen = {
-          method: req.method ?? '',
-          url: req.url ?? '',
-          headers: req.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        };
-        self!.seen.push(seen);
-        const { status, body, type = 'application/json' } = self!.reply(seen);
-        res.writeHead(status, { 'Content-Type': type }).end(body);
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    self = new TestServer(server, `http://127.0.0.1:${port}`);
-    return self;
-  }
-
-  close(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-}
-
-let site: TestServer;
-let elsewhere: TestServer;
+let site: RecordingServer;
+let elsewhere: RecordingServer;
 let logs: jest.SpyInstance;
 
 function apiWith(extra: Record<string, string> = {}): KindlewickApi {
@@ -75,16 +33,14 @@ function logLines(): unknown[] {
 }
 
 beforeAll(async () => {
-  site = await TestServer.start();
-  elsewhere = await TestServer.start();
+  site = await RecordingServer.start();
+  elsewhere = await RecordingServer.start();
 });
 afterAll(() => Promise.all([site.close(), elsewhere.close()]));
 beforeEach(() => {
   store.reset();
-  site.seen.length = 0;
-  elsewhere.seen.length = 0;
-  site.reply = () => ({ status: 200, body: '{"ok":true}' });
-  elsewhere.reply = site.reply;
+  site.reset();
+  elsewhere.reset();
   logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -100,21 +56,21 @@ describe('KindlewickApi requests', () => {
     await api.get('/me');
     await api.post('/comments', { comment: 'hi' });
     await api.delete('/images/7');
-    expect(site.seen.map((s) => s.headers.authorization)).toEqual([header, header, header]);
+    expect(site.requests.map((s) => s.headers.authorization)).toEqual([header, header, header]);
     // The library's own defaults (such as its Accept header) are replaced, not merged.
-    expect(site.seen.map((s) => s.headers.accept)).toEqual([undefined, undefined, undefined]);
+    expect(site.requests.map((s) => s.headers.accept)).toEqual([undefined, undefined, undefined]);
   });
 
   it('appends a path with its query to the base and decodes the JSON reply', async () => {
-    site.reply = () => ({ status: 200, body: '{"items":[1,2]}' });
+    site.reply({ json: { items: [1, 2] } });
     const response = await apiWith().get('/me?firebase_id=abc');
-    expect(site.seen[0]).toMatchObject({ method: 'GET', url: '/api/me?firebase_id=abc' });
+    expect(site.requests[0]).toMatchObject({ method: 'GET', path: '/api/me?firebase_id=abc' });
     expect(response).toEqual({ status: 200, data: { items: [1, 2] } });
   });
 
   it('requests an absolute address of the same server unchanged, ignoring the base', async () => {
     await apiWith().get(`${site.origin}/gallery/page?page=2`);
-    expect(site.seen[0]!.url).toBe('/gallery/page?page=2');
+    expect(site.last.path).toBe('/gallery/page?page=2');
   });
 
   it('sends a plain object as JSON and a form as multipart, reporting upload progress', async () => {
@@ -125,12 +81,15 @@ describe('KindlewickApi requests', () => {
     const progress: { loaded: number; total?: number }[] = [];
     await api.post('/comments', form, { onUploadProgress: (e) => progress.push(e) });
 
-    expect(site.seen[0]!.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(site.seen[0]!.body)).toEqual({ achievement_id: 3 });
-    expect(site.seen[1]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(site.seen[1]!.body).toContain('name="comment"');
+    const [json, multipart] = site.requests;
+    expect(json!.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(json!.body)).toEqual({ achievement_id: 3 });
+    expect(multipart!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipart!.parts).toEqual([
+      { kind: 'field', name: 'comment', value: 'x'.repeat(50_000) },
+    ]);
     const last = progress[progress.length - 1]!;
-    expect(last.loaded).toBe(Buffer.byteLength(site.seen[1]!.body));
+    expect(last.loaded).toBe(Buffer.byteLength(multipart!.body));
   });
 
   test.each([
@@ -146,7 +105,7 @@ describe('KindlewickApi requests', () => {
   ])(
     'a %s reply outside 2xx fails carrying status and decoded body',
     async (_n, status, body, type, decoded) => {
-      site.reply = () => ({ status, body, type });
+      site.reply({ status, raw: body, type });
       const failure: unknown = await apiWith()
         .post('/register', new FormData())
         .catch((e: unknown) => e);
@@ -156,7 +115,7 @@ describe('KindlewickApi requests', () => {
   );
 
   it('a transport failure carries no reply', async () => {
-    const closed = await TestServer.start();
+    const closed = await RecordingServer.start();
     await closed.close();
     setEnvForTests({ API_BASE_URL: `${closed.origin}/api` });
     const failure: unknown = await new KindlewickApi().get('/me').catch((e: unknown) => e);
@@ -167,7 +126,7 @@ describe('KindlewickApi requests', () => {
     const api = apiWith();
     store.failNext = new Error('keystore locked');
     await expect(api.get('/me')).rejects.toThrow('keystore locked');
-    expect(site.seen).toEqual([]);
+    expect(site.requests).toEqual([]);
   });
 });
 
@@ -191,14 +150,14 @@ describe('console lines', () => {
 });
 
 describe('proxy switch', () => {
-  let proxy: TestServer;
+  let proxy: RecordingServer;
   beforeAll(async () => {
-    proxy = await TestServer.start();
+    proxy = await RecordingServer.start();
   });
   afterAll(() => proxy.close());
   beforeEach(() => {
-    proxy.seen.length = 0;
-    proxy.reply = () => ({ status: 200, body: '{"via":"proxy"}' });
+    proxy.reset();
+    proxy.respondWith(() => ({ json: { via: 'proxy' } }));
   });
 
   test.each([
@@ -214,12 +173,12 @@ describe('proxy switch', () => {
     if (proxied) {
       expect(logLines()).toContain(proxyLine);
       // A proxy is asked for the whole address of the site.
-      expect(proxy.seen.map((s) => s.url)).toEqual([`${site.origin}/api/me`]);
+      expect(proxy.requests.map((s) => s.path)).toEqual([`${site.origin}/api/me`]);
       expect(response.data).toEqual({ via: 'proxy' });
     } else {
       expect(logLines()).not.toContain(proxyLine);
-      expect(proxy.seen).toEqual([]);
-      expect(site.seen).toHaveLength(1);
+      expect(proxy.requests).toEqual([]);
+      expect(site.requests).toHaveLength(1);
     }
   });
 });
@@ -247,8 +206,8 @@ describe('the token goes only to the server of API_BASE_URL', () => {
       await expect(send()).rejects.toThrow(ForeignOriginError);
     }
     expect(getItem).not.toHaveBeenCalled();
-    expect(site.seen).toEqual([]);
-    expect(elsewhere.seen).toEqual([]);
+    expect(site.requests).toEqual([]);
+    expect(elsewhere.requests).toEqual([]);
   });
 
   test.each([
@@ -269,6 +228,6 @@ describe('the token goes only to the server of API_BASE_URL', () => {
     const failure: unknown = await api.get('/me').catch((e: unknown) => e);
     expect(replyOf(failure)).toEqual({ status: undefined, body: undefined, response: undefined });
     await expect(api.get(`${site.origin}/api/me`)).rejects.toThrow(ForeignOriginError);
-    expect(site.seen).toEqual([]);
+    expect(site.requests).toEqual([]);
   });
 });

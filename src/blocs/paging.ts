@@ -22,8 +22,7 @@ export class Paging {
   /** Starts a new list with `request`; `apply` gets its reply unless a newer list has started. */
   first<T>(request: Request<T>, apply: (reply: T) => void): Promise<void> {
     this.supersede();
-    const generation = this.generation;
-    return this.run(generation, request, (reply) => {
+    return this.run(request, (reply) => {
       apply(reply);
       // The list was replaced: a next page asked for meanwhile continues the old one.
       this.generation++;
@@ -39,7 +38,7 @@ export class Paging {
     const inFlight = this.more;
     if (inFlight !== undefined && inFlight.generation === this.generation) return inFlight.done;
     if (!shown.nextPageUrl) return Promise.resolve();
-    const entry = { generation: this.generation, done: this.run(this.generation, request, apply) };
+    const entry = { generation: this.generation, done: this.run(request, apply) };
     this.more = entry;
     const settle = () => {
       if (this.more === entry) this.more = undefined;
@@ -65,11 +64,9 @@ export class Paging {
     this.more = undefined;
   }
 
-  private async run<T>(
-    generation: number,
-    request: Request<T>,
-    apply: (reply: T) => void,
-  ): Promise<void> {
+  // Every new generation aborts what is open, and a request stays open until its reply is in:
+  // an aborted signal is the one sign that the reply belongs to an older list.
+  private async run<T>(request: Request<T>, apply: (reply: T) => void): Promise<void> {
     const controller = new AbortController();
     this.open.add(controller);
     let reply: T;
@@ -82,7 +79,7 @@ export class Paging {
     } finally {
       this.open.delete(controller);
     }
-    if (generation !== this.generation || controller.signal.aborted) return;
+    if (controller.signal.aborted) return;
     apply(reply);
   }
 }

@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
@@ -53,14 +53,23 @@ const laterScreens = [
 ];
 
 const PRELOAD_AFTER_MS = 1000;
-let preloadStarted = false;
 
-function preloadScreens(): void {
-  if (preloadStarted) return;
-  preloadStarted = true;
-  setTimeout(() => {
-    for (const screen of laterScreens) screen.preload().catch(() => undefined);
-  }, PRELOAD_AFTER_MS);
+// The wait belongs to the navigator: one that is gone (a test's, once it is unmounted) leaves no
+// timer behind to load screens for nobody.
+class LaterScreensPreload {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Loads the later screens a moment from now, once for this navigator. */
+  start(): void {
+    this.timer ??= setTimeout(() => {
+      for (const screen of laterScreens) screen.preload().catch(() => undefined);
+    }, PRELOAD_AFTER_MS);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -75,13 +84,15 @@ const screenOptions: NativeStackNavigationOptions = {
 
 /** The one stack of the app; the splash screen comes first and replaces itself. */
 export function Navigator() {
+  const [preload] = useState(() => new LaterScreensPreload());
+  useEffect(() => () => preload.stop(), [preload]);
   return (
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={screenOptions}
       screenListeners={({ route }) => ({
         focus: () => {
-          if (route.name !== 'Splash') preloadScreens();
+          if (route.name !== 'Splash') preload.start();
         },
       })}
     >

@@ -8,8 +8,10 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// A real HTTP server for service tests: it answers with scripted replies and keeps every request
-// as it arrived, multipart bodies parsed by busboy into their parts in wire order.
+// The one HTTP server of the app's tests, on a free loopback port: it answers with scripted
+// replies and keeps every request as it arrived, its raw body and, for multipart bodies, the parts
+// busboy reads from it in wire order. A request for an absolute address (as a proxy is asked)
+// keeps that address as its path.
 
 export type RecordedFile = {
   kind: 'file';
@@ -27,7 +29,7 @@ export type RecordedRequest = {
   headers: IncomingHttpHeaders;
   /** Multipart parts in their order; empty for other bodies. */
   parts: RecordedPart[];
-  /** The raw body text of non-multipart requests. */
+  /** The raw body text, as many bytes as arrived (multipart ones too). */
   body: string;
 };
 
@@ -36,6 +38,8 @@ export type Reply = {
   /** Sent as JSON unless `raw` is given. */
   json?: unknown;
   raw?: string;
+  /** The content type of `raw` (text/plain unless given). */
+  type?: string;
 };
 
 export type Responder = (request: RecordedRequest) => Reply;
@@ -110,7 +114,10 @@ export class RecordingServer {
       parts: [],
       body: '',
     };
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     const finish = (): void => {
+      recorded.body = Buffer.concat(chunks).toString('utf8');
       this.requests.push(recorded);
       this.send(res, this.queue.shift() ?? this.responder?.(recorded) ?? {});
     };
@@ -132,12 +139,12 @@ export class RecordingServer {
           bytes: Buffer.alloc(0),
         };
         recorded.parts.push(part);
-        const chunks: Buffer[] = [];
+        const bytes: Buffer[] = [];
         pending.push(
           new Promise((resolve) => {
-            stream.on('data', (c: Buffer) => chunks.push(c));
+            stream.on('data', (c: Buffer) => bytes.push(c));
             stream.on('end', () => {
-              part.bytes = Buffer.concat(chunks);
+              part.bytes = Buffer.concat(bytes);
               resolve();
             });
           }),
@@ -148,12 +155,7 @@ export class RecordingServer {
       req.pipe(parser);
       return;
     }
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      recorded.body = Buffer.concat(chunks).toString('utf8');
-      finish();
-    });
+    req.on('end', finish);
     req.on('error', fail);
   }
 
@@ -164,7 +166,10 @@ export class RecordingServer {
       res.end();
       return;
     }
-    res.setHeader('content-type', reply.raw === undefined ? 'application/json' : 'text/plain');
+    res.setHeader(
+      'content-type',
+      reply.raw === undefined ? 'application/json' : (reply.type ?? 'text/plain'),
+    );
     res.end(reply.raw ?? JSON.stringify(reply.json ?? {}));
   }
 }
