@@ -19,13 +19,11 @@ export type LazyScreen<P> = {
 };
 
 /**
- * A promise that says when it has settled, the way React's `use` reads it: once the module is
+ * The promise with the marks React's `use` reads to see that it has settled: once the module is
  * in, a first use draws the screen at once instead of waiting for a turn of the event loop.
  */
-type Settled<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
-
-function settled<T>(promise: Promise<T>): Settled<T> {
-  const marked: Settled<T> = promise.then(
+function settled<T>(promise: Promise<T>): Promise<T> {
+  const marked: Promise<T> & { status?: string; value?: T; reason?: unknown } = promise.then(
     (value) => {
       marked.status = 'fulfilled';
       marked.value = value;
@@ -49,7 +47,7 @@ type StackProps = { navigation?: { setOptions(options: NativeStackNavigationOpti
  */
 export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>>): LazyScreen<P> {
   let loaded: LoadedScreen<P> | undefined;
-  let pending: Settled<LoadedScreen<P>> | undefined;
+  let pending: Promise<LoadedScreen<P>> | undefined;
   const arriving = () =>
     (pending ??= settled(
       load().then((screen) => {
