@@ -69,6 +69,9 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [sendFailed, setSendFailed] = useState(false);
+  // Set from the tap that sends until its reply: the button stays pressable meanwhile, and a
+  // second tap must not send the comment again (the busy flag only shows after a render).
+  const sending = useRef(false);
   const list = useRef<FlatList<Comment>>(null);
   const field = useRef<TextInput>(null);
   const mountedRef = useMounted();
@@ -85,9 +88,11 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const shown = fetched ?? given;
 
   const send = useCallback(async () => {
+    if (sending.current) return;
     const problem = validateComment(text);
     setError(problem);
     if (problem !== undefined) return;
+    sending.current = true;
     setBusy(true);
     setSendFailed(false);
     try {
@@ -99,6 +104,8 @@ function DetailBody({ given, onDeleted }: BodyProps) {
       setBusy(false);
       setSendFailed(true);
       return;
+    } finally {
+      sending.current = false;
     }
     if (!mountedRef.current) return;
     setText('');
