@@ -74,7 +74,13 @@ export function MainMenu() {
             </View>
             <View style={styles.tierRow}>
               {user.tierBadge !== undefined && (
-                <Image source={user.tierBadge} style={styles.badge} testID="tierBadge" />
+                // The tier is written beside it: the badge is read as nothing more.
+                <Image
+                  source={user.tierBadge}
+                  style={styles.badge}
+                  testID="tierBadge"
+                  accessibilityLabel=""
+                />
               )}
               <Text style={[styles.tier, { color: user.tierColor }]}>
                 {`${user.tierName} Member`}

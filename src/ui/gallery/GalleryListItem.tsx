@@ -103,7 +103,8 @@ export function GalleryListItem({
         <Pressable
           onPress={onPicturePress}
           accessibilityRole={imageButtonRole}
-          accessibilityLabel={`Open ${title}`}
+          // What the picture shows is in its name: the tab of a featured post says "FEATURED".
+          accessibilityLabel={featured ? `Open ${title}, featured` : `Open ${title}`}
           accessibilityHint="Double-tap to like"
         >
           <GalleryPicture item={item} width={cardWidth} variant="feed" featured={featured} />
