@@ -114,7 +114,6 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
           title="Feature Image"
           titleStyle={styles.title}
           style={styles.titleBox}
-          accessibilityRole="header"
         />
         {leading !== undefined && <View style={styles.balanceLeading} />}
       </Appbar.Header>
