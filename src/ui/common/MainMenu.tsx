@@ -153,8 +153,10 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.body,
     marginTop: 4,
   },
+  // Larger text puts the second count under the first rather than past the drawer's edge.
   counts: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
     marginTop: 8,
