@@ -18,6 +18,7 @@ import { useStream } from '../blocs/use-stream';
 import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { AddCommentRow, validateComment } from './detail/AddCommentRow';
+import { detailBarTitle } from './detail/DetailBarTitle';
 import { DetailComment } from './detail/DetailComment';
 import { DetailPreview } from './detail/DetailPreview';
 import { useGalleryOpeners } from './gallery/gallery-openers';
@@ -45,7 +46,7 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   }, [missing, navigation]);
   const title = missing ? '' : (item.title ?? '');
   useLayoutEffect(() => {
-    navigation.setOptions({ title, headerTitleAlign: 'center' });
+    navigation.setOptions({ title, headerTitleAlign: 'center', headerTitle: detailBarTitle });
   }, [navigation, title]);
   if (missing) return null;
   return <DetailBody given={item} onDeleted={() => closeWithResult(navigation, route, true)} />;
