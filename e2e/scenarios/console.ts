@@ -35,6 +35,8 @@ test('a round of every screen writes no warning or error', async ({ page }) => {
   page.on('console', (m) => {
     if (m.type() !== 'warning' && m.type() !== 'error') return;
     if (!known.some((k) => k.test(m.text()))) noise.push(`${m.type()}: ${m.text()}`);
+    // Listed in the report, so that it shows when the exception is no longer needed.
+    else test.info().annotations.push({ type: 'known warning', description: m.text() });
   });
 
   await startPage({ page });
@@ -55,6 +57,12 @@ test('a round of every screen writes no warning or error', async ({ page }) => {
   await expect(shownButton(page, /^(Follow|Unfollow|Edit Profile)$/)).toBeVisible({
     timeout: 20_000,
   });
+  await backTo(page, 'Home');
+  // A featured post, from the featured list.
+  await button(page, '#FEATURED').click();
+  await expect(shownText(page, 'FEATURED')).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-testid^=galleryImage_]').filter({ visible: true }).first().click();
+  await expect(shownButton(page, 'Send comment')).toBeVisible({ timeout: 20_000 });
   await backTo(page, 'Home');
 
   // The screens of the menu, each from the one before or from home.
