@@ -56,3 +56,36 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(blocking, `${screen}: serious or critical violations\n${describe(blocking)}`).toEqual([]);
   expect(rest, `${screen}: other violations\n${describe(rest)}`).toEqual([]);
 }
+
+/**
+ * What focus stops at on the page that has no role or no name: a press area a keyboard or a
+ * screen reader reaches without being told what it is. Native controls carry their own role.
+ */
+export function unnamedStops(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stops = [
+      ...document.querySelectorAll(
+        '[tabindex]:not([tabindex="-1"]), a[href], button, input, select, textarea',
+      ),
+    ].filter(
+      (el) =>
+        !(el as HTMLElement).matches(':disabled') &&
+        el.checkVisibility({ visibilityProperty: true }) &&
+        el.closest('[aria-hidden=true]') === null,
+    );
+    const native = (el: Element) => /^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(el.tagName);
+    const named = (el: Element) =>
+      (el.getAttribute('aria-label') ?? '').trim() !== '' ||
+      el.hasAttribute('aria-labelledby') ||
+      (el instanceof HTMLInputElement && el.labels !== null && el.labels.length > 0) ||
+      (el.textContent ?? '').trim() !== '';
+    return stops
+      .filter((el) => !(native(el) || el.hasAttribute('role')) || !named(el))
+      .map((el) => el.outerHTML.replace(/ class="[^"]*"/g, '').slice(0, 160));
+  });
+}
+
+/** Fails on any focus stop without a role or a name (see `unnamedStops`). */
+export async function expectNamedStops(page: Page, screen: string): Promise<void> {
+  expect(await unnamedStops(page), `${screen}: focus stops without a role or name`).toEqual([]);
+}

@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 
+import { startDevServer } from './dev-server';
 import { startSiteServer, type SiteServer } from './site-server';
 
 export { expect };
@@ -102,6 +103,11 @@ type Fixtures = {
 type WorkerFixtures = {
   /** The site server of the file that is running; a new one when the worker moves on to another file. */
   siteServers: { forFile(file: string): Promise<Site> };
+  /**
+   * The address of the app on the development server (against the same site servers), started
+   * the first time a scenario asks for it: `test.use({ baseURL: ({ devAppUrl }, use) => use(devAppUrl) })`.
+   */
+  devAppUrl: string;
 };
 
 function runSettings() {
@@ -142,6 +148,22 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await current?.server.stop();
     },
     { scope: 'worker' },
+  ],
+
+  devAppUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { apiPort, runDir } = runSettings();
+      const server = await startDevServer({
+        dir: path.join(runDir, 'dev-server'),
+        // The file the web build was exported with: the same REST address.
+        envFile: path.join(runDir, '.env'),
+        siteUrl: `http://127.0.0.1:${apiPort}`,
+      });
+      await use(server.appUrl);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 240_000 },
   ],
 
   site: [

@@ -24,10 +24,12 @@ export type Misfit = { kind: 'clipped' | 'overlap'; what: string };
 /**
  * Texts of the top screen that do not fit: a text of a title or button that is cut off (its
  * box smaller than its content, or outside a box that clips it), and any two texts whose boxes
- * overlap. Parts of a scrolling list outside its box are scrolled away, not cut off.
+ * overlap. Parts of a scrolling list outside its box are scrolled away, not cut off. Given
+ * `within` (a selector), only the texts inside that element count: a layer over the screen,
+ * like the open drawer, covers texts that are not its own.
  */
-export function misfits(page: Page): Promise<Misfit[]> {
-  return page.evaluate(() => {
+export function misfits(page: Page, within?: string): Promise<Misfit[]> {
+  return page.evaluate((scope) => {
     const slack = 1;
     // The page's own width: a phone's window widens (zooms out) when content sticks out of it.
     const vw = document.documentElement.clientWidth;
@@ -45,7 +47,9 @@ export function misfits(page: Page): Promise<Misfit[]> {
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
 
     // Texts on screen: elements that hold text themselves, visible, and inside the window.
-    const texts = [...document.querySelectorAll('body *')].filter((el) => {
+    const root = scope === undefined ? document.body : document.querySelector(scope);
+    if (root === null) return [{ kind: 'clipped' as const, what: `nothing matches ${scope}` }];
+    const texts = [...root.querySelectorAll('*')].filter((el) => {
       // A field's own text is the field's business; its label sits on the field's border.
       if (el instanceof HTMLTextAreaElement) return false;
       if (
@@ -132,7 +136,7 @@ export function misfits(page: Page): Promise<Misfit[]> {
       }
       return false;
     };
-    const faces = [...document.querySelectorAll('button, [role=button]')].filter(
+    const faces = [...root.querySelectorAll('button, [role=button]')].filter(
       (b) =>
         b.checkVisibility({ visibilityProperty: true }) &&
         texts.some((t) => b.contains(t)) &&
@@ -152,13 +156,16 @@ export function misfits(page: Page): Promise<Misfit[]> {
       }
     }
     return found;
-  });
+  }, within);
 }
 
-/** Asserts that everything on screen fits; `where` names the screen in the message. */
-export async function expectTextFits(page: Page, where: string): Promise<void> {
+/**
+ * Asserts that everything on screen (or inside `within`, see `misfits`) fits; `where` names the
+ * screen in the message.
+ */
+export async function expectTextFits(page: Page, where: string, within?: string): Promise<void> {
   // Fonts and late layout settle within a frame or two; the check holds once they have.
   await expect
-    .poll(() => misfits(page), { message: `texts that do not fit on ${where}` })
+    .poll(() => misfits(page, within), { message: `texts that do not fit on ${where}` })
     .toEqual([]);
 }

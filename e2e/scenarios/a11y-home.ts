@@ -9,6 +9,7 @@ import {
   cards,
   expect,
   shownButton,
+  signIn,
   signInAsDemo,
   test,
   type ScenarioContext,
@@ -41,6 +42,17 @@ test('the home feed passes the audit', async ({ ctx }) => {
   await expectAccessible(ctx.page, 'home feed');
 });
 
+test('the featured posts, each with its tab, pass the audit', async ({ ctx, page }) => {
+  await openHome(ctx);
+  await button(page, '#FEATURED').click();
+  await ctx.api.waitForPath((p) => p.startsWith('/gallery/images/featured'), 'the featured list');
+  await expect(
+    page.getByText('FEATURED', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
+  await picturesLoaded(page);
+  await expectAccessible(page, 'featured posts');
+});
+
 test('the home grid passes the audit', async ({ ctx, page }) => {
   await openHome(ctx);
   await button(page, 'Show as grid').click();
@@ -60,6 +72,17 @@ test('the open drawer passes the audit', async ({ ctx, page }) => {
   await openHome(ctx);
   await openMenu(page);
   await expectAccessible(page, 'drawer open');
+});
+
+test('the open drawer of a member with a tier badge passes the audit', async ({ ctx, page }) => {
+  await signIn(ctx, { email: 'ava.lumen@kindlewick.test', password: 'kindlewick' });
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await openMenu(page);
+  await expect(page.getByText('Ember Member', { exact: true })).toBeVisible();
+  await expect(
+    page.locator('[data-testid=tierBadge] img, img[data-testid=tierBadge]'),
+  ).toBeVisible();
+  await expectAccessible(page, 'drawer open, with a tier badge');
 });
 
 /** Opens the post whose picture is `picture`, and waits for its full view. */

@@ -3,7 +3,7 @@
 // achievements, settings and the FAQ.
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from '../a11y';
+import { expectAccessible, expectNamedStops } from '../a11y';
 import { openFromMenu } from '../drawer';
 import { button, expect, field, signInAsDemo, test, waitForText } from '../support';
 
@@ -28,6 +28,7 @@ test('the create-post screen passes the audit', async ({ page }) => {
   await button(page, 'Create post').click({ timeout: 20_000 });
   await waitForText(page, 'Upload Image', 20_000);
   await expectAccessible(page, 'create post');
+  await expectNamedStops(page, 'create post');
 });
 
 test('the feature screen and a post to feature pass the audit', async ({ page }) => {
@@ -56,11 +57,23 @@ test('the users screen passes the audit', async ({ page }) => {
   await expectAccessible(page, 'users');
 });
 
-test('the achievements screen passes the audit', async ({ page }) => {
+test('the achievements screen, with a group that holds none, passes the audit', async ({
+  page,
+}) => {
+  // A group the site has not filled yet.
+  await page.route('**/api/achievement-groups', async (route) => {
+    const reply = await route.fetch();
+    const groups = (await reply.json()) as unknown[];
+    await route.fulfill({
+      response: reply,
+      json: [...groups, { id: 99, name: 'Seasonal', set_title: 0, achievements: [] }],
+    });
+  });
   await signInAsDemo({ page });
   await openFromMenu(page, 'AWARDS');
   await waitForText(page, 'Awards', 20_000);
   await picturesLoaded(page);
+  await page.getByText('Seasonal', { exact: true }).scrollIntoViewIfNeeded();
   await expectAccessible(page, 'achievements');
 });
 
@@ -69,6 +82,7 @@ test('the settings screen passes the audit', async ({ page }) => {
   await openFromMenu(page, 'SETTINGS');
   await expect(field(page, 'Full Name')).toBeEditable({ timeout: 20_000 });
   await expectAccessible(page, 'settings');
+  await expectNamedStops(page, 'settings');
 });
 
 test('the FAQ passes the audit', async ({ page }) => {

@@ -1,9 +1,18 @@
-// Hit boxes of the small controls: every icon button a finger has to find is at least 44 × 44,
-// and a switch also toggles from the margin around its drawing.
+// Hit boxes of the small controls: every icon button, row and text button a finger has to find
+// is at least 44 × 44, and a switch also toggles from the margin around its drawing.
 import type { Page } from '@playwright/test';
 
-import { openFromMenu } from '../drawer';
-import { button, control, expect, field, signInAsDemo, test } from '../support';
+import { menuEntry, openFromMenu } from '../drawer';
+import {
+  button,
+  control,
+  expect,
+  field,
+  shownButton,
+  shownText,
+  signInAsDemo,
+  test,
+} from '../support';
 
 const MIN = 44;
 
@@ -42,13 +51,42 @@ test('the icon buttons of home and a card are at least 44 × 44', async ({ page 
   ]);
 });
 
-test("the users screen's back arrow and search are at least 44 × 44", async ({ page }) => {
+test("the users screen's back arrow, search and follow buttons are at least 44 × 44", async ({
+  page,
+}) => {
   await signInAsDemo({ page });
   await openFromMenu(page, 'USERS');
   await expect(page.getByRole('button', { name: /^Open the profile of / }).first()).toBeVisible({
     timeout: 20_000,
   });
-  await expectTargets(page, ['Back', 'Search']);
+  await expectTargets(page, ['Back', 'Search', /^(Follow|Unfollow) /]);
+});
+
+test("a card's comment rows and a post's back button are at least 44 × 44", async ({ page }) => {
+  await signInAsDemo({ page });
+  await expect(page.getByRole('button', { name: /^Comment by / }).first()).toBeVisible({
+    timeout: 20_000,
+  });
+  await expectTargets(page, [/^Comment by /]);
+  await page.locator('[data-testid^=galleryImage_]').first().click();
+  await expect(shownButton(page, 'Send comment')).toBeVisible({ timeout: 20_000 });
+  await expectTargets(page, ['Home, back']);
+});
+
+test('the settings, FAQ and awards buttons are at least 44 × 44', async ({ page }) => {
+  await signInAsDemo({ page });
+  await openFromMenu(page, 'SETTINGS');
+  await expect(field(page, 'Full Name')).toBeEditable({ timeout: 20_000 });
+  await expectTargets(page, ['Home, back', 'Logout', 'Save Preferences']);
+  // Back on home, its menu is still open.
+  await page.goBack();
+  await menuEntry(page, 'FAQS').click();
+  await expect(shownText(page, 'Q. What is Kindlewick?')).toBeVisible({ timeout: 20_000 });
+  await expectTargets(page, ['Home, back']);
+  await page.goBack();
+  await menuEntry(page, 'AWARDS').click();
+  await expect(shownButton(page, /^Set As Title: /)).toBeVisible({ timeout: 20_000 });
+  await expectTargets(page, [/^Set As Title: /]);
 });
 
 test('a press just beside the adult switch toggles it', async ({ page }) => {

@@ -1,14 +1,93 @@
-// A normal start writes nothing a developer must learn to ignore.
-import { expect, signInAsDemo, test } from '../support';
+// A member's round of every screen writes nothing a developer must learn to ignore, on the
+// development server, where React and the toolkit warn of what the exported build is silent on.
+import type { Page } from '@playwright/test';
 
-test('starting, signing in and showing the feed writes no warning or error', async ({ page }) => {
+import { menuEntry, openFromMenu, openMenu } from '../drawer';
+import {
+  button,
+  cards,
+  expect,
+  field,
+  shownButton,
+  shownText,
+  signInAsDemo,
+  startPage,
+  test,
+  waitForSignInScreen,
+} from '../support';
+
+/** Goes back to the screen below and waits for `shown` on it. */
+async function backTo(page: Page, shown: string): Promise<void> {
+  await page.goBack();
+  await expect(shownText(page, shown)).toBeVisible({ timeout: 20_000 });
+}
+
+test.use({ baseURL: async ({ devAppUrl }, use) => use(devAppUrl) });
+
+// Known, and being mended elsewhere: posts handed to the post screen as route parameters. This
+// exception goes once the post screen takes a post's id instead.
+const known = [/Non-serializable values were found in the navigation state/];
+
+test('a round of every screen writes no warning or error', async ({ page }) => {
+  // The first round bundles every screen.
+  test.setTimeout(240_000);
   const noise: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+    if (m.type() !== 'warning' && m.type() !== 'error') return;
+    if (!known.some((k) => k.test(m.text()))) noise.push(`${m.type()}: ${m.text()}`);
+    // Listed in the report, so that it shows when the exception is no longer needed.
+    else test.info().annotations.push({ type: 'known warning', description: m.text() });
   });
+
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await button(page, 'Register').click();
+  await expect(field(page, 'Username')).toBeVisible({ timeout: 20_000 });
+  await startPage({ page });
+  await waitForSignInScreen(page);
+  await button(page, 'Forgot Password?').click();
+  await expect(page.locator('iframe[title="Password reset page"]')).toBeVisible();
+
   await signInAsDemo({ page });
-  await expect(page.locator('[data-testid=galleryListItem]').first()).toBeVisible({
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-testid^=galleryImage_]').first().click();
+  await expect(shownButton(page, 'Send comment')).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await shownButton(page, /^Profile of /).click();
+  await expect(shownButton(page, /^(Follow|Unfollow|Edit Profile)$/)).toBeVisible({
     timeout: 20_000,
   });
+  await backTo(page, 'Home');
+  // A featured post, from the featured list.
+  await button(page, '#FEATURED').click();
+  await expect(shownText(page, 'FEATURED')).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-testid^=galleryImage_]').filter({ visible: true }).first().click();
+  await expect(shownButton(page, 'Send comment')).toBeVisible({ timeout: 20_000 });
+  await backTo(page, 'Home');
+
+  // The screens of the menu, each from the one before or from home.
+  await openFromMenu(page, 'PROFILE');
+  await expect(page.locator('[data-testid=profileHeader]').filter({ visible: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await openFromMenu(page, 'AWARDS');
+  await expect(shownText(page, 'Awards')).toBeVisible({ timeout: 20_000 });
+  await openFromMenu(page, 'FEATURE');
+  await expect(shownText(page, 'Feature Image')).toBeVisible({ timeout: 20_000 });
+  await page.locator('[data-testid^=galleryImage_]').filter({ visible: true }).first().click();
+  await expect(shownButton(page, 'SUBMIT')).toBeVisible({ timeout: 20_000 });
+  await backTo(page, 'Feature Image');
+  await openMenu(page);
+  for (const [entry, shown] of [
+    ['CREATE POST', 'Upload Image'],
+    ['USERS', 'Users'],
+    ['SETTINGS', 'General'],
+    ['FAQS', 'Q. What is Kindlewick?'],
+  ] as const) {
+    // Going back finds the menu still open.
+    await menuEntry(page, entry).click();
+    await expect(shownText(page, shown)).toBeVisible({ timeout: 20_000 });
+    await backTo(page, 'Feature Image');
+  }
   expect(noise).toEqual([]);
 });

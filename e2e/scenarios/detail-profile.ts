@@ -210,6 +210,30 @@ test('an empty comment is refused; one of spaces is sent; a sent comment shows a
   await expect(ctx.page.getByLabel('Comment', { exact: true }).first()).toHaveValue('');
 });
 
+test('a second tap on send while the comment is on its way sends nothing', async ({ ctx }) => {
+  await openHome(ctx);
+  const id = await openPost(ctx, await otherMembersCard(ctx.page));
+  await waitForFullView(ctx.page);
+  const mine = ctx.page.getByRole('button', { name: 'Comment by demo', exact: true });
+  const before = await mine.count();
+  const sentBefore = ctx.api.times('/comments');
+  const fetchesBefore = postRequests(ctx, id);
+  // The server holds the comment's reply, so the second tap comes while it is still out.
+  await setFaults(ctx.siteUrl, { path: '/comments', count: 1, delayMs: 1500 });
+  await ctx.page.getByLabel('Comment', { exact: true }).first().fill('Only once, please');
+  const replied = ctx.page.waitForResponse((r) => r.url().endsWith('/api/comments'));
+  const send = button(ctx.page, 'Send comment');
+  await send.click();
+  await send.click({ delay: 80 });
+  await ctx.page.getByLabel('Comment', { exact: true }).first().press('Enter');
+  expect((await replied).status()).toBe(200);
+  await ctx.api.waitFor(`/images/${id}`, fetchesBefore + 1);
+  await expect(mine).toHaveCount(before + 1, { timeout: 10_000 });
+  await allowLate(ctx.page, 1000);
+  expect(ctx.api.times('/comments') - sentBefore).toBe(1);
+  await expect(mine).toHaveCount(before + 1);
+});
+
 test('another member\'s post offers only "Report Post", which sends nothing', async ({ ctx }) => {
   await openHome(ctx);
   await openPost(ctx, await otherMembersCard(ctx.page));

@@ -157,6 +157,12 @@ test('the reset frame opens pages of the site and refuses any other', async ({
     })
     .toEqual(['blocking navigation to https://www.example.com']);
   expect(await frameUrl()).not.toMatch(/^https:\/\/www\.example\.com/);
+  // The frame shows the reset page again, not the browser's error page.
+  await expect
+    .poll(frameUrl, { message: 'the reset page is back' })
+    .toBe(`${site.siteUrl}/password/email`);
+  await expect(frame.getByText(/reset/i).first()).toBeVisible();
+  await expect(frame.getByText('Help centre (external)')).toBeVisible();
   // The app itself stays where it was.
   await expect(page).toHaveURL((url) => url.href.startsWith(site.appUrl));
   await waitForText(page, 'Forgot Password');

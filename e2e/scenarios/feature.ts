@@ -53,6 +53,47 @@ const tileFramed = (page: Page, id: number) =>
     .first()
     .evaluate((e) => parseFloat(getComputedStyle(e).borderTopWidth) > 0);
 
+test('the duration slider is reached with Tab and moved with the arrows, Home and End', async ({
+  page,
+}) => {
+  await signInAsDemo({ page });
+  await openMenu(page);
+  await menuEntry(page, 'FEATURE').click();
+  await waitForText(page, 'Feature Image', 20_000);
+  const offered = page.waitForResponse((r) => r.url().endsWith('/durations'));
+  await page.locator('[data-testid^=galleryImage_]').filter({ visible: true }).first().click();
+  const durations = await durationsOf(await offered);
+  expect(durations.length, 'several durations').toBeGreaterThan(2);
+  const slider = page.getByRole('slider', { name: 'Feature duration' }).first();
+
+  // From the top of the screen, Tab goes from stop to stop until it reaches the slider.
+  await page.getByText('Feature Post', { exact: true }).first().click();
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(slider).toBeFocused({ timeout: 100 });
+  }).toPass({ intervals: [0], timeout: 10_000 });
+
+  const last = durations.length - 1;
+  const steps: [string, number][] = [
+    ['ArrowRight', 1],
+    ['ArrowUp', 2],
+    ['ArrowLeft', 1],
+    ['End', last],
+    ['ArrowRight', last],
+    ['Home', 0],
+    ['ArrowDown', 0],
+  ];
+  for (const [key, index] of steps) {
+    await page.keyboard.press(key);
+    await expect(slider, `${key} to ${index}`).toHaveAttribute('aria-valuenow', String(index));
+    // The chosen duration's label ("1 Day (50 Glints)", a free one without the price) is the slider's value, and is written
+    // above it, where a change is read out.
+    const label = page.getByText(new RegExp(`^${durations[index]!.description}( \\(|$)`));
+    await expect(label).toBeVisible();
+    await expect(slider).toHaveAttribute('aria-valuetext', (await label.textContent()) ?? '');
+  }
+});
+
 test('featuring a post from "FEATURE" lowers the balance and frames its tile on return', async ({
   page,
   api,

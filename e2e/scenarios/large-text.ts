@@ -1,16 +1,18 @@
 // Larger text: with the browser's text size at 150 % the app's text grows with it, and on the
 // sign-in, home, post detail, profile and settings screens the titles and buttons wrap or grow
-// their boxes rather than being cut off or running into each other. The same checks hold at
-// the normal size.
+// their boxes rather than being cut off or running into each other. At 200 % the same holds on
+// the sign-in screen, the home feed and its featured posts, the drawer, a post's detail and the
+// awards. The same checks hold at the normal size.
 import type { Page } from '@playwright/test';
 
-import { openFromMenu } from '../drawer';
+import { openFromMenu, openMenu } from '../drawer';
 import {
   button,
   cards,
   expect,
   field,
   shownButton,
+  shownText,
   signInAsDemo,
   startPage,
   test,
@@ -18,6 +20,9 @@ import {
   waitForText,
 } from '../support';
 import { expectTextFits, setBrowserTextSize } from '../text-fit';
+
+// Longer than one line of the title bar, and than the bar's width at any text size.
+const LONG_TITLE = 'Evening walk along the old harbour wall';
 
 const profileHeader = (page: Page) =>
   page.locator('[data-testid=profileHeader]').filter({ visible: true });
@@ -33,29 +38,58 @@ async function scrollDown(page: Page, dy: number): Promise<void> {
   await page.mouse.wheel(0, dy);
 }
 
-for (const percent of [150, 100]) {
+for (const percent of [200, 150, 100]) {
   test.describe(`at ${percent} % text size`, () => {
     test.beforeEach(async ({ page }) => {
       await setBrowserTextSize(page, percent);
     });
+    // Screens checked up to 150 %: the largest size is checked where a member meets it first.
+    const upTo150 = (title: string, body: (args: { page: Page }) => Promise<void>) => {
+      if (percent <= 150) test(title, body);
+    };
 
     test('the sign-in screen', async ({ page }) => {
       await startPage({ page });
       await waitForSignInScreen(page);
-      // The text follows the browser's setting (the brand title is 38 at the normal size).
+      // The text follows the browser's setting (the brand title is 38 at the normal size, and
+      // grows no further than one and a half times, where its one word still fits).
       await expect(page.getByText('Kindlewick', { exact: true })).toHaveCSS(
         'font-size',
-        `${(38 * percent) / 100}px`,
+        `${(38 * Math.min(percent, 150)) / 100}px`,
       );
       await expectTextFits(page, 'the sign-in screen');
-      // What a member types grows with the labels (the toolkit's field text is 16).
+      // What a member types grows with the labels (the toolkit's field text is 16, and grows to
+      // one and a half times at most, as the toolkit's fields do on phones).
       await field(page, 'Email').fill('someone@example.com');
-      await expect(field(page, 'Email')).toHaveCSS('font-size', `${(16 * percent) / 100}px`);
+      await expect(field(page, 'Email')).toHaveCSS(
+        'font-size',
+        `${(16 * Math.min(percent, 150)) / 100}px`,
+      );
     });
 
-    test('the home feed, its search bar and the grid', async ({ page }) => {
+    test('the home feed and its featured posts', async ({ page }) => {
       await openHome(page);
       await expectTextFits(page, 'the home feed');
+      await button(page, '#FEATURED').click();
+      await expect(shownText(page, 'FEATURED')).toBeVisible({ timeout: 20_000 });
+      await expectTextFits(page, 'the featured posts');
+    });
+
+    test('the open drawer', async ({ page }) => {
+      await openHome(page);
+      await openMenu(page);
+      await expectTextFits(page, 'the open drawer', '[aria-label="Main menu"]');
+    });
+
+    test('the awards', async ({ page }) => {
+      await signInAsDemo({ page });
+      await openFromMenu(page, 'AWARDS');
+      await expect(shownButton(page, /^Set As Title: /)).toBeVisible({ timeout: 20_000 });
+      await expectTextFits(page, 'the awards');
+    });
+
+    upTo150('the home search bar and the grid', async ({ page }) => {
+      await openHome(page);
       await button(page, 'Search').click();
       await expect(page.getByLabel('Search...', { exact: true })).toBeVisible();
       await expectTextFits(page, 'the home feed with its search bar');
@@ -64,17 +98,40 @@ for (const percent of [150, 100]) {
       await expectTextFits(page, 'the home grid');
     });
 
-    test("a post's detail", async ({ page }) => {
+    test("a post's detail, with a long title", async ({ page }) => {
+      // The first post of the feed gets a title longer than the title bar.
+      await page.route('**/api/gallery/images/popular**', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { items: { data: { title: string }[] } };
+        const first = body.items.data[0];
+        if (first) first.title = LONG_TITLE;
+        await route.fulfill({ response: reply, json: body });
+      });
       await openHome(page);
       await page.locator('[data-testid^=galleryImage_]').first().click();
       const comment = page.getByLabel('Comment', { exact: true }).filter({ visible: true });
       await expect(comment).toBeVisible({ timeout: 20_000 });
+      // The bar's title starts clear of the back arrow's box, and ends as far from the edge.
+      const back = await page
+        .getByRole('button', { name: /, back$/ })
+        .filter({ visible: true })
+        .boundingBox();
+      const title = await page
+        .getByRole('heading', { name: LONG_TITLE })
+        .filter({ visible: true })
+        .boundingBox();
+      expect(back && title, 'the back arrow and the title').toBeTruthy();
+      expect(
+        title!.x,
+        `title ${JSON.stringify(title)}, back ${JSON.stringify(back)}`,
+      ).toBeGreaterThanOrEqual(back!.x + back!.width);
+      expect(title!.x + title!.width).toBeLessThanOrEqual(390 - (back!.x + back!.width));
       await expectTextFits(page, "the top of a post's detail");
       await comment.scrollIntoViewIfNeeded();
       await expectTextFits(page, "the end of a post's detail");
     });
 
-    test("the member's own profile and another member's", async ({ page }) => {
+    upTo150("the member's own profile and another member's", async ({ page }) => {
       await openHome(page);
       const author = page
         .getByRole('button', { name: /^Profile of / })
@@ -94,7 +151,7 @@ for (const percent of [150, 100]) {
       await expectTextFits(page, 'the own profile');
     });
 
-    test('the settings screen', async ({ page }) => {
+    upTo150('the settings screen', async ({ page }) => {
       await signInAsDemo({ page });
       await openFromMenu(page, 'SETTINGS');
       await waitForText(page, 'General', 20_000);

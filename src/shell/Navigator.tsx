@@ -3,9 +3,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
+import { stackBackButton } from '../ui/common/stack-back-button';
 import { SplashScreen } from '../ui/SplashScreen';
 import type { RootStackParamList } from '../ui/theme/routes';
 import { colors, fontFamilies } from '../ui/theme/theme';
@@ -89,7 +91,12 @@ export function Navigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={screenOptions}
+      screenOptions={({ navigation }) =>
+        // Phones keep the platform's own back button.
+        Platform.OS === 'web'
+          ? { ...screenOptions, headerLeft: stackBackButton(navigation.goBack) }
+          : screenOptions
+      }
       screenListeners={({ route }) => ({
         focus: () => {
           if (route.name !== 'Splash') preload.start();

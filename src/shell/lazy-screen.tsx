@@ -18,6 +18,26 @@ export type LazyScreen<P> = {
   preload: () => Promise<void>;
 };
 
+/**
+ * The promise with the marks React's `use` reads to see that it has settled: once the module is
+ * in, a first use draws the screen at once instead of waiting for a turn of the event loop.
+ */
+function settled<T>(promise: Promise<T>): Promise<T> {
+  const marked: Promise<T> & { status?: string; value?: T; reason?: unknown } = promise.then(
+    (value) => {
+      marked.status = 'fulfilled';
+      marked.value = value;
+      return value;
+    },
+    (reason: unknown) => {
+      marked.status = 'rejected';
+      marked.reason = reason;
+      throw reason;
+    },
+  );
+  return marked;
+}
+
 // The stack hands every screen its navigation, whether the screen reads it or not.
 type StackProps = { navigation?: { setOptions(options: NativeStackNavigationOptions): void } };
 
@@ -27,15 +47,20 @@ type StackProps = { navigation?: { setOptions(options: NativeStackNavigationOpti
  */
 export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>>): LazyScreen<P> {
   let loaded: LoadedScreen<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = () =>
-    (pending ??= load().then((screen) => {
-      loaded = screen;
-    }));
+  let pending: Promise<LoadedScreen<P>> | undefined;
+  const arriving = () =>
+    (pending ??= settled(
+      load().then((screen) => {
+        loaded = screen;
+        return screen;
+      }),
+    ));
+  const preload = () => arriving().then(() => undefined);
 
   function Loaded(props: P) {
-    if (loaded === undefined) use(preload());
-    const screen = loaded as LoadedScreen<P>;
+    // Read through `use` on every render, arrived or not: React may render again the one that
+    // waited, and that render must ask for the same things in the same order.
+    const screen = use(arriving());
     const { navigation } = props as StackProps;
     // Options asked for before the module was in are put right as soon as it is.
     useLayoutEffect(() => {

@@ -18,6 +18,7 @@ import { useStream } from '../blocs/use-stream';
 import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { AddCommentRow, validateComment } from './detail/AddCommentRow';
+import { detailBarTitle } from './detail/DetailBarTitle';
 import { DetailComment } from './detail/DetailComment';
 import { DetailPreview } from './detail/DetailPreview';
 import { useGalleryOpeners } from './gallery/gallery-openers';
@@ -45,7 +46,7 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   }, [missing, navigation]);
   const title = missing ? '' : (item.title ?? '');
   useLayoutEffect(() => {
-    navigation.setOptions({ title, headerTitleAlign: 'center' });
+    navigation.setOptions({ title, headerTitleAlign: 'center', headerTitle: detailBarTitle });
   }, [navigation, title]);
   if (missing) return null;
   return <DetailBody given={item} onDeleted={() => closeWithResult(navigation, route, true)} />;
@@ -69,6 +70,9 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [sendFailed, setSendFailed] = useState(false);
+  // Set from the tap that sends until its reply: the button stays pressable meanwhile, and a
+  // second tap must not send the comment again (the busy flag only shows after a render).
+  const sending = useRef(false);
   const list = useRef<FlatList<Comment>>(null);
   const field = useRef<TextInput>(null);
   const mountedRef = useMounted();
@@ -85,9 +89,11 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const shown = fetched ?? given;
 
   const send = useCallback(async () => {
+    if (sending.current) return;
     const problem = validateComment(text);
     setError(problem);
     if (problem !== undefined) return;
+    sending.current = true;
     setBusy(true);
     setSendFailed(false);
     try {
@@ -99,6 +105,8 @@ function DetailBody({ given, onDeleted }: BodyProps) {
       setBusy(false);
       setSendFailed(true);
       return;
+    } finally {
+      sending.current = false;
     }
     if (!mountedRef.current) return;
     setText('');

@@ -30,6 +30,9 @@ import { palette } from './theme/palette';
 
 const background = require('../../assets/images/01.jpg');
 
+// The brand at the largest size its one word fits a phone's width in.
+const BRAND_SCALE_CAP = 1.5;
+
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'replace'>;
 
 type FormProps = {
@@ -97,7 +100,12 @@ function LoginForm({ navigation, services }: FormProps) {
           >
             <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
               <LogoMark width="100%" height={200} />
-              <Text style={[signInStyles.brand, styles.centre]} {...screenTitle}>
+              {/* One word that cannot wrap: it grows with the text size only as far as it fits. */}
+              <Text
+                style={[signInStyles.brand, styles.centre]}
+                maxFontSizeMultiplier={BRAND_SCALE_CAP}
+                {...screenTitle}
+              >
                 Kindlewick
               </Text>
               <Text style={[styles.tagline, styles.centre]}>Make an account or login!</Text>

@@ -32,6 +32,7 @@ import {
 } from './settings/settings-form';
 import { UserImage } from './settings/UserImage';
 import { useTextScale } from './common/use-text-scale';
+import { MIN_TARGET } from './common/a11y-props';
 import { palette } from './theme/palette';
 
 /** What the settings screen works with; the registry's instances unless a test gives its own. */
@@ -223,6 +224,7 @@ function SettingsForm({
             buttonColor={palette.redAccent}
             textColor={colors.text}
             style={[styles.button, stackButtons && styles.stackedButton]}
+            contentStyle={styles.buttonFace}
             accessibilityLabel="Logout"
             onPress={() => void logout()}
           >
@@ -233,6 +235,7 @@ function SettingsForm({
             buttonColor={colors.teal}
             textColor={colors.text}
             style={[styles.button, stackButtons && styles.stackedButton]}
+            contentStyle={styles.buttonFace}
             accessibilityLabel="Save Preferences"
             onPress={() => void save()}
           >
@@ -276,6 +279,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24, marginHorizontal: 16 },
   stackedButtons: { flexDirection: 'column' },
   button: { flex: 1 },
+  // The toolkit's 40 grown to a finger's height.
+  buttonFace: { minHeight: MIN_TARGET },
   stackedButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   snackText: { color: colors.text },
 });

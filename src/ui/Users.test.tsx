@@ -123,11 +123,18 @@ describe('Users: loading and the list', () => {
     expect(screen.queryAllByLabelText(/^Open the profile of /)).toHaveLength(0);
   });
 
-  it('a first load that fails keeps the loading view', async () => {
+  it('a first load that fails says so under the title "Users", and "Try again" loads', async () => {
     const fake = fakeServices();
     fake.source.getUsers.mockRejectedValueOnce(new Error('offline'));
     await renderUsers(fake);
-    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.getByText('Users')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+
+    fake.source.getUsers.mockResolvedValueOnce(membersPage([2, 1], null));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(shownNames()).toEqual(names([2, 1]));
+    expect(screen.queryByText('Could not load this page.')).toBeNull();
   });
 
   it('asks for the next page at the very end of the list, not one pixel before', async () => {

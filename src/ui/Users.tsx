@@ -174,7 +174,11 @@ export function UsersScreen({
             accessibilityLabel="Back"
             style={iconButtonTarget}
           />
-          <Appbar.Content title="Loading" titleStyle={styles.title} />
+          {/* A load that failed is over: the bar names the screen above the failure. */}
+          <Appbar.Content
+            title={load.status === 'failed' ? 'Users' : 'Loading'}
+            titleStyle={styles.title}
+          />
         </Appbar.Header>
         <PageLoading
           failed={load.status === 'failed'}

@@ -6,8 +6,11 @@ import { fontFamilies, colors, textSizes } from '../theme/theme';
 import type { Achievement } from '../../models/achievement';
 import { LOCKED_BADGE_OPACITY } from './achievement-rules';
 import { palette } from '../theme/palette';
+import { MIN_TARGET } from '../common/a11y-props';
 
 const CARD_SIZE = 175;
+// The badge gives way to a description of several lines, down to this.
+const MIN_BADGE = 64;
 
 type Props = {
   achievement: Achievement;
@@ -29,17 +32,18 @@ export function AchievementCard({ achievement, onSetAsTitle }: Props) {
         transition={200}
         accessibilityLabel={unlocked ? name : `${name} (locked)`}
       />
-      <Text style={styles.description} numberOfLines={2}>
-        {achievement.description ?? ''}
-      </Text>
+      <Text style={styles.description}>{achievement.description ?? ''}</Text>
       {onSetAsTitle !== undefined && (
+        // The press area is a finger's height; the drawn button inside keeps its own.
         <Pressable
-          style={styles.button}
+          style={styles.buttonTarget}
           onPress={() => onSetAsTitle(achievement)}
           accessibilityRole="button"
           accessibilityLabel={`Set As Title: ${name}`}
         >
-          <Text style={styles.buttonText}>Set As Title</Text>
+          <View style={styles.button}>
+            <Text style={styles.buttonText}>Set As Title</Text>
+          </View>
         </Pressable>
       )}
     </View>
@@ -47,14 +51,15 @@ export function AchievementCard({ achievement, onSetAsTitle }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A long description or larger text makes the card taller, never cuts it.
   card: {
     width: CARD_SIZE,
-    height: CARD_SIZE,
+    minHeight: CARD_SIZE,
     alignItems: 'center',
     justifyContent: 'flex-start',
     marginHorizontal: 4,
   },
-  badge: { width: '100%', flex: 1 },
+  badge: { width: '100%', flexGrow: 1, minHeight: MIN_BADGE },
   locked: { opacity: LOCKED_BADGE_OPACITY },
   description: {
     fontFamily: fontFamilies.oswald,
@@ -64,12 +69,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
+  buttonTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   button: {
     backgroundColor: palette.deepOrangeAccent,
     borderRadius: 30,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    marginTop: 4,
   },
   buttonText: { color: colors.text, fontSize: textSizes.label, fontWeight: 'bold' },
 });

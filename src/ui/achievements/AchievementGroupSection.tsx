@@ -26,6 +26,8 @@ export function AchievementGroupSection({ group, onSetAsTitle }: Props) {
         style={styles.row}
         contentContainerStyle={styles.rowContent}
         showsHorizontalScrollIndicator={false}
+        // A name needs a role to be read, and an empty row has nothing else to read.
+        role="group"
         accessibilityLabel={`${group.name ?? ''} achievements`}
       >
         {group.achievements.map((achievement, index) => (
@@ -49,6 +51,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 12,
   },
-  row: { height: ROW_HEIGHT, flexGrow: 0 },
+  // Taller only where larger text makes a card taller.
+  row: { minHeight: ROW_HEIGHT, flexGrow: 0 },
   rowContent: { alignItems: 'center', paddingHorizontal: 4 },
 });

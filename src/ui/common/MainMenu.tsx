@@ -74,7 +74,13 @@ export function MainMenu() {
             </View>
             <View style={styles.tierRow}>
               {user.tierBadge !== undefined && (
-                <Image source={user.tierBadge} style={styles.badge} testID="tierBadge" />
+                // The tier is written beside it: the badge is read as nothing more.
+                <Image
+                  source={user.tierBadge}
+                  style={styles.badge}
+                  testID="tierBadge"
+                  accessibilityLabel=""
+                />
               )}
               <Text style={[styles.tier, { color: user.tierColor }]}>
                 {`${user.tierName} Member`}
@@ -147,8 +153,10 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.body,
     marginTop: 4,
   },
+  // Larger text puts the second count under the first rather than past the drawer's edge.
   counts: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
     marginTop: 8,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { MIN_TARGET } from './a11y-props';
@@ -15,17 +15,20 @@ type Props = {
 /**
  * The toolkit's switch with a hit box of at least 44 × 44 around its drawing: a press on the
  * margin toggles it too. The margin is a sibling under the switch, not a parent, so a press on
- * the switch itself is not counted twice and no control sits inside another.
+ * the switch itself is not counted twice and no control sits inside another. It takes touches
+ * only: it is not a control of its own (no focus, nothing for a screen reader), the switch is.
  */
 export function TargetSwitch({ value, onValueChange, disabled, color, accessibilityLabel }: Props) {
   return (
     <View>
-      <Pressable
+      <View
         style={styles.margin}
-        onPress={disabled ? undefined : () => onValueChange(!value)}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no"
+        onStartShouldSetResponder={() => disabled !== true}
+        onResponderRelease={() => {
+          if (disabled !== true) onValueChange(!value);
+        }}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         testID="switchMargin"
       />
       <Switch

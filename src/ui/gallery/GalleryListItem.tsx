@@ -91,9 +91,8 @@ export function GalleryListItem({
           <Avatar user={item.user} size={40} />
         </Pressable>
         <View style={styles.headerMiddle}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
+          {/* The whole title, on as many lines as it takes. */}
+          <Text style={styles.title}>{title}</Text>
           <AuthorLine user={item.user} createdAgo={item.createdAgo} />
         </View>
         <ReportMenu item={item} />
@@ -103,7 +102,8 @@ export function GalleryListItem({
         <Pressable
           onPress={onPicturePress}
           accessibilityRole={imageButtonRole}
-          accessibilityLabel={`Open ${title}`}
+          // What the picture shows is in its name: the tab of a featured post says "FEATURED".
+          accessibilityLabel={featured ? `Open ${title}, featured` : `Open ${title}`}
           accessibilityHint="Double-tap to like"
         >
           <GalleryPicture item={item} width={cardWidth} variant="feed" featured={featured} />

@@ -8,6 +8,7 @@ import { useGalleryOpeners, type OpenProfile } from './gallery-openers';
 import { Avatar } from './member-look';
 import { cardColors, palette } from '../theme/palette';
 import { textSizes } from '../theme/theme';
+import { MIN_TARGET } from '../common/a11y-props';
 
 type Props = {
   comment: Comment;
@@ -54,7 +55,14 @@ export function GalleryListItemComment({ comment, onOpenProfile }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 3 },
+  // A finger's height, the line in its middle.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    minHeight: MIN_TARGET,
+  },
   avatarBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 30, height: 30, borderRadius: 15, backgroundColor: palette.black },
   name: { fontWeight: '600', fontSize: textSizes.body, marginHorizontal: 6 },

@@ -120,7 +120,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: FRAME + 8,
     left: FRAME,
-    width: 80,
+    // 80 wide, or wider where larger text needs it.
+    minWidth: 80,
+    paddingHorizontal: 4,
     paddingVertical: 4,
     backgroundColor: cardColors.tab,
     borderTopRightRadius: 30,

@@ -22,6 +22,7 @@ export function icon(name: React.ComponentProps<typeof MaterialCommunityIcons>['
 }
 
 const white = { color: colors.text };
+const TITLE_SCALE_CAP = 1.5;
 
 type Props = {
   grid: boolean;
@@ -47,7 +48,12 @@ export function HomeTitleBar({
   return (
     <Appbar.Header mode="center-aligned" style={styles.appbar} statusBarHeight={undefined}>
       <MenuButton />
-      <Appbar.Content title="Home" titleStyle={styles.title} />
+      {/* Between five buttons the one word fits up to one and a half times its size. */}
+      <Appbar.Content
+        title="Home"
+        titleStyle={styles.title}
+        titleMaxFontSizeMultiplier={TITLE_SCALE_CAP}
+      />
       <IconButton
         icon={icon(grid ? 'view-grid' : 'view-list')}
         iconColor={colors.accent}

@@ -46,6 +46,24 @@ describe('feed card names', () => {
   });
 
   it.each([
+    [
+      'featured until tomorrow',
+      new Date(Date.now() + 86_400_000).toISOString(),
+      'Open Tide, featured',
+    ],
+    ['featured until yesterday', new Date(Date.now() - 86_400_000).toISOString(), 'Open Tide'],
+    ['never featured', null, 'Open Tide'],
+  ])('the picture of a post %s is named with the tab it shows', async (_, featuredAt, name) => {
+    await render(
+      <CardHost services={fakeServices()}>
+        <GalleryListItem item={post(4, { title: 'Tide', featured_at: featuredAt })} width={390} />
+      </CardHost>,
+    );
+    expect(screen.getByRole('imagebutton', { name })).toBeTruthy();
+    expect(screen.queryByText('FEATURED') !== null).toBe(name.endsWith('featured'));
+  });
+
+  it.each([
     ['not liked, no likes', [], 'Like, 0', false],
     ['liked by the member among others', likedBy(3, 7, 9), 'Like, 3', true],
     ['liked by others only', likedBy(3, 9), 'Like, 2', false],

@@ -122,6 +122,12 @@ describe('Feature', () => {
     await publish(bloc, stateWith([]));
     expect(screen.getByText('Feature Image')).toBeTruthy();
     expect(screen.queryAllByTestId('galleryListItemGrid')).toHaveLength(0);
+    // One heading, the title itself: a heading around it would hold a heading in a heading
+    // (the web build says so on its console).
+    const headings = screen.container.queryAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityRole === 'header',
+    );
+    expect(headings).toEqual([screen.getByText('Feature Image')]);
   });
 
   it('asks for more once near the end, and again only a second after the next state', async () => {

@@ -110,12 +110,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         {leading}
-        <Appbar.Content
-          title="Feature Image"
-          titleStyle={styles.title}
-          style={styles.titleBox}
-          accessibilityRole="header"
-        />
+        <Appbar.Content title="Feature Image" titleStyle={styles.title} style={styles.titleBox} />
         {leading !== undefined && <View style={styles.balanceLeading} />}
       </Appbar.Header>
       <FlashList

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { FeaturedDuration } from '../../models/featured-duration';
@@ -14,6 +14,24 @@ const BALANCE_GREY = palette.grey;
 
 /** Shown until the server's options arrive, and kept when none arrive. */
 const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
+
+/** Where a key moves a slider at `index` of 0…`last`; undefined for a key that is not its. */
+export function keyStep(key: string, index: number, last: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return Math.min(last, index + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return Math.max(0, index - 1);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    default:
+      return undefined;
+  }
+}
 
 type FeatureSliderProps = {
   /** Called with the index the member moved to and the option there. */
@@ -57,6 +75,20 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
   const shown = affordable ? undefined : styles.short;
   const last = durations.length - 1;
 
+  // The web build's slider takes pointers only: keys move it there, as a slider's keys do.
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          focusable: last > 0,
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            const next = keyStep(e.key, index, last);
+            if (next === undefined) return;
+            e.preventDefault();
+            if (next !== index) onValueChange(next);
+          },
+        }
+      : {};
+
   const onValueChange = (value: number) => {
     // A single entry (the placeholder) offers nothing to move to.
     if (last === 0) return;
@@ -92,6 +124,7 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
         aria-valuenow={index}
         aria-valuetext={entry.label}
         accessibilityState={{ disabled: last === 0 }}
+        {...keys}
       />
       <Text style={[styles.balance, shown]}>
         Your current glint balance is {user?.formattedGlints ?? ''}

@@ -6,6 +6,7 @@ import type { User } from '../../models/user';
 import { Avatar } from '../gallery/member-look';
 import type { FollowLabel } from './users-rules';
 import { palette } from '../theme/palette';
+import { MIN_TARGET } from '../common/a11y-props';
 
 const AVATAR_RADIUS = 24;
 const FOLLOW_ORANGE = palette.deepOrange;
@@ -45,13 +46,16 @@ export const UserRow = memo(function UserRow({
           </Text>
         </View>
       </Pressable>
+      {/* The press area is a finger's height; the drawn pill inside keeps its own. */}
       <Pressable
-        style={styles.follow}
+        style={styles.followTarget}
         onPress={() => onToggleFollow(member)}
         accessibilityRole="button"
         accessibilityLabel={`${followLabel} ${name}`}
       >
-        <Text style={styles.followText}>{followLabel}</Text>
+        <View style={styles.follow}>
+          <Text style={styles.followText}>{followLabel}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -69,6 +73,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16, marginRight: 8 },
   name: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: textSizes.heading },
   about: { color: palette.softWhite, fontSize: textSizes.small, marginTop: 2 },
+  followTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   follow: {
     backgroundColor: FOLLOW_ORANGE,
     borderRadius: 18,

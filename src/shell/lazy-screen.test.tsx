@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React, { startTransition, useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { lazyScreen } from './lazy-screen';
+
+// A late screen with state of its own, so that a render that asks for hooks in another order fails.
+function Late({ label }: { label: string }) {
+  const [times] = useState(1);
+  return <Text>{`${label} ${times}`}</Text>;
+}
+
+type Props = { label: string; navigation: { setOptions: jest.Mock } };
+
+/** A stack stand-in that puts the late screen on top when `open` is called. */
+function host(Screen: React.ComponentType<Props>, navigation: Props['navigation']) {
+  const opener: { open: () => void } = { open: () => undefined };
+  function Stack() {
+    const [open, setOpen] = useState(false);
+    useEffect(() => {
+      opener.open = () => setOpen(true);
+    }, []);
+    return <View>{open && <Screen label="Register" navigation={navigation} />}</View>;
+  }
+  return { Stack, opener };
+}
+
+describe('a late screen opened while its code is on its way', () => {
+  // React may render the waiting screen again within the same render once the code is in (a
+  // transition yields and retries); a plain update shows the blank and renders afresh.
+  test.each([
+    ['in a transition', (open: () => void) => startTransition(open)],
+    ['in a plain update', (open: () => void) => open()],
+  ])('%s: drawn once the code is in, with its options, and nothing reported', async (_, how) => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const options = { title: 'Join' };
+      // The module arrives a moment after it is asked for: during the first render's wait.
+      const lazy = lazyScreen<Props>(() => Promise.resolve({ component: Late, options }));
+      const navigation = { setOptions: jest.fn() };
+      const { Stack, opener } = host(lazy.component, navigation);
+      await render(<Stack />);
+      expect(lazy.options()).toEqual({});
+      await act(async () => how(opener.open));
+      expect(await screen.findByText('Register 1')).toBeTruthy();
+      expect(navigation.setOptions).toHaveBeenCalledWith(options);
+      expect(lazy.options()).toEqual(options);
+      expect(reported).not.toHaveBeenCalled();
+    } finally {
+      reported.mockRestore();
+    }
+  });
+});
