@@ -86,7 +86,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item });
+      const deleted = await pushForResult(navigation, 'GalleryItemDetail', {
+        item: item.id ?? Number.NaN,
+      });
       // A post deleted from here must leave the grid too.
       if (deleted === true && mountedRef.current) quietly(bloc.fetch(username), 'Reloading');
     },

@@ -4,11 +4,35 @@ type Step = ['move', number];
 
 describe('PullGesture', () => {
   it.each<[string, boolean, Step[], boolean]>([
-    ['a pull past the trigger at the top refreshes', true, [['move', 30], ['move', 70]], true],
+    [
+      'a pull past the trigger at the top refreshes',
+      true,
+      [
+        ['move', 30],
+        ['move', 70],
+      ],
+      true,
+    ],
     ['a pull short of the trigger does not', true, [['move', PULL_TRIGGER - 1]], false],
     ['a pull down the list away from its top does not', false, [['move', 200]], false],
-    ['a scroll upwards first is never a pull', true, [['move', -20], ['move', 120]], false],
-    ['pulling down and back up again does not', true, [['move', 90], ['move', 10]], false],
+    [
+      'a scroll upwards first is never a pull',
+      true,
+      [
+        ['move', -20],
+        ['move', 120],
+      ],
+      false,
+    ],
+    [
+      'pulling down and back up again does not',
+      true,
+      [
+        ['move', 90],
+        ['move', 10],
+      ],
+      false,
+    ],
   ])('%s', (_name, atTop, steps, refreshes) => {
     const g = new PullGesture();
     g.start(0, atTop);

@@ -138,11 +138,7 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
         )}
       </PopupMenu>
       <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => setConfirming(false)}
-          testID="delete-dialog"
-        >
+        <Dialog visible={confirming} onDismiss={() => setConfirming(false)} testID="delete-dialog">
           <Dialog.Title>Confirm Delete</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>

@@ -47,7 +47,9 @@ describe('UserImage', () => {
 
     await openActions();
     await act(async () => {
-      await fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+      await fireEvent.press(
+        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
+      );
     });
     expect(screen.getByLabelText('Starting the camera')).toBeTruthy();
     expect(screen.queryByLabelText('Close the camera')).toBeNull();
@@ -94,7 +96,9 @@ describe('UserImage', () => {
     const { controllers } = await renderUserImage();
     await openActions();
     await act(async () => {
-      await fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+      await fireEvent.press(
+        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
+      );
     });
     await act(async () => controllers[0]!.grant());
     await act(settle);
