@@ -8,6 +8,7 @@ import type { GallerySortTimes, GallerySortTypes } from '../../api/gallery-api-p
 import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
+import { useKeptScroll } from '../common/kept-scroll';
 import { useLoadMore, useNextPage } from '../common/load-more';
 import { quietly, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
@@ -37,7 +38,8 @@ export function useHomeChoices() {
   const { run } = load;
 
   const list = useRef<FlashListRef<GalleryItem>>(null);
-  const offset = useRef(0);
+  const kept = useKeptScroll(list);
+  const { offset } = kept;
   const refreshPending = useRef(false);
   const shownPage = useRef<GalleryPage | undefined>(undefined);
   // While a new listing is on its way the old list's scrolls must not page the old listing.
@@ -141,7 +143,7 @@ export function useHomeChoices() {
     // Only a change of position counts: the list also reports scrolls when its content changes
     // size (a new view mode, pictures arriving), and those must not page.
     if (contentOffset.y === offset.current || loadingRef.current) return;
-    offset.current = contentOffset.y;
+    if (!kept.shown(contentOffset.y)) return;
     if (shownPage.current === undefined) return;
     loadMore(e.nativeEvent);
   };

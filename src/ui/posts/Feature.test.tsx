@@ -210,6 +210,16 @@ describe('FeaturePost', () => {
     return opened;
   }
 
+  it('puts only the post id into the navigation state: no warning of values it cannot keep', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    try {
+      await openPost();
+      expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('says so when the post cannot be loaded, and offers nothing to pay for', async () => {
     const opened = await openFeature();
     opened.fake.getItem.mockRejectedValue(new Error('GET /images/4 failed with status 404'));
