@@ -197,22 +197,22 @@ async function scrollDown(page: Page, items: string, least: number) {
   return place;
 }
 
-/** Taps the middle of the shown part of a picture in the list: a tap that does not move it. */
-async function tapShownPicture(
-  page: Page,
-  pictures = '[data-testid^=galleryImage_]',
-): Promise<void> {
+/**
+ * Taps the middle of the part in view of an item of the list (a post's picture by default): a
+ * tap that does not move the list, as a click on an item scrolled out of view would.
+ */
+async function tapShown(page: Page, items = '[data-testid^=galleryImage_]'): Promise<void> {
   const point = await page.evaluate((selector) => {
     const bottom = window.innerHeight;
     for (const e of document.querySelectorAll(selector)) {
       const r = e.getBoundingClientRect();
       const top = Math.max(r.top, 200);
       const end = Math.min(r.bottom, bottom);
-      if (r.width > 0 && end - top > 80) return { x: r.left + r.width / 2, y: (top + end) / 2 };
+      if (r.width > 0 && end - top > 40) return { x: r.left + r.width / 2, y: (top + end) / 2 };
     }
     return undefined;
-  }, pictures);
-  expect(point, 'a picture is in view').toBeDefined();
+  }, items);
+  expect(point, 'an item is in view').toBeDefined();
   await page.mouse.click(point?.x ?? 0, point?.y ?? 0);
 }
 
@@ -228,7 +228,7 @@ test.describe('the way back', () => {
     await signInAsDemo(ctx);
     await waitForHome(page);
     const before = await scrollDown(page, FEED_CARDS, 2400);
-    await tapShownPicture(page);
+    await tapShown(page);
     await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 20_000 });
     await backButton(page).click();
     await waitForHome(page);
@@ -241,7 +241,7 @@ test.describe('the way back', () => {
     await page.goto('/member/ava_lumen');
     await expect(page.locator(PROFILE_TILES).first()).toBeVisible({ timeout: 20_000 });
     const before = await scrollDown(page, PROFILE_TILES, 600);
-    await tapShownPicture(page, PROFILE_TILES);
+    await tapShown(page, PROFILE_TILES);
     await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 20_000 });
     await backButton(page).click();
     await expect.poll(() => shownList(page, PROFILE_TILES)).toEqual(before);
@@ -253,7 +253,7 @@ test.describe('the way back', () => {
     await page.goto('/users');
     await expect(page.locator(MEMBER_ROWS).first()).toBeVisible({ timeout: 20_000 });
     const before = await scrollDown(page, MEMBER_ROWS, 100);
-    await page.locator(MEMBER_ROWS).filter({ visible: true }).nth(2).click();
+    await tapShown(page, MEMBER_ROWS);
     await expect(page.locator(MEMBER_ROWS).filter({ visible: true })).toHaveCount(0);
     await backButton(page).click();
     await expect.poll(() => shownList(page, MEMBER_ROWS)).toEqual(before);

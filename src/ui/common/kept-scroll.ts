@@ -73,5 +73,5 @@ export function useKeptScroll(list: RefObject<Scrollable | null>) {
     };
   }, [list, navigation]);
 
-  return { shown, offset };
+  return { shown, offsetRef: offset };
 }
