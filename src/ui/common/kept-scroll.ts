@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 
 /** What the kept place needs of a list (FlashList's handle has it). */
 type Scrollable = {
@@ -24,12 +24,13 @@ const SETTLED_FRAMES = 3;
  * the one shown, else it notes the offset.
  */
 export function useKeptScroll(list: RefObject<Scrollable | null>) {
-  const navigation = useNavigation();
+  // Outside a navigator (a screen shown on its own) there is nothing to come back from.
+  const navigation = useContext(NavigationContext);
   const offset = useRef(0);
 
   const shown = useCallback(
     (y: number): boolean => {
-      if (!navigation.isFocused()) return false;
+      if (navigation !== undefined && !navigation.isFocused()) return false;
       offset.current = y;
       return true;
     },
@@ -37,6 +38,7 @@ export function useKeptScroll(list: RefObject<Scrollable | null>) {
   );
 
   useEffect(() => {
+    if (navigation === undefined) return undefined;
     let kept = 0;
     let frame: number | undefined;
     const stop = () => {
