@@ -59,7 +59,11 @@ test.describe('a pasted address, signed in', () => {
     const from = api.count();
     await page.goto(`/gallery_item/${id}`);
     await waitForPost(page, id);
-    // The restore ran as on any start: two "/me" and the member's profile, then the feed.
+    // The restore ran as on any start: its console line, two "/me" and the member's profile,
+    // then the feed.
+    expect(ctx.consoleLines).toContainEqual(
+      expect.stringMatching(/^Token User result is (?!null)/),
+    );
     expect(api.bare(from).filter((p) => p === '/me')).toHaveLength(2);
     expect(api.bare(from)).toContain('/gallery/user/demo');
     expect(api.bare(from)).toContain(`/images/${id}`);
