@@ -49,7 +49,8 @@ export function GalleryItemDetail({ navigation, route }: Props) {
     run(() => bloc.fetch(id));
   }, [bloc, id, run]);
 
-  const title = fetched?.title ?? '';
+  // Until the post is there (or when it cannot be), the bar names what the screen is.
+  const title = fetched === undefined ? 'Post' : (fetched.title ?? '');
   useLayoutEffect(() => {
     navigation.setOptions({ title, headerTitleAlign: 'center' });
   }, [navigation, title]);
