@@ -24,19 +24,13 @@ async function backTo(page: Page, shown: string): Promise<void> {
 
 test.use({ baseURL: async ({ devAppUrl }, use) => use(devAppUrl) });
 
-// Known, and being mended elsewhere: posts handed to the post screen as route parameters. This
-// exception goes once the post screen takes a post's id instead.
-const known = [/Non-serializable values were found in the navigation state/];
-
 test('a round of every screen writes no warning or error', async ({ page }) => {
   // The first round bundles every screen.
   test.setTimeout(240_000);
   const noise: string[] = [];
   page.on('console', (m) => {
     if (m.type() !== 'warning' && m.type() !== 'error') return;
-    if (!known.some((k) => k.test(m.text()))) noise.push(`${m.type()}: ${m.text()}`);
-    // Listed in the report, so that it shows when the exception is no longer needed.
-    else test.info().annotations.push({ type: 'known warning', description: m.text() });
+    noise.push(`${m.type()}: ${m.text()}`);
   });
 
   await startPage({ page });

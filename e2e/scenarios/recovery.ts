@@ -145,26 +145,3 @@ test('a settings save and a picture upload that fail say so and keep the form', 
   await upload();
   expect((await uploaded).status()).toBe(200);
 });
-
-test.describe('sharing without a share sheet', () => {
-  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-  test('"Share Post" copies the picture address and says "Link copied."', async ({ ctx }) => {
-    // Desktop Chromium may offer a sheet; this is about the browsers that have none.
-    await ctx.page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
-    });
-    await openHome(ctx);
-    const card = cards(ctx.page).first();
-    const picture = await card
-      .locator('[data-testid^=galleryImage_] img')
-      .first()
-      .getAttribute('src');
-    await card.getByRole('button', { name: 'Post options' }).click();
-    await ctx.page.getByLabel('Share Post').filter({ visible: true }).first().click();
-    await expect(shownText(ctx.page, 'Link copied.')).toBeVisible();
-    const copied = await ctx.page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^https?:\/\/.+\/pictures\//);
-    if (picture?.startsWith('http')) expect(copied).toBe(picture);
-  });
-});

@@ -2,13 +2,13 @@
 import { galleryItemJson, pageJson } from '../test-support/record-fixtures';
 import { RecordingServer } from '../test-support/recording-server';
 import { SIGNED_IN_TOKEN, recordingApi } from '../test-support/service-harness';
-import { setEnvForTests } from '../util/env-file';
 import {
   GalleryApiProvider,
   GallerySortResolver,
   GallerySortTimeResolver,
   GallerySortTimes,
   GallerySortTypes,
+  itemAddress,
 } from './gallery-api-provider';
 import { isHttpError } from './kindlewick-api';
 
@@ -135,17 +135,34 @@ describe('GalleryApiProvider pages', () => {
 describe('GalleryApiProvider.getItem', () => {
   it('reads "item" from the post address with the bearer token and without the client log line', async () => {
     t.server.reply({ json: { item: galleryItemJson({ id: 42, title: 'Reloaded' }) } });
-    const item = await new GalleryApiProvider(t.api).getItem(`${t.server.apiBase}/images/42`);
+    const item = await new GalleryApiProvider(t.api).getItem(itemAddress(42));
+    expect(t.server.last.path).toBe('/api/images/42');
     expect([item.id, item.title]).toEqual([42, 'Reloaded']);
     expect(t.server.last.headers.authorization).toBe(`Bearer ${SIGNED_IN_TOKEN}`);
     expect(t.lines.filter((l) => l.startsWith('GET: '))).toEqual([]);
   });
 
+  it('sends the headers a listing request sends, and no others (no "Accept")', async () => {
+    const gallery = new GalleryApiProvider(t.api);
+    t.server.reply({ json: listing([1]) });
+    await gallery.get();
+    const listingHeaders = t.server.last.headers;
+    t.server.reply({ json: { item: galleryItemJson({ id: 5 }) } });
+    await gallery.getItem(itemAddress(5));
+    expect(t.server.last.headers).toEqual(listingHeaders);
+    expect(t.server.last.headers.accept).toBeUndefined();
+  });
+
+  it("reads the record's own absolute address on the server too", async () => {
+    t.server.reply({ json: { item: galleryItemJson({ id: 9 }) } });
+    const item = await new GalleryApiProvider(t.api).getItem(`${t.server.apiBase}/images/9`);
+    expect(item.id).toBe(9);
+    expect(t.server.last.path).toBe('/api/images/9');
+  });
+
   it('does not look at the status: an error reply with a readable "item" still reads', async () => {
     t.server.reply({ status: 404, json: { item: galleryItemJson({ id: 5 }) } });
-    expect((await new GalleryApiProvider(t.api).getItem(`${t.server.apiBase}/images/5`)).id).toBe(
-      5,
-    );
+    expect((await new GalleryApiProvider(t.api).getItem(itemAddress(5))).id).toBe(5);
   });
 
   it.each([
@@ -153,23 +170,18 @@ describe('GalleryApiProvider.getItem', () => {
     ['JSON without "item"', { status: 404, json: { message: 'gone' } }],
   ])('fails for %s', async (_, reply) => {
     t.server.reply(reply);
-    await expect(
-      new GalleryApiProvider(t.api).getItem(`${t.server.apiBase}/images/1`),
-    ).rejects.toThrow();
+    await expect(new GalleryApiProvider(t.api).getItem(itemAddress(1))).rejects.toThrow();
   });
 
-  it('sends the token only to the API origin', async () => {
+  it('refuses an address on another server: nothing, and no token, goes there', async () => {
     const other = await RecordingServer.start();
     try {
       other.reply({ json: { item: galleryItemJson() } });
-      await new GalleryApiProvider(t.api).getItem(`${other.origin}/api/images/42`);
-      expect(other.last.headers.authorization).toBeUndefined();
-      setEnvForTests({ API_BASE_URL: `${t.server.origin.toUpperCase()}/api/` });
-      t.server.reply({ json: { item: galleryItemJson() } });
-      await new GalleryApiProvider(t.api).getItem(`${t.server.origin}/api/images/42`);
-      expect(t.server.last.headers.authorization).toBe(`Bearer ${SIGNED_IN_TOKEN}`);
+      await expect(
+        new GalleryApiProvider(t.api).getItem(`${other.origin}/api/images/42`),
+      ).rejects.toThrow('Refusing');
+      expect(other.requests).toHaveLength(0);
     } finally {
-      setEnvForTests({ API_BASE_URL: t.server.apiBase });
       await other.close();
     }
   });

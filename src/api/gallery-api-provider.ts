@@ -1,13 +1,9 @@
-import axios from 'axios';
-
 import { GalleryItem } from '../models/gallery-item';
 import { requireObject } from '../models/json';
 import { asObject } from '../models/json-shape';
-import { env } from '../util/env-file';
 import { log } from '../util/log';
 import { PaginatedCollectionType } from '../models/paginated-collection';
-import { KindlewickApi, originOf } from './kindlewick-api';
-import { apiTokenManager } from './token-manager';
+import { KindlewickApi } from './kindlewick-api';
 
 export enum GallerySortTypes {
   newest = 'newest',
@@ -86,6 +82,11 @@ function sortWord(type: GallerySortTypes): string {
 
 function timeWord(time: GallerySortTimes): string {
   return TIME_LABELS.some(([t]) => t === time) ? time : GallerySortTimes.week;
+}
+
+/** The server's address of the post with `id`, as a path. */
+export function itemAddress(id: number): string {
+  return `/images/${encodeURIComponent(String(id))}`;
 }
 
 /** Reads a listing reply: the page envelope sits under "items". */
@@ -184,24 +185,13 @@ export class GalleryApiProvider {
   }
 
   /**
-   * Reloads one post from its own address with a plain GET of its own. The sign-in token goes only
-   * to the API's own origin: the address comes from a reply and could point anywhere.
+   * One post from its own address (a path on the server, or the record's absolute address on
+   * the same server). The status is not looked at: the body's "item" is the post, or the read
+   * fails.
    */
   async getItem(address: string): Promise<GalleryItem> {
-    const token = await apiTokenManager.getToken();
-    const base = env('API_BASE_URL');
-    const own = base === undefined ? undefined : originOf(base);
-    const headers: Record<string, string> =
-      own !== undefined && originOf(address) === own
-        ? { Authorization: `Bearer ${token ?? null}` }
-        : {};
-    const response = await axios.get<string>(address, {
-      headers,
-      responseType: 'text',
-      transformResponse: (text: string) => text,
-      validateStatus: () => true,
-    });
-    const body: unknown = JSON.parse(response.data);
+    const reply = await this.api.getText(address);
+    const body: unknown = JSON.parse(reply.text);
     return GalleryItem.fromJson(requireObject(asObject(body, 'post reply'), 'item', 'post reply'));
   }
 }

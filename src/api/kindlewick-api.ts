@@ -169,6 +169,27 @@ export class KindlewickApi {
     return this.send({ method: 'get', url: pathOrUrl, signal: options?.signal });
   }
 
+  /**
+   * A GET whose reply is read whatever its status, as text: the caller decides what the body
+   * means. The same headers as every request, and no console line.
+   */
+  async getText(pathOrUrl: string): Promise<{ status: number; text: string }> {
+    this.checkTarget(pathOrUrl);
+    await this.setHeaders();
+    try {
+      const response = await this.client.request<string>({
+        method: 'get',
+        url: pathOrUrl,
+        responseType: 'text',
+        transformResponse: (text: string) => text,
+        validateStatus: () => true,
+      });
+      return { status: response.status, text: response.data };
+    } catch (e) {
+      throw toHttpError(e, 'GET', pathOrUrl);
+    }
+  }
+
   /** A multipart form, or a plain object sent as JSON. */
   async post(path: string, body: FormData | JsonBody, options?: PostOptions): Promise<ApiResponse> {
     this.checkTarget(path);

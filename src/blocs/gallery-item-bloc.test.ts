@@ -14,8 +14,8 @@ describe('GalleryItemBloc.fetch', () => {
   it('publishes the post fetched from its address', async () => {
     const { api, bloc, seen } = setup();
     api.getItem.mockResolvedValue(post(4));
-    await bloc.fetch('https://kindlewick.test/api/images/4');
-    expect(api.getItem).toHaveBeenCalledWith('https://kindlewick.test/api/images/4');
+    await bloc.fetch(4);
+    expect(api.getItem).toHaveBeenCalledWith('/images/4');
     expect(seen).toEqual([4]);
   });
 
@@ -27,17 +27,27 @@ describe('GalleryItemBloc.fetch', () => {
     const published: GalleryItem[] = [];
     bloc.stream.subscribe((item) => published.push(item));
 
-    const first = bloc.fetch('a');
-    await bloc.fetch('a');
+    const first = bloc.fetch(4);
+    await bloc.fetch(4);
     older.resolve(post(4));
     await first;
     expect(published).toEqual([newer]);
   });
 
-  it('publishes nothing and does not fail when the request fails', async () => {
+  it('publishes nothing and fails when the request fails', async () => {
     const { api, bloc, seen } = setup();
     api.getItem.mockRejectedValue(new Error('offline'));
-    await expect(bloc.fetch('a')).resolves.toBeUndefined();
+    await expect(bloc.fetch(4)).rejects.toThrow('offline');
     expect(seen).toEqual([]);
   });
+
+  it.each([Number.NaN, -1, 1.5, Number.MAX_SAFE_INTEGER + 2])(
+    'fails for %p, which names no post, without a request',
+    async (id) => {
+      const { api, bloc, seen } = setup();
+      await expect(bloc.fetch(id)).rejects.toThrow('There is no post');
+      expect(api.getItem).not.toHaveBeenCalled();
+      expect(seen).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import type { GalleryApiProvider } from '../api/gallery-api-provider';
+import { itemAddress, type GalleryApiProvider } from '../api/gallery-api-provider';
 import type { GalleryItem } from '../models/gallery-item';
 import { Publisher } from './publisher';
 
@@ -19,19 +19,15 @@ export class GalleryItemBloc {
   }
 
   /**
-   * Loads the post at its own address and publishes it. The screen asks on every rebuild and
-   * does not wait: a failure publishes nothing and the screen keeps what it shows. A reply
-   * older than the one already shown is dropped, so a refreshed post is never replaced by a
-   * copy from before the change.
+   * Loads the post with `id` from its own address and publishes it. A failure publishes nothing
+   * and fails the promise; an id that is not a post's (not a whole number) fails without a
+   * request. A reply older than the one already shown is dropped, so a refreshed post is never
+   * replaced by a copy from before the change.
    */
-  async fetch(apiUrl: string): Promise<void> {
+  async fetch(id: number): Promise<void> {
+    if (!Number.isSafeInteger(id) || id < 0) throw new Error(`There is no post ${String(id)}`);
     const request = ++this.requested;
-    let item: GalleryItem;
-    try {
-      item = await this.galleryApi.getItem(apiUrl);
-    } catch {
-      return;
-    }
+    const item = await this.galleryApi.getItem(itemAddress(id));
     if (request < this.shown) return;
     this.shown = request;
     this.publisher.publish(item);

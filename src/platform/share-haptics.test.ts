@@ -1,5 +1,5 @@
 import * as ExpoHaptics from 'expo-haptics';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 import { haptics } from './haptics';
 import { share } from './share';
@@ -26,12 +26,24 @@ describe('the phone share sheet', () => {
     [Share.sharedAction, 'shared'],
     [Share.dismissedAction, 'dismissed'],
   ])('a sheet that ends with %p is %p', async (action, outcome) => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action });
-    await expect(share({ title: 'Dawn', url: 'https://p.test/1.jpg' })).resolves.toBe(outcome);
+    jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    await expect(share({ title: 'Dawn', url: 'kindlewick://gallery_item/1' })).resolves.toBe(
+      outcome,
+    );
+  });
+
+  it.each([
     // Android shows only the message: the address must be in it.
+    ['android', 'Dawn', 'Dawn kindlewick://gallery_item/1'],
+    ['android', '', 'kindlewick://gallery_item/1'],
+    ['ios', 'Dawn', 'Dawn'],
+  ] as const)('on %s with title %p the message is %p', async (os, title, message) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await share({ title, url: 'kindlewick://gallery_item/1' });
     expect(sheet).toHaveBeenCalledWith(
-      { title: 'Dawn', message: 'https://p.test/1.jpg', url: 'https://p.test/1.jpg' },
-      { dialogTitle: 'Dawn' },
+      { title, message, url: 'kindlewick://gallery_item/1' },
+      { dialogTitle: title },
     );
   });
 });

@@ -1,4 +1,4 @@
-/** What a post's share offers: its title and the address of its picture. */
+/** What a post's share offers: its title (the text) and the post's own address. */
 export type ShareContent = { readonly title: string; readonly url: string };
 
 /**

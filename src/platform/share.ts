@@ -1,9 +1,10 @@
-import { Share as NativeShare } from 'react-native';
+import { Platform, Share as NativeShare } from 'react-native';
 
 import type { Share, ShareContent, ShareOutcome } from './share-types';
 
-/** The phone's share sheet. Android reads only the message, iOS also the address. */
+/** The phone's share sheet. Android reads only the message, so it carries the address too. */
 export const share: Share = async ({ title, url }: ShareContent): Promise<ShareOutcome> => {
-  const result = await NativeShare.share({ title, message: url, url }, { dialogTitle: title });
+  const message = Platform.OS === 'ios' ? title : [title, url].filter((t) => t !== '').join(' ');
+  const result = await NativeShare.share({ title, message, url }, { dialogTitle: title });
   return result.action === NativeShare.dismissedAction ? 'dismissed' : 'shared';
 };

@@ -23,7 +23,7 @@ describe('sharing in a browser', () => {
   ])('%s ends %p, clipboard used: %p', async (_case, sheet, outcome, copied) => {
     const b = browser(sheet);
     await expect(makeWebShare(b.nav)(content)).resolves.toBe(outcome);
-    if (b.share) expect(b.share).toHaveBeenCalledWith(content);
+    if (b.share) expect(b.share).toHaveBeenCalledWith({ ...content, text: content.title });
     expect(b.writeText.mock.calls).toEqual(copied ? [[content.url]] : []);
   });
 

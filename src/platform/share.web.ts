@@ -12,7 +12,7 @@ export function makeWebShare(nav: Pick<Navigator, 'share' | 'clipboard'> | undef
   return async ({ title, url }: ShareContent): Promise<ShareOutcome> => {
     if (typeof nav?.share === 'function') {
       try {
-        await nav.share({ title, url });
+        await nav.share({ title, text: title, url });
         return 'shared';
       } catch (e) {
         if (isAbort(e)) return 'dismissed';

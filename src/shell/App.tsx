@@ -13,7 +13,7 @@ import { warn } from '../util/log';
 import { pnManager } from '../services/push-notification-manager';
 import { firstScreenFonts } from '../ui/theme/fonts';
 import { FirstScreenFontsProvider } from './font-gate';
-import { linking, markNavigationReady } from './linking';
+import { linking, markNavigationReady, navigationRef } from './linking';
 import { Navigator } from './Navigator';
 import { locale, navigationTheme, theme } from '../ui/theme/theme';
 
@@ -52,6 +52,7 @@ export function App() {
         <PaperProvider theme={theme}>
           <OverlayHost>
             <NavigationContainer
+              ref={navigationRef}
               theme={navigationTheme}
               linking={linking}
               onReady={markNavigationReady}

@@ -1,13 +1,22 @@
 import {
+  createNavigationContainerRef,
+  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
+  type NavigationState,
+  type PartialState,
 } from '@react-navigation/native';
 
-import type { GalleryItem } from '../models/gallery-item';
-import { routePaths, type RootStackParamList } from '../ui/theme/routes';
+import { holdLink, heldLink } from '../ui/theme/pending-link';
+import {
+  routePaths,
+  type LinkedRoute,
+  type LinkedRouteName,
+  type RootStackParamList,
+} from '../ui/theme/routes';
 
-// Routes whose parameters are records: an address alone cannot rebuild them.
-const recordRoutes: ReadonlySet<string> = new Set(['GalleryItemDetail', 'FeaturePost']);
+/** The app's one navigator, for the shell's own questions (where is the member now?). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 let ready = false;
 
@@ -20,25 +29,103 @@ export function resetNavigationReadyForTests(): void {
   ready = false;
 }
 
-const itemId = (item: GalleryItem | undefined) => String(item?.id ?? '');
+// Screens shown before the sign-in is known: an address arriving there waits for it.
+const signedOutScreens: ReadonlySet<string> = new Set([
+  'Splash',
+  'Login',
+  'Register',
+  'ForgotPassword',
+]);
+
+const linkedNames: ReadonlySet<string> = new Set<LinkedRouteName>([
+  'GalleryItemDetail',
+  'Profile2',
+  'Users',
+  'Achievements',
+  'Settings',
+  'FAQ',
+  'CreatePost',
+]);
+
+// Post ids are whole numbers; anything else names no post (and the screen says so).
+const postId = (text: string): number => (/^\d{1,15}$/.test(text) ? Number(text) : Number.NaN);
+
+// Only what names the screen goes into its address: the profile's drawer is how it was opened.
+const addressParams: Partial<Record<string, readonly string[]>> = {
+  GalleryItemDetail: ['item'],
+  Profile2: ['username'],
+};
+
+type State = NavigationState | PartialState<NavigationState>;
+
+function withAddressParams(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const keep = addressParams[route.name];
+      if (keep === undefined || route.params === undefined) return route;
+      const params = Object.fromEntries(
+        Object.entries(route.params).filter(([key]) => keep.includes(key)),
+      );
+      return { ...route, params };
+    }),
+  } as State;
+}
+
+function topRoute(state: State | undefined) {
+  return state?.routes[state.index ?? state.routes.length - 1];
+}
+
+/** The screen an address names, if it is one that opens on top of Home. */
+export function linkedRouteOf(state: State | undefined): LinkedRoute | undefined {
+  const route = state?.routes.length === 1 ? state.routes[0] : undefined;
+  if (route === undefined || !linkedNames.has(route.name)) return undefined;
+  // The name was checked against the linked screens; the params are what the config parsed.
+  return { name: route.name, params: route.params } as LinkedRoute;
+}
+
+const config: LinkingOptions<RootStackParamList>['config'] = {
+  screens: {
+    Home: '',
+    Login: routePaths.Login,
+    CreatePost: routePaths.CreatePost,
+    GalleryItemDetail: { path: routePaths.GalleryItemDetail, parse: { item: postId } },
+    Profile2: routePaths.Profile2,
+    Users: routePaths.Users,
+    Achievements: routePaths.Achievements,
+    Settings: routePaths.Settings,
+    FAQ: routePaths.FAQ,
+  },
+};
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['kindlewick://'],
-  config: {
-    screens: {
-      Splash: '',
-      Login: routePaths.Login,
-      CreatePost: routePaths.CreatePost,
-      GalleryItemDetail: { path: routePaths.GalleryItemDetail, stringify: { item: itemId } },
-      FeaturePost: { stringify: { item: itemId } },
-    },
-  },
-  // A cold start (or a reload) always begins at the splash screen, which restores the
-  // sign-in; later address changes (browser back and forward) follow the named paths.
+  config,
+  // A cold start (or a reload) always begins at the splash screen, which restores the sign-in;
+  // the screen the address named is held until the member is known and then opens on top of
+  // Home. Later addresses (browser back and forward, a link on a phone) open at once while a
+  // member is signed in, and wait likewise while nobody is.
   getStateFromPath(path, options) {
-    if (!ready) return undefined;
     const state = defaultStateFromPath(path, options);
-    if (state?.routes.some((r) => recordRoutes.has(r.name))) return undefined;
+    const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    if (!ready || current === undefined || signedOutScreens.has(current)) {
+      const linked = linkedRouteOf(state);
+      if (linked !== undefined) holdLink(linked);
+      return undefined;
+    }
+    const known: readonly string[] = navigationRef.getRootState()?.routeNames ?? [];
+    if (state?.routes.some((r) => !known.includes(r.name))) return undefined;
     return state;
+  },
+  // While the sign-in is restored the address bar keeps the address that was opened.
+  getPathFromState(state, options) {
+    const top = topRoute(state);
+    if (top?.name === 'Splash') {
+      const held = heldLink();
+      return held === undefined
+        ? '/'
+        : defaultPathFromState(withAddressParams({ routes: [held] }), options);
+    }
+    return defaultPathFromState(withAddressParams(state), options);
   },
 };

@@ -12,7 +12,9 @@ import { Subject } from 'rxjs';
 
 import { pushForResult } from '../ui/theme/navigation';
 import type { RootStackParamList, RouteName } from '../ui/theme/routes';
+import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
 import { UserProfileState } from '../blocs/user-profile-bloc';
+import type { GalleryItem } from '../models/gallery-item';
 import { FeaturedDuration } from '../models/featured-duration';
 import type { User } from '../models/user';
 import type { LocalFile } from '../platform/local-file';
@@ -39,8 +41,10 @@ export function appUserWith(user: User | undefined): AppUserService {
 
 export type FakePostServices = Pick<
   Services,
-  'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc'
+  'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc' | 'makeItemBloc'
 > & {
+  /** The server's copy of a post, by its address. */
+  getItem: jest.Mock<Promise<GalleryItem>, [string]>;
   haptics: ReturnType<typeof hapticsDouble>;
   getDurations: jest.Mock<Promise<FeaturedDuration[] | undefined>, []>;
   storeImage: jest.Mock;
@@ -62,7 +66,10 @@ export function fakePostServices(user: User | undefined): FakePostServices {
   const storeImage = jest.fn();
   const featurePost = jest.fn<Promise<number | undefined>, [unknown, FeaturedDuration]>();
   const profiles: FakeProfileBloc[] = [];
+  const getItem = jest.fn<Promise<GalleryItem>, [string]>();
   return {
+    getItem,
+    makeItemBloc: () => new GalleryItemBloc({ getItem }),
     appUser: appUserWith(user),
     makeDurations: () => ({ getDurations }),
     makeItems: () => ({ storeImage }),

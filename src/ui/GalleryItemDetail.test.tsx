@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as mockYoutubePlayer from '../test-support/youtube-player-double';
 
 import { Comment, GalleryItem } from '../models/gallery-item';
 import { User } from '../models/user';
-import { GalleryItemDetail } from './GalleryItemDetail';
 import { commentJson, deferred, memberJson, post } from '../test-support/card-fixtures';
 import {
   fakeScreenServices,
@@ -24,7 +22,7 @@ afterEach(() => logSpy.mockRestore());
 
 const flush = () => act(async () => undefined);
 
-/** Opens the detail screen of `item`; the server's copy is `fetched` (the same post by default). */
+/** Opens the detail screen by the id of `item`; the server's copy is `fetched` (`item` by default). */
 async function openDetail(
   item: GalleryItem,
   fakes: FakeScreenServices = fakeScreenServices(),
@@ -35,7 +33,7 @@ async function openDetail(
   );
   const { results } = await renderScreen(fakes, {
     screen: 'GalleryItemDetail',
-    params: { item },
+    params: { item: item.id ?? Number.NaN },
   });
   await fireEvent.press(screen.getByText('open'));
   await flush();
@@ -122,15 +120,16 @@ describe('the post menu', () => {
 });
 
 describe('showing the post', () => {
-  it('shows only the preview until the fetched post arrives, then its comments', async () => {
+  it('shows the loading state until the post arrives, then the post with its comments', async () => {
     const reply = deferred<GalleryItem>();
-    const item = post(1, { comments: [] });
-    await openDetail(item, fakeScreenServices(), () => reply.promise);
-    expect(screen.getByTestId('galleryImage_1')).toBeTruthy();
+    const { fakes } = await openDetail(post(1), fakeScreenServices(), () => reply.promise);
+    expect(fakes.gallery.getItem).toHaveBeenCalledWith('/images/1');
+    expect(screen.getByLabelText('Loading the post')).toBeTruthy();
     expect(screen.queryByLabelText('Post options')).toBeNull();
-    expect(screen.queryByText('No comments. Be the first to add one!')).toBeNull();
 
     await act(async () => reply.resolve(post(1, { comments: [commentJson(1), commentJson(2)] })));
+    expect(screen.queryByLabelText('Loading the post')).toBeNull();
+    expect(screen.getByTestId('galleryImage_1')).toBeTruthy();
     expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(2);
     expect(screen.getByText('comment 2')).toBeTruthy();
     expect(screen.queryByText('No comments. Be the first to add one!')).toBeNull();
@@ -153,12 +152,19 @@ describe('showing the post', () => {
     expect(screen.queryByLabelText('Blaze badge') !== null).toBe(badge);
   });
 
-  it('shows the video player of a video post before and after the fetch', async () => {
-    const reply = deferred<GalleryItem>();
+  it('keeps the video player of a video post when a fresh copy arrives', async () => {
     const video = post(1, { item_type: 'post', video_source: 'dQw4w9WgXcQ' });
-    await openDetail(video, fakeScreenServices(), () => reply.promise);
+    const { fakes } = await openDetail(video);
     expect(screen.getByTestId('youtube-player-dQw4w9WgXcQ')).toBeTruthy();
-    await act(async () => reply.resolve(video));
+    fakes.items.addComment.mockResolvedValue(
+      Comment.fromJson({ id: 99, comment: 'hi', user: memberJson(7) }),
+    );
+    fakes.gallery.getItem.mockResolvedValue(
+      post(1, { item_type: 'post', video_source: 'other000000', title: 'Refreshed' }),
+    );
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'hi');
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await waitFor(() => expect(screen.getAllByText('Refreshed').length).toBeGreaterThan(0));
     expect(screen.getByTestId('youtube-player-dQw4w9WgXcQ')).toBeTruthy();
     expect(screen.getByLabelText('Post options')).toBeTruthy();
   });
@@ -199,7 +205,7 @@ describe('adding a comment', () => {
     const { fakes } = await openDetail(post(1));
     fakes.items.addComment.mockReturnValue(reply.promise);
     expect(fakes.gallery.getItem).toHaveBeenCalledTimes(1);
-    expect(fakes.gallery.getItem).toHaveBeenCalledWith('https://kindlewick.test/api/images/1');
+    expect(fakes.gallery.getItem).toHaveBeenCalledWith('/images/1');
 
     // Typing redraws the screen and asks for nothing.
     await fireEvent.changeText(screen.getByLabelText('Comment'), 'nice');
@@ -244,25 +250,32 @@ describe('adding a comment', () => {
   });
 });
 
-describe('opened by its address alone', () => {
+describe('a post that cannot be shown', () => {
+  const gone = () => Promise.reject(new Error('GET /images/404 failed with status 404'));
+
   it.each([
-    ['with a screen beneath, goes back', true, 'goBack'],
-    ['with nothing beneath, starts over at the splash screen', false, 'reset'],
-  ] as const)('%s', async (_case, canGoBack, expected) => {
-    const navigation = {
-      canGoBack: () => canGoBack,
-      goBack: jest.fn(),
-      reset: jest.fn(),
-      setOptions: jest.fn(),
-    };
-    const props = {
-      navigation,
-      route: { key: 'detail', name: 'GalleryItemDetail', params: undefined },
-    } as unknown as React.ComponentProps<typeof GalleryItemDetail>;
-    await render(<GalleryItemDetail {...props} />);
-    await waitFor(() => expect(navigation[expected]).toHaveBeenCalledTimes(1));
-    if (expected === 'reset')
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Splash' }] });
-    expect(navigation[expected === 'reset' ? 'goBack' : 'reset']).not.toHaveBeenCalled();
+    ['an id that is not a number', Number.NaN, 0],
+    ['a post the server does not have', 404, 1],
+  ])('%s shows the failure state', async (_case, id, requests) => {
+    const fakes = fakeScreenServices();
+    fakes.gallery.getItem.mockImplementation(gone);
+    await renderScreen(fakes, { screen: 'GalleryItemDetail', params: { item: id } });
+    await fireEvent.press(screen.getByText('open'));
+    await waitFor(() => expect(screen.getByText('Could not load this page.')).toBeTruthy());
+    expect(fakes.gallery.getItem).toHaveBeenCalledTimes(requests);
+    expect(screen.queryByLabelText('Post options')).toBeNull();
+  });
+
+  it('"Try again" after a failed load shows the post once the server has it', async () => {
+    const fakes = fakeScreenServices();
+    fakes.gallery.getItem.mockImplementationOnce(gone);
+    fakes.gallery.getItem.mockResolvedValue(post(5, { title: 'Back again' }));
+    await renderScreen(fakes, { screen: 'GalleryItemDetail', params: { item: 5 } });
+    await fireEvent.press(screen.getByText('open'));
+    await waitFor(() => expect(screen.getByText('Could not load this page.')).toBeTruthy());
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
+    expect(screen.getAllByText('Back again').length).toBeGreaterThan(0);
+    expect(fakes.gallery.getItem).toHaveBeenCalledTimes(2);
   });
 });

@@ -14,8 +14,9 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { closeWithResult } from './theme/navigation';
 import type { GalleryItemDetailArguments, RootStackParamList } from './theme/routes';
+import type { GalleryItemBloc } from '../blocs/gallery-item-bloc';
 import { useStream } from '../blocs/use-stream';
-import { type Comment, GalleryItem } from '../models/gallery-item';
+import type { Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { AddCommentRow, validateComment } from './detail/AddCommentRow';
 import { detailBarTitle } from './detail/DetailBarTitle';
@@ -25,46 +26,71 @@ import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
-import { useMounted } from './common/screen-work';
+import { PageLoading } from './common/LoadFailed';
+import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GalleryItemDetail'>;
 
-/** One post with all its comments; opened with the post as the opener had it. */
+/** One post with all its comments, loaded by its id from the server. */
 export function GalleryItemDetail({ navigation, route }: Props) {
   const args: Partial<GalleryItemDetailArguments> | undefined = route.params;
-  const item = args?.item;
-  // An address alone (a reload, a typed path) carries no post to show.
-  const missing = !(item instanceof GalleryItem);
+  // Opened without an id, the screen names no post and says it could not load one.
+  const id = args?.item ?? Number.NaN;
+  const services = useServices();
+  const [bloc] = useState(() => services.makeItemBloc());
+  const fetched = useStream(bloc.stream);
+  const load = useRetryableLoad('Loading the post');
+  const { run } = load;
+
+  useEffect(() => () => bloc.dispose(), [bloc]);
   useEffect(() => {
-    if (!missing) return;
-    // With nothing beneath, start over at the splash screen rather than show an empty page.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
-  }, [missing, navigation]);
-  const title = missing ? '' : (item.title ?? '');
+    run(() => bloc.fetch(id));
+  }, [bloc, id, run]);
+
+  // Until the post is there (or when it cannot be), the bar names what the screen is.
+  const title = fetched === undefined ? 'Post' : (fetched.title ?? '');
   useLayoutEffect(() => {
     navigation.setOptions({ title, headerTitleAlign: 'center', headerTitle: detailBarTitle });
   }, [navigation, title]);
-  if (missing) return null;
-  return <DetailBody given={item} onDeleted={() => closeWithResult(navigation, route, true)} />;
+
+  if (fetched === undefined) {
+    return (
+      <PageLoading
+        failed={load.status === 'failed'}
+        label="Loading the post"
+        onRetry={load.retry}
+      />
+    );
+  }
+  return (
+    <DetailBody
+      id={id}
+      bloc={bloc}
+      fetched={fetched}
+      onDeleted={() => closeWithResult(navigation, route, true)}
+    />
+  );
 }
 
 type BodyProps = {
-  given: GalleryItem;
+  id: number;
+  bloc: GalleryItemBloc;
+  /** The newest copy of the post from the server. */
+  fetched: GalleryItem;
   onDeleted: () => void;
 };
 
-function DetailBody({ given, onDeleted }: BodyProps) {
+function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
   const { width } = useWindowDimensions();
   const services = useServices();
   const { openProfile } = useGalleryOpeners();
   // Read once: the screen keeps the member it was opened by.
   const [member] = useState(() => services.appUser.user);
-  const [bloc] = useState(() => services.makeItemBloc());
-  const fetched = useStream(bloc.stream);
+  // The player stays bound to the post as first shown; later copies do not restart it.
+  const [videoItem] = useState(fetched);
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(0);
   const [text, setText] = useState('');
@@ -77,16 +103,17 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const field = useRef<TextInput>(null);
   const mountedRef = useMounted();
 
-  useEffect(() => () => bloc.dispose(), [bloc]);
-
-  // Fetched on opening and whenever the comment busy flag changes (or a comment went through
-  // while the flag stayed on); never just because React drew the screen again.
-  const apiUrl = given.apiUrl;
+  // Fetched again whenever the comment busy flag changes (or a comment went through while the
+  // flag stayed on); never just because React drew the screen again.
+  const asked = useRef(`${String(busy)} ${sent}`);
   useEffect(() => {
-    if (apiUrl !== undefined) void bloc.fetch(apiUrl);
-  }, [bloc, apiUrl, busy, sent]);
+    const now = `${String(busy)} ${sent}`;
+    if (now === asked.current) return;
+    asked.current = now;
+    quietly(bloc.fetch(id), 'Reloading the post');
+  }, [bloc, id, busy, sent]);
 
-  const shown = fetched ?? given;
+  const shown = fetched;
 
   const send = useCallback(async () => {
     if (sending.current) return;
@@ -128,26 +155,18 @@ function DetailBody({ given, onDeleted }: BodyProps) {
 
   const header = (
     <View>
-      <DetailPreview item={shown} videoItem={given} width={width} />
-      {fetched !== undefined && (
-        <>
-          <GalleryItemDetailTitle
-            item={fetched}
-            onDeleted={onDeleted}
-            onOpenProfile={openProfile}
-          />
-          <GalleryItemActions item={fetched} onOpenItem={goToComments} />
-          <Text style={styles.description}>{fetched.description}</Text>
-          {fetched.comments.length === 0 && (
-            <Text style={styles.noComments}>No comments. Be the first to add one!</Text>
-          )}
-        </>
+      <DetailPreview item={shown} videoItem={videoItem} width={width} />
+      <GalleryItemDetailTitle item={fetched} onDeleted={onDeleted} onOpenProfile={openProfile} />
+      <GalleryItemActions item={fetched} onOpenItem={goToComments} />
+      <Text style={styles.description}>{fetched.description}</Text>
+      {fetched.comments.length === 0 && (
+        <Text style={styles.noComments}>No comments. Be the first to add one!</Text>
       )}
     </View>
   );
 
   const footer =
-    fetched !== undefined && member !== undefined ? (
+    member !== undefined ? (
       <AddCommentRow
         ref={field}
         member={member}
@@ -168,7 +187,7 @@ function DetailBody({ given, onDeleted }: BodyProps) {
       <FlatList
         ref={list}
         style={styles.fill}
-        data={fetched?.comments ?? []}
+        data={fetched.comments}
         keyExtractor={(c, i) => (c.id !== undefined ? `c${c.id}` : `i${i}`)}
         renderItem={({ item: comment }) => (
           <DetailComment comment={comment} onOpenProfile={openProfile} />

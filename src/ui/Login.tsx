@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { screenTitle } from './common/a11y-props';
 import { TextInput } from './common/TextInput';
 import { apiTokenManager } from '../api/token-manager';
+import { enterSignedIn } from './theme/pending-link';
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
 import { signIn, type SignInServices } from '../services/sign-in-flow';
@@ -33,7 +34,7 @@ const background = require('../../assets/images/01.jpg');
 // The brand at the largest size its one word fits a phone's width in.
 const BRAND_SCALE_CAP = 1.5;
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'replace'>;
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'replace' | 'reset'>;
 
 type FormProps = {
   navigation: Navigation;
@@ -81,7 +82,7 @@ function LoginForm({ navigation, services }: FormProps) {
     try {
       await signIn(signInServices, fields.email, fields.password);
       log('got user, redirecting');
-      navigation.replace('Home');
+      enterSignedIn(navigation);
     } catch (e) {
       log(String(e));
       setSnack(true);

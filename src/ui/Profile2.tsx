@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from './common/icons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { colors, textSizes } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
+import { useKeptScroll } from './common/kept-scroll';
 import { useLoadMore, useNextPage } from './common/load-more';
 import { MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
@@ -66,6 +67,8 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const collapse = useSharedValue(0);
   const [expanded, setExpanded] = useState(EXPANDED_HEIGHT);
   const lastOffset = useRef(0);
+  const grid = useRef<FlashListRef<GalleryItem>>(null);
+  const kept = useKeptScroll(grid);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
   useDialogFocus(blockDialog, 'block-dialog');
@@ -86,7 +89,9 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item });
+      const deleted = await pushForResult(navigation, 'GalleryItemDetail', {
+        item: item.id ?? Number.NaN,
+      });
       // A post deleted from here must leave the grid too.
       if (deleted === true && mountedRef.current) quietly(bloc.fetch(username), 'Reloading');
     },
@@ -111,6 +116,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset } = e.nativeEvent;
     const y = contentOffset.y;
+    if (!kept.shown(y)) return;
     // Pinned and floating: scrolling back up anywhere opens the header again.
     const delta = y - lastOffset.current;
     lastOffset.current = y;
@@ -209,6 +215,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         menuButton={menuButton}
       />
       <FlashList
+        ref={grid}
         data={profile.items.data}
         masonry
         numColumns={COLUMNS}

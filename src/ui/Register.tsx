@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { enterSignedIn } from './theme/pending-link';
 import type { RootStackParamList } from './theme/routes';
 import { colors, fontFamilies, textSizes } from './theme/theme';
 import { TextInput } from './common/TextInput';
@@ -70,7 +71,7 @@ export function Register({ navigation, services }: Props) {
     setLoading(true);
     try {
       await register(signInServices, fields);
-      navigation.replace('Home');
+      enterSignedIn(navigation);
     } catch (e) {
       log(String(e));
       const reply = registrationErrors(e);

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { enterSignedIn } from './theme/pending-link';
 import type { RootStackParamList } from './theme/routes';
 import { colors } from './theme/theme';
 import { restoreSignIn, type SignInServices } from '../services/sign-in-flow';
@@ -25,7 +26,10 @@ export function SplashScreen({ navigation, services }: Props) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void restoreSignIn(signIn).then((next) => navigation.replace(next));
+    void restoreSignIn(signIn).then((next) => {
+      if (next === 'Home') enterSignedIn(navigation);
+      else navigation.replace(next);
+    });
   }, [navigation, signIn]);
 
   return (

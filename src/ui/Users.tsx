@@ -13,6 +13,7 @@ import { useStream } from '../blocs/use-stream';
 import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
 import type { AppUserService } from '../services/app-user-service';
+import { useKeptScroll } from './common/kept-scroll';
 import { useLoadMore, useNextPage } from './common/load-more';
 import { MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useRetryableLoad } from './common/screen-work';
@@ -88,6 +89,7 @@ export function UsersScreen({
   const [searchBar, setSearchBar] = useState(false);
   const [text, setText] = useState('');
   const list = useRef<FlashListRef<User>>(null);
+  const kept = useKeptScroll(list);
   const input = useRef<NativeTextInput>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Members whose follow toggle is on its way: a second press would toggle back.
@@ -223,7 +225,9 @@ export function UsersScreen({
         extraData={me}
         renderItem={renderRow}
         keyExtractor={(member, index) => `${member.id ?? 'x'}-${index}`}
-        onScroll={(e) => loadMore(e.nativeEvent)}
+        onScroll={(e) => {
+          if (kept.shown(e.nativeEvent.contentOffset.y)) loadMore(e.nativeEvent);
+        }}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={

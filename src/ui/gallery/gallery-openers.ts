@@ -28,7 +28,7 @@ export function useGalleryOpeners(): GalleryOpeners {
     return {
       openItem: async (item) =>
         navigation && has('GalleryItemDetail')
-          ? pushForResult(navigation, 'GalleryItemDetail', { item })
+          ? pushForResult(navigation, 'GalleryItemDetail', { item: item.id ?? Number.NaN })
           : undefined,
       openProfile: async (username) =>
         navigation && has('Profile2')

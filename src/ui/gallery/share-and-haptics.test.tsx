@@ -49,17 +49,20 @@ describe.each(menus)('"Share Post" in the %s menu', (_name, menu) => {
     ['shared by the sheet', 'shared', false],
     ['cancelled', 'dismissed', false],
     ['copied to the clipboard', 'copied', true],
-  ] as const)('%s: offers title and picture, snack %p', async (_case, outcome, snack) => {
-    const { offered } = await shareFrom(menu, post(4), outcome);
-    expect(offered).toEqual([{ title: 'Post 4', url: 'https://pictures.test/4.jpg' }]);
-    expect(screen.queryByText('Link copied.') !== null).toBe(snack);
-    expect(screen.queryByText('Post has been reported.')).toBeNull();
-  });
+  ] as const)(
+    "%s: offers title and the post's address, snack %p",
+    async (_case, outcome, snack) => {
+      const { offered } = await shareFrom(menu, post(4), outcome);
+      expect(offered).toEqual([{ title: 'Post 4', url: 'kindlewick://gallery_item/4' }]);
+      expect(screen.queryByText('Link copied.') !== null).toBe(snack);
+      expect(screen.queryByText('Post has been reported.')).toBeNull();
+    },
+  );
 
-  it('completes a scheme-relative picture address and survives a failing share', async () => {
+  it('shares a post without a title by its address alone and survives a failing share', async () => {
     const item = post(5, { gallery_image_url: '//pictures.test/5.jpg', title: null });
     const { offered } = await shareFrom(menu, item, new Error('no share here'));
-    expect(offered).toEqual([{ title: '', url: 'https://pictures.test/5.jpg' }]);
+    expect(offered).toEqual([{ title: '', url: 'kindlewick://gallery_item/5' }]);
     expect(screen.queryByText('Link copied.')).toBeNull();
     expect(logSpy).toHaveBeenCalledWith(expect.stringContaining('Share failed'));
   });

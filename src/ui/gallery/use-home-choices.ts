@@ -8,6 +8,7 @@ import type { GallerySortTimes, GallerySortTypes } from '../../api/gallery-api-p
 import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
+import { useKeptScroll } from '../common/kept-scroll';
 import { useLoadMore, useNextPage } from '../common/load-more';
 import { quietly, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
@@ -37,7 +38,8 @@ export function useHomeChoices() {
   const { run } = load;
 
   const list = useRef<FlashListRef<GalleryItem>>(null);
-  const offset = useRef(0);
+  const kept = useKeptScroll(list);
+  const { offsetRef } = kept;
   const refreshPending = useRef(false);
   const shownPage = useRef<GalleryPage | undefined>(undefined);
   // While a new listing is on its way the old list's scrolls must not page the old listing.
@@ -65,7 +67,7 @@ export function useHomeChoices() {
   }, [bloc, run]);
 
   const jumpToTop = () => {
-    offset.current = 0;
+    offsetRef.current = 0;
     list.current?.scrollToOffset({ offset: 0, animated: false });
   };
 
@@ -140,15 +142,15 @@ export function useHomeChoices() {
     const { contentOffset } = e.nativeEvent;
     // Only a change of position counts: the list also reports scrolls when its content changes
     // size (a new view mode, pictures arriving), and those must not page.
-    if (contentOffset.y === offset.current || loadingRef.current) return;
-    offset.current = contentOffset.y;
+    if (contentOffset.y === offsetRef.current || loadingRef.current) return;
+    if (!kept.shown(contentOffset.y)) return;
     if (shownPage.current === undefined) return;
     loadMore(e.nativeEvent);
   };
 
   const restoreOffset = () => {
-    if (offset.current > 0)
-      list.current?.scrollToOffset({ offset: offset.current, animated: false });
+    if (offsetRef.current > 0)
+      list.current?.scrollToOffset({ offset: offsetRef.current, animated: false });
   };
 
   return {

@@ -208,11 +208,33 @@ describe('Feature', () => {
 describe('FeaturePost', () => {
   async function openPost(fake?: FakePostServices) {
     const opened = await openFeature(fake);
+    opened.fake.getItem.mockResolvedValue(post(4));
     await publish(opened.bloc, stateWith([post(4)]));
     await press('Open Post 4');
     expect(screen.getByLabelText('Feature duration')).toBeTruthy();
+    expect(opened.fake.getItem).toHaveBeenCalledWith('/images/4');
     return opened;
   }
+
+  it('puts only the post id into the navigation state: no warning of values it cannot keep', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    try {
+      await openPost();
+      expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('Non-serializable'));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('says so when the post cannot be loaded, and offers nothing to pay for', async () => {
+    const opened = await openFeature();
+    opened.fake.getItem.mockRejectedValue(new Error('GET /images/4 failed with status 404'));
+    await publish(opened.bloc, stateWith([post(4)]));
+    await press('Open Post 4');
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    expect(screen.queryByLabelText('SUBMIT')).toBeNull();
+    expect(screen.queryByLabelText('Feature duration')).toBeNull();
+  });
 
   it('sends nothing before the slider moves', async () => {
     const { fake } = await openPost();

@@ -66,7 +66,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      await pushForResult(navigation, 'FeaturePost', { item });
+      await pushForResult(navigation, 'FeaturePost', { item: item.id ?? Number.NaN });
       // Newly featured posts get their frame.
       if (mountedRef.current && username !== undefined) quietly(bloc.fetch(username), 'Reloading');
     },

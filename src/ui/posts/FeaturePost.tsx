@@ -4,19 +4,22 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { closeWithResult } from '../theme/navigation';
 import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies, textSizes } from '../theme/theme';
+import { useStream } from '../../blocs/use-stream';
 import type { FeaturedDuration } from '../../models/featured-duration';
+import type { GalleryItem } from '../../models/gallery-item';
 import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
-import { useMounted } from '../common/screen-work';
+import { PageLoading } from '../common/LoadFailed';
+import { useMounted, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
 import { palette } from '../theme/palette';
 
@@ -37,7 +40,44 @@ type Picture = { state: 'loading' } | { state: 'shown'; aspect: number } | { sta
  * been moved; the server decides whether the balance suffices.
  */
 export function FeaturePost({ navigation, route }: Props) {
-  const { item } = route.params;
+  const services = useServices();
+  const id = route.params?.item ?? Number.NaN;
+  const [bloc] = useState(() => services.makeItemBloc());
+  const item = useStream(bloc.stream);
+  const load = useRetryableLoad('Loading the post');
+  const { run } = load;
+
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  useEffect(() => {
+    run(() => bloc.fetch(id));
+  }, [bloc, id, run]);
+
+  if (item === undefined) {
+    return (
+      <View style={styles.screen}>
+        <PageLoading
+          failed={load.status === 'failed'}
+          label="Loading the post"
+          onRetry={load.retry}
+        />
+      </View>
+    );
+  }
+  return (
+    <FeaturePostBody
+      item={item}
+      onDone={(featured) => closeWithResult(navigation, route, featured)}
+    />
+  );
+}
+
+type BodyProps = {
+  item: GalleryItem;
+  /** Closes the screen: true when the post was featured. */
+  onDone: (featured: boolean) => void;
+};
+
+function FeaturePostBody({ item, onDone }: BodyProps) {
   const services = useServices();
   const { width } = useWindowDimensions();
   const [glintKey] = useState(() => new GlintKey('featurePost'));
@@ -70,7 +110,7 @@ export function FeaturePost({ navigation, route }: Props) {
       services.haptics.success();
       services.appUser.updateGlints(balance, glintKey);
     }
-    if (mountedRef.current) closeWithResult(navigation, route, balance !== undefined);
+    if (mountedRef.current) onDone(balance !== undefined);
   };
 
   const onLoad = (e: ImageLoadEventData) => {

@@ -1,8 +1,8 @@
-import type { GalleryItem } from '../../models/gallery-item';
+// The screens of the one native stack. Route parameters are ids and plain values, never
+// records: a screen loads what it shows, so an address alone can open it.
 
-// The screens of the one native stack. Only Login, CreatePost and GalleryItemDetail are
-// named routes of the app; the others are pushed directly and have no web path.
-export type GalleryItemDetailArguments = { item: GalleryItem };
+/** The post detail screen's parameters: the post's id. */
+export type GalleryItemDetailArguments = { item: number };
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -14,7 +14,8 @@ export type RootStackParamList = {
   CreatePost: undefined;
   Profile2: { username: string; withMenu?: boolean };
   Feature: { username: string; withMenu?: boolean } | undefined;
-  FeaturePost: { item: GalleryItem };
+  /** The post's id. */
+  FeaturePost: { item: number };
   Users: undefined;
   Achievements: undefined;
   Settings: undefined;
@@ -23,9 +24,30 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-// Web addresses of the named routes.
+/**
+ * Web addresses (and, under the app's scheme, phone links) of the screens a member may share
+ * or bookmark. A ":name" part carries that parameter.
+ */
 export const routePaths = {
   Login: 'login',
   CreatePost: 'posts/create',
-  GalleryItemDetail: 'gallery_item',
+  GalleryItemDetail: 'gallery_item/:item',
+  Profile2: 'member/:username',
+  Users: 'users',
+  Achievements: 'achievements',
+  Settings: 'settings',
+  FAQ: 'faq',
 } as const;
+
+/** The screens an address can open, on top of Home once the member is signed in. */
+export type LinkedRouteName = Exclude<keyof typeof routePaths, 'Login'>;
+
+/** A screen an address named, kept until the sign-in is known. */
+export type LinkedRoute = {
+  [S in LinkedRouteName]: { name: S; params?: RootStackParamList[S] };
+}[LinkedRouteName];
+
+/** The path of a post's address (after the site's origin or the app's scheme). */
+export function postPath(id: number): string {
+  return `gallery_item/${encodeURIComponent(String(id))}`;
+}
