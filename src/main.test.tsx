@@ -4,12 +4,15 @@ import React from 'react';
 import { KindlewickApi } from './api/kindlewick-api';
 import * as locatorModule from './locator';
 import { locator } from './locator';
-import { main, Root } from './main';
+import { main } from './main';
+import { Root } from './shell/root';
 import * as envFile from './util/env-file';
 import { completeSchemeRelative } from './util/scheme-relative';
 import { preferences } from './util/preferences';
 
-jest.mock('./platform/secure-store', () => jest.requireActual('./test-support/secure-store-double'));
+jest.mock('./platform/secure-store', () =>
+  jest.requireActual('./test-support/secure-store-double'),
+);
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { envFileText: 'API_BASE_URL=http://site.test/api\n' } } },

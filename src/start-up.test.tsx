@@ -3,13 +3,18 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { main, Root } from './main';
+import { main } from './main';
+import { Root } from './shell/root';
 
 // Without a native side the safe-area provider would wait for its measurements forever.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./platform/secure-store', () => jest.requireActual('./test-support/secure-store-double'));
+jest.mock('./platform/secure-store', () =>
+  jest.requireActual('./test-support/secure-store-double'),
+);
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { envFileText: 'API_BASE_URL=http://127.0.0.1:9/api\n' } } },
