@@ -7,6 +7,7 @@ import { AppUserService } from './services/app-user-service';
 import { startPushWhileNotInitialised } from './services/push-notification-manager';
 import { createSignInServices } from './services/sign-in-flow';
 import { loadRoot } from './shell/load-root';
+import { keepPictureSizesIn } from './ui/gallery/picture-sizes';
 import { env, loadEnvFile } from './util/env-file';
 import { preferences } from './util/preferences';
 import { setSchemeRelativeServer } from './util/scheme-relative';
@@ -21,6 +22,8 @@ export async function main(): Promise<void> {
   // runs, so the native modules (AsyncStorage among them) can be used from here on.
   setupLocator();
   await preferences.init('kw_');
+  // Read while the restore runs: home's pictures then lay out at their size before they load.
+  void keepPictureSizesIn(preferences);
   await loadEnvFile();
   setSchemeRelativeServer(env('API_BASE_URL'));
   // As the shell would on its first build; the restore chain follows, as it did from the splash.

@@ -12,6 +12,7 @@ import { useLoadMore, useNextPage } from '../common/load-more';
 import { quietly, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
 import { pushForResult } from '../theme/navigation';
+import { leaveFirstScreen } from './first-screen';
 import type { QuickFilter } from './QuickFilters';
 
 type ViewMode = 'feed' | 'grid';
@@ -75,6 +76,8 @@ export function useHomeChoices() {
       bloc.dispose();
     };
   }, [bloc, early, run]);
+
+  useEffect(() => navigation.addListener('blur', leaveFirstScreen), [navigation]);
 
   const jumpToTop = () => {
     offset.current = 0;
@@ -154,6 +157,7 @@ export function useHomeChoices() {
     // size (a new view mode, pictures arriving), and those must not page.
     if (contentOffset.y === offset.current || loadingRef.current) return;
     offset.current = contentOffset.y;
+    leaveFirstScreen();
     if (shownPage.current === undefined) return;
     loadMore(e.nativeEvent);
   };
