@@ -35,14 +35,28 @@ export const startSite = (dataDir: string, env: Record<string, string> = {}) =>
     ...env,
   });
 
-/** Builds the web app against `apiBaseUrl` into `outDir`. */
-export function buildWeb(apiBaseUrl: string, outDir: string, work: string): void {
+/** Builds the web app against `apiBaseUrl` into `outDir`, with source maps beside it if asked. */
+export function buildWeb(
+  apiBaseUrl: string,
+  outDir: string,
+  work: string,
+  options: { sourceMaps?: boolean } = {},
+): void {
   const envFile = path.join(work, 'env');
   writeFileSync(envFile, `API_BASE_URL=${apiBaseUrl}\n`);
   // --clear: the bundled environment file is read through the app config, which Metro caches.
   const run = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(options.sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       env: { ...process.env, KW_ENV_FILE: envFile, CI: '1' },

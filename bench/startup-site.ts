@@ -131,7 +131,7 @@ export async function startStartupSite(delayMs: number): Promise<StartupSite> {
   const statics = serveStatic(dist, () => bareHtml);
   try {
     const proxyUrl = await listen(proxy);
-    buildWeb(`${proxyUrl}/api`, dist, work);
+    buildWeb(`${proxyUrl}/api`, dist, work, { sourceMaps: true });
     const appUrl = await listen(statics);
     return {
       siteUrl: site.url,

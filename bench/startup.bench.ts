@@ -1,19 +1,24 @@
-// Start-up of a returning member in Chromium at a phone viewport (signed in once, then the page
-// opened again, with the build's files in the browser's cache as a site would let them be): from
-// navigation to the first post picture painted on Home, with a fixed delay on every API reply. Beside it, run for run, a
-// bare page that makes the same requests in the same order and paints 20 pictures: the
-// difference between the two, less the server's share, is the app's own overhead.
+// Start-up of a returning member in Chromium at a phone viewport (signed in once, then the app
+// opened afresh in a new tab for every sample, with the build's files in the browser's cache as a
+// site would let them be): from navigation to the first post picture painted on Home, with a
+// fixed delay on every API reply. Beside it, run for run, a bare page that makes the same
+// requests in the same order and paints 20 pictures: the difference between the two, less the
+// server's share, is the app's own overhead.
 import path from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
+import { findChromium, quietFlags } from '../e2e/chromium';
+import { packagesOf } from './bundle-packages';
 import { androidBundle, filesUnder, sizesOf, startStartupSite, type Sizes } from './startup-site';
 
 const DELAY_MS = 50;
 const PAIRS = 7;
 const GOAL_RATIO = 2.0;
 const GOAL_FIRST_REQUEST_MS = 120;
-const GOAL_FIRST_SCREEN_GZIP = 450_000;
+const GOAL_CHAIN_TO_GALLERY_MS = 10;
+const GOAL_REPLY_TO_PICTURE_MS = 50;
+const GOAL_FIRST_SCREEN_GZIP = 350_000;
 
 const demo = { email: 'demo@kindlewick.test', password: 'kindlewick' };
 
@@ -21,6 +26,10 @@ type Sample = {
   /** Navigation to the first frame with a post picture in it. */
   pictureMs: number;
   firstRequestMs: number;
+  /** The restore chain's last reply (the achievement groups) in, to the gallery request out. */
+  chainToGalleryMs: number;
+  /** The gallery reply in, to the first frame with a post picture. */
+  replyToPictureMs: number;
   /** API requests (no preflights) sent before that frame, in order. */
   requests: string[];
   /** The page's scripts loaded before that frame. */
@@ -107,10 +116,16 @@ async function sample(
     const seen = await page.evaluate(`(() => {
       const at = window.__firstPicture;
       const entries = performance.getEntriesByType('resource').filter((e) => e.startTime < at);
-      const api = entries.filter((e) => e.name.startsWith(${JSON.stringify(apiUrl)}));
+      const api = entries
+        .filter((e) => e.name.startsWith(${JSON.stringify(apiUrl)}))
+        .sort((a, b) => a.startTime - b.startTime);
+      const groups = api.findIndex((e) => new URL(e.name).pathname.endsWith('/achievement-groups'));
+      const gallery = api[groups + 1];
       return {
         pictureMs: at,
         firstRequestMs: Math.min(...api.map((e) => e.startTime)),
+        chainToGalleryMs: groups < 0 || !gallery ? NaN : gallery.startTime - api[groups].responseEnd,
+        replyToPictureMs: gallery ? at - gallery.responseEnd : NaN,
         apiCount: api.length,
         scripts: entries.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.name),
       };
@@ -119,6 +134,8 @@ async function sample(
     return {
       pictureMs: s.pictureMs,
       firstRequestMs: s.firstRequestMs,
+      chainToGalleryMs: s.chainToGalleryMs,
+      replyToPictureMs: s.replyToPictureMs,
       requests: requests.slice(0, s.apiCount),
       scripts: s.scripts,
     };
@@ -162,7 +179,10 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 };
 const min = (xs: number[]) => Math.min(...xs);
+const max = (xs: number[]) => Math.max(...xs);
 const ms = (n: number) => `${Math.round(n)}`;
+/** min / median / max of the samples, rounded to whole milliseconds. */
+const spread = (xs: number[]) => `${ms(min(xs))} / ${ms(median(xs))} / ${ms(max(xs))}`;
 const bytes = (n: number) => n.toLocaleString('en-US');
 const sizes = (s: Sizes) => `${bytes(s.raw)} bytes raw, ${bytes(s.gzip)} gzip`;
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
@@ -170,14 +190,8 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 async function main(): Promise<void> {
   const site = await startStartupSite(DELAY_MS);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    executablePath: findChromium(),
+    args: quietFlags,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -207,38 +221,61 @@ async function main(): Promise<void> {
 
     const server = chain.length * DELAY_MS;
     const ratios = app.map((a, i) => (a.pictureMs - server) / (bare[i]!.pictureMs - server));
-    const appMs = app.map((s) => s.pictureMs);
-    const bareMs = bare.map((s) => s.pictureMs);
-    const firstApp = app.map((s) => s.firstRequestMs);
-    const firstBare = bare.map((s) => s.firstRequestMs);
+    const of = (samples: Sample[], key: keyof Omit<Sample, 'requests' | 'scripts'>) =>
+      samples.map((s) => s[key]);
 
     const scripts = [...new Set(app.flatMap((s) => s.scripts))].map((u) =>
       path.join(site.dist, decodeURIComponent(new URL(u).pathname)),
     );
     const firstScreen = sizesOf(scripts);
-    const all = filesUnder(site.dist);
+    const all = filesUnder(site.dist).filter((f) => !f.endsWith('.map'));
     const whole = sizesOf(all);
     const js = sizesOf(all.filter((f) => f.endsWith('.js')));
     const fonts = all.filter((f) => f.endsWith('.ttf') || f.endsWith('.otf')).length;
+    const goal = (met: boolean, text: string) => `(goal: ${text}: ${verdict(met)})`;
 
     console.log(
-      `start-up of a returning member, Chromium 390x844, ${DELAY_MS} ms added to every API reply, ${PAIRS} pairs (min / median)`,
+      `start-up of a returning member, Chromium 390x844, a new tab per sample, ${DELAY_MS} ms added to every API reply, ${PAIRS} pairs (min / median / max)`,
     );
     console.log(`requests before the first picture: ${chain.join(', ')}`);
-    console.log(`app:  ${ms(min(appMs))} / ${ms(median(appMs))} ms to the first post picture`);
-    console.log(`bare: ${ms(min(bareMs))} / ${ms(median(bareMs))} ms to the first picture`);
+    console.log(`app:  ${spread(of(app, 'pictureMs'))} ms to the first post picture`);
+    console.log(`bare: ${spread(of(bare, 'pictureMs'))} ms to the first picture`);
     console.log(`server's share: ${chain.length} requests x ${DELAY_MS} ms = ${server} ms`);
     console.log(
-      `overhead ratio (app - server) / (bare - server): ${min(ratios).toFixed(2)} / ${median(ratios).toFixed(2)} (goal: median at most ${GOAL_RATIO.toFixed(1)}: ${verdict(median(ratios) <= GOAL_RATIO)})`,
+      `overhead ratio (app - server) / (bare - server): ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
     );
     console.log(
-      `first API request after navigation: app ${ms(min(firstApp))} / ${ms(median(firstApp))} ms, bare ${ms(min(firstBare))} / ${ms(median(firstBare))} ms (goal: app median at most ${GOAL_FIRST_REQUEST_MS} ms: ${verdict(median(firstApp) <= GOAL_FIRST_REQUEST_MS)})`,
+      `  ${min(ratios).toFixed(2)} / ${median(ratios).toFixed(2)} / ${max(ratios).toFixed(2)} ${goal(median(ratios) <= GOAL_RATIO, `median at most ${GOAL_RATIO.toFixed(1)}`)}`,
     );
-    console.log(
-      `JS before the first picture: ${firstScreen.files} files, ${sizes(firstScreen)} (goal: at most ${bytes(GOAL_FIRST_SCREEN_GZIP)} gzip: ${verdict(firstScreen.gzip <= GOAL_FIRST_SCREEN_GZIP)})`,
+    const timing = (
+      label: string,
+      key: keyof Omit<Sample, 'requests' | 'scripts'>,
+      limit: number,
+    ) =>
+      console.log(
+        `${label}: app ${spread(of(app, key))} ms, bare ${spread(of(bare, key))} ms ${goal(median(of(app, key)) <= limit, `app median at most ${limit} ms`)}`,
+      );
+    timing('first API request after navigation', 'firstRequestMs', GOAL_FIRST_REQUEST_MS);
+    timing(
+      "restore chain's last reply to the gallery request",
+      'chainToGalleryMs',
+      GOAL_CHAIN_TO_GALLERY_MS,
     );
+    timing('gallery reply to the first picture', 'replyToPictureMs', GOAL_REPLY_TO_PICTURE_MS);
     console.log(
-      `whole web build: ${whole.files} files, ${sizes(whole)}; of it JS ${js.files} files, ${sizes(js)}; ${fonts} font files`,
+      `JS before the first picture: ${firstScreen.files} files, ${sizes(firstScreen)} ${goal(firstScreen.gzip <= GOAL_FIRST_SCREEN_GZIP, `at most ${bytes(GOAL_FIRST_SCREEN_GZIP)} gzip`)}`,
+    );
+    for (const script of scripts) {
+      console.log(`  ${path.relative(site.dist, script)}: ${sizes(sizesOf([script]))}`);
+    }
+    const packages = [...packagesOf(scripts)].sort((a, b) => b[1] - a[1]);
+    const chars = packages.reduce((sum, [, n]) => sum + n, 0);
+    console.log('largest packages in it (by source map, characters of the scripts):');
+    for (const [name, n] of packages.slice(0, 10)) {
+      console.log(`  ${name}: ${bytes(n)} (${((100 * n) / chars).toFixed(1)} %)`);
+    }
+    console.log(
+      `whole web build: ${whole.files} files, ${sizes(whole)}; of it JS ${js.files} files, ${sizes(js)}; ${fonts} font files (source maps not counted)`,
     );
     const android = androidBundle();
     console.log(`Android bundle (expo export): ${android.files} file(s), ${sizes(android)}`);

@@ -4,10 +4,13 @@ import React from 'react';
 import { KindlewickApi } from './api/kindlewick-api';
 import * as locatorModule from './locator';
 import { locator } from './locator';
-import { main, Root } from './main';
+import { main } from './main';
+import * as rootModule from './shell/root';
+import { Root } from './shell/root';
 import * as envFile from './util/env-file';
 import { completeSchemeRelative } from './util/scheme-relative';
 import { preferences } from './util/preferences';
+import { secureStore } from './test-support/secure-store-double';
 
 jest.mock('./platform/secure-store', () =>
   jest.requireActual('./test-support/secure-store-double'),
@@ -22,7 +25,9 @@ jest.mock('./shell/App', () => {
   const { locator: registry } = jest.requireActual<typeof import('./locator')>('./locator');
   const { KindlewickApi: Api } =
     jest.requireActual<typeof import('./api/kindlewick-api')>('./api/kindlewick-api');
-  return { App: () => <Text>{`shell for ${registry.get(Api).serverUrl}`}</Text> };
+  return {
+    App: () => <Text>{`shell for ${registry.get(Api).serverUrl}`}</Text>,
+  };
 });
 
 describe('main', () => {
@@ -67,5 +72,18 @@ describe('main', () => {
     expect(locator.get(KindlewickApi).serverUrl).toBe('http://site.test/api');
     // Pictures "//host/path" come the way the server is reached.
     expect(completeSchemeRelative('//cdn.test/a.png')).toBe('http://cdn.test/a.png');
+  });
+
+  it('with a stored sign-in, the restore’s first request leaves before the shell is shown', async () => {
+    secureStore.values.set('token', 'stored-token');
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(rootModule, 'showApp').mockImplementation(() => void lines.push('shell shown'));
+    await act(() => main());
+    // Push was initialised by the start-up before; the restore's request comes first.
+    const request = lines.indexOf('GET: /me?firebase_id=test-push-token');
+    expect(request).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('shell shown')).toBeGreaterThan(request);
   });
 });

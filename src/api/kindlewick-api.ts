@@ -121,6 +121,7 @@ export class KindlewickApi {
   readonly serverUrl: string | undefined;
   readonly tokenManager: ApiTokenManager;
   private readonly serverOrigin: string | undefined;
+  private sentWaiters: (() => void)[] = [];
 
   constructor() {
     this.serverUrl = env('API_BASE_URL');
@@ -159,6 +160,11 @@ export class KindlewickApi {
     Object.assign(headers, Object.fromEntries(methods.map((method) => [method, {}])), {
       common: { Authorization: `Bearer ${token ?? null}` },
     });
+  }
+
+  /** Resolves once the next request has been handed to the HTTP client. */
+  nextRequestSent(): Promise<void> {
+    return new Promise((resolve) => this.sentWaiters.push(resolve));
   }
 
   /** A path from "/" on the server, or an absolute address from a reply (same server only). */
@@ -231,7 +237,11 @@ export class KindlewickApi {
     request: AxiosRequestConfig & { method: string; url: string },
   ): Promise<ApiResponse> {
     try {
-      return toApiResponse(await this.client.request(request));
+      const reply = this.client.request(request);
+      const waiters = this.sentWaiters;
+      this.sentWaiters = [];
+      for (const resolve of waiters) resolve();
+      return toApiResponse(await reply);
     } catch (e) {
       throw toHttpError(e, request.method.toUpperCase(), request.url);
     }

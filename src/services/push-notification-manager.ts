@@ -3,7 +3,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../platform/push-messaging';
-import { log } from '../util/log';
+import { log, warn } from '../util/log';
 
 function textForm(message: PushMessage): string {
   try {
@@ -43,3 +43,9 @@ export class PushNotificationManager {
 }
 
 export const pnManager = new PushNotificationManager();
+
+/** Starts an initialisation unless one has completed; a failure is written to the error stream. */
+export function startPushWhileNotInitialised(): void {
+  if (pnManager.initialised) return;
+  pnManager.init().catch((e: unknown) => warn(`Push notifications unavailable: ${String(e)}`));
+}

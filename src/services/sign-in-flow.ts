@@ -28,7 +28,7 @@ export function createSignInServices(
 }
 
 /** Where the splash screen goes next. */
-type RestoreOutcome = 'Home' | 'Login';
+export type RestoreOutcome = 'Home' | 'Login';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../ui/common/OverlayHost';
 import { warn } from '../util/log';
-import { pnManager } from '../services/push-notification-manager';
+import { startPushWhileNotInitialised } from '../services/push-notification-manager';
 import { firstScreenFonts } from '../ui/theme/fonts';
 import { FirstScreenFontsProvider } from './font-gate';
 import { linking, markNavigationReady, navigationRef } from './linking';
@@ -19,11 +19,6 @@ import { locale, navigationTheme, theme } from '../ui/theme/theme';
 
 // The platform's splash stays up until the fonts are in.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
-
-function startPushWhileNotInitialised(): void {
-  if (pnManager.initialised) return;
-  pnManager.init().catch((e: unknown) => warn(`Push notifications unavailable: ${String(e)}`));
-}
 
 /** The application shell: theme, fonts, the navigator and the overlay above it. */
 export function App() {

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { EarlyFirstPage } from '../blocs/early-first-page';
 import { GalleryBloc, type GalleryPage, type GallerySource } from '../blocs/gallery-bloc';
 import { deferred, member, postsPage, range } from '../test-support/holder-fixtures';
 import { NavigationContainer } from '@react-navigation/native';
@@ -23,9 +24,10 @@ function fakeGallery() {
 }
 
 // The screen's own asks, counted at its holder (which would also join a page on its way).
-async function openHome(gallery: ReturnType<typeof fakeGallery>) {
+async function openHome(gallery: ReturnType<typeof fakeGallery>, early?: EarlyFirstPage) {
   const asks = jest.fn();
   const services = {
+    takeHomeGallery: () => early,
     makeGalleryBloc: () => {
       const bloc = new GalleryBloc(gallery);
       const loadMore = bloc.loadMore.bind(bloc);
@@ -102,6 +104,48 @@ describe('Home paging', () => {
     await scrollTo(3150);
     expect(asks).toHaveBeenCalledTimes(2);
     expect(gallery.loadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Home after start-up asked for its first page', () => {
+  const settle = () => act(async () => jest.advanceTimersByTime(0));
+  const shownLines = () =>
+    jest
+      .mocked(console.log)
+      .mock.calls.filter(
+        ([line]) => line === 'Updating items in view and setting loading to false',
+      );
+
+  it.each([
+    ['before Home listens', true],
+    ['after Home listens', false],
+  ])('shows a page that came %s once, without asking again', async (_, before) => {
+    const gallery = fakeGallery();
+    const reply = deferred<GalleryPage>();
+    gallery.get.mockReturnValueOnce(reply.promise);
+    const early = new EarlyFirstPage(new GalleryBloc(gallery));
+    if (before) await act(async () => reply.resolve(postsPage(range(1, 3))));
+    await openHome(gallery, early);
+    if (!before) await act(async () => reply.resolve(postsPage(range(1, 3))));
+    await settle();
+    expect(screen.getAllByTestId('galleryListItem')).toHaveLength(3);
+    expect(gallery.get).toHaveBeenCalledTimes(1);
+    expect(shownLines()).toHaveLength(1);
+  });
+
+  it('a first page that failed before Home listened: "Try again" asks afresh', async () => {
+    const gallery = fakeGallery();
+    gallery.get.mockRejectedValueOnce(new Error('HTTP 502'));
+    gallery.get.mockResolvedValueOnce(postsPage(range(1, 2)));
+    const early = new EarlyFirstPage(new GalleryBloc(gallery));
+    await settle();
+    await openHome(gallery, early);
+    await settle();
+    expect(screen.getByText('Could not load this page.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await settle();
+    expect(gallery.get).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('galleryListItem')).toHaveLength(2);
   });
 });
 

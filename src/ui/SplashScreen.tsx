@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { enterSignedIn } from './theme/pending-link';
@@ -18,7 +18,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'> & {
 /** The logo while the stored sign-in is restored; then home or the sign-in screen takes its place. */
 export function SplashScreen({ navigation, services }: Props) {
   const registry = useServices();
-  const [signIn] = useState(() => services ?? registry.makeSignInServices());
   const started = useRef(false);
   // With less motion asked for, the logo does not fly to the next screen and the spinner stands.
   const still = useReducedMotion();
@@ -26,11 +25,13 @@ export function SplashScreen({ navigation, services }: Props) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void restoreSignIn(signIn).then((next) => {
+    // Start-up has usually begun the restore already; its outcome picks the next screen.
+    const restoring = services ? restoreSignIn(services) : registry.restoreSignIn();
+    void restoring.then((next) => {
       if (next === 'Home') enterSignedIn(navigation);
       else navigation.replace(next);
     });
-  }, [navigation, signIn]);
+  }, [navigation, services, registry]);
 
   return (
     <View style={styles.screen}>

@@ -8,8 +8,10 @@ import { KindlewickApi } from '../api/kindlewick-api';
 import { apiTokenManager } from '../api/token-manager';
 import { UserApiProvider } from '../api/user-api-provider';
 import { AchievementsBloc } from '../blocs/achievements-bloc';
+import type { EarlyFirstPage } from '../blocs/early-first-page';
 import { GalleryBloc } from '../blocs/gallery-bloc';
 import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
+import { startHandoff } from '../blocs/start-handoff';
 import { SettingsBloc } from '../blocs/settings-bloc';
 import { UserProfileBloc, type UserProfileState } from '../blocs/user-profile-bloc';
 import { UsersBloc } from '../blocs/users-bloc';
@@ -22,7 +24,12 @@ import { share } from '../platform/share';
 import type { Share } from '../platform/share-types';
 import { AppUserService } from '../services/app-user-service';
 import { pnManager } from '../services/push-notification-manager';
-import { createSignInServices, type SignInServices } from '../services/sign-in-flow';
+import {
+  createSignInServices,
+  restoreSignIn,
+  type RestoreOutcome,
+  type SignInServices,
+} from '../services/sign-in-flow';
 
 /** The part of the profile holder the feature screen uses. */
 type FeatureProfileBloc = Pick<UserProfileBloc, 'fetch' | 'getMoreImages' | 'dispose'> & {
@@ -49,6 +56,10 @@ export type Services = {
   makeUsersBloc: () => Pick<UsersBloc, 'stream' | 'init' | 'search' | 'getMore' | 'dispose'>;
   makeAchievementsBloc: () => AchievementsBloc;
   makeSignInServices: () => SignInServices;
+  /** The restore of the stored sign-in: the one start-up began, else a new one. */
+  restoreSignIn: () => Promise<RestoreOutcome>;
+  /** Home's holder with its first page asked for when the restore ended, once; else undefined. */
+  takeHomeGallery: () => EarlyFirstPage | undefined;
   /** The slider asks its own provider for the featuring options. */
   makeDurations: () => Pick<AuthApiProvider, 'getDurations'>;
   /** The create-post screen uploads through its own provider. */
@@ -81,6 +92,10 @@ const fromRegistry: Makers = {
     ),
   makeSignInServices: () => () =>
     createSignInServices(locator.get(KindlewickApi), locator.get(AppUserService)),
+  restoreSignIn: () => () =>
+    startHandoff.takeRestore() ??
+    restoreSignIn(createSignInServices(locator.get(KindlewickApi), locator.get(AppUserService))),
+  takeHomeGallery: () => () => startHandoff.takeHomeGallery(),
   makeDurations: () => () => new AuthApiProvider(locator.get(KindlewickApi), pnManager),
   makeItems: () => () => new GalleryItemApiProvider(locator.get(KindlewickApi)),
   pickImage: () => pickImage,

@@ -1,9 +1,12 @@
 // Number and time wordings shared by the records and screens.
 
-const glintFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+// Made on first use: a browser's first number format loads its locale data, which start-up
+// should not wait for before its first request.
+let glintFormat: Intl.NumberFormat | undefined;
 
 /** A glint amount grouped in threes with commas ("1,500"). */
 export function formatGlints(n: number): string {
+  glintFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
   return glintFormat.format(n);
 }
 

@@ -9,6 +9,7 @@ import type { GalleryItem } from '../../models/gallery-item';
 import { Shimmer } from '../common/effects';
 import { gridTileHeight } from './feed-layout';
 import { cardColors, palette } from '../theme/palette';
+import { isOnFirstScreen } from './first-screen';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
 
 type PictureVariant = 'feed' | 'grid';
@@ -47,8 +48,8 @@ export function GalleryPicture({ item, width, variant, featured }: Props) {
 
   const onLoad = (e: ImageLoadEventData) => {
     const next = { width: e.source.width, height: e.source.height };
-    rememberPictureSize(url, next);
-    setLoaded({ url, size: next });
+    // A size known before the load (this run or an earlier start) was laid out already.
+    if (rememberPictureSize(url, next)) setLoaded({ url, size: next });
   };
 
   const inset = featured ? FRAME : 0;
@@ -58,7 +59,7 @@ export function GalleryPicture({ item, width, variant, featured }: Props) {
       recyclingKey={url}
       style={{ width: width - 2 * inset, height: height - 2 * inset }}
       contentFit="cover"
-      transition={150}
+      transition={isOnFirstScreen() ? null : 150}
       onLoad={onLoad}
       onError={() => setFailedUrl(url)}
       accessibilityLabel={`Picture: ${item.title ?? ''}`}

@@ -13,6 +13,7 @@ import { useLoadMore, useNextPage } from '../common/load-more';
 import { quietly, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
 import { pushForResult } from '../theme/navigation';
+import { leaveFirstScreen } from './first-screen';
 import type { QuickFilter } from './QuickFilters';
 
 type ViewMode = 'feed' | 'grid';
@@ -26,7 +27,9 @@ const FAILED = 'Gallery request';
 export function useHomeChoices() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const services = useServices();
-  const [bloc] = useState(() => services.makeGalleryBloc());
+  // The holder start-up made as the sign-in restore ended, its first page on its way or in.
+  const [early] = useState(() => services.takeHomeGallery());
+  const [bloc] = useState(() => early?.bloc ?? services.makeGalleryBloc());
   const [viewMode, setViewMode] = useState<ViewMode>('feed');
   const [page, setPage] = useState<GalleryPage | undefined>(undefined);
   const [loading, setLoading] = useState(false);
@@ -49,7 +52,7 @@ export function useHomeChoices() {
   }, [loading]);
 
   useEffect(() => {
-    const subscription = bloc.allImages.subscribe((value) => {
+    const show = (value: GalleryPage | undefined) => {
       log('Updating items in view and setting loading to false');
       shownPage.current = value;
       setPage(value);
@@ -58,13 +61,25 @@ export function useHomeChoices() {
         refreshPending.current = false;
         setRefreshing(false);
       }
+    };
+    const subscription = bloc.allImages.subscribe(show);
+    // Subscribed first, then taken: a page that came before is shown from what was kept, one
+    // that comes later through the stream.
+    const kept = early?.take();
+    if (kept !== undefined) show(kept.value);
+    let firstRequest = early?.takeRequest();
+    run(() => {
+      const request = firstRequest ?? bloc.fetchGallery();
+      firstRequest = undefined;
+      return request;
     });
-    run(() => bloc.fetchGallery());
     return () => {
       subscription.unsubscribe();
       bloc.dispose();
     };
-  }, [bloc, run]);
+  }, [bloc, early, run]);
+
+  useEffect(() => navigation.addListener('blur', leaveFirstScreen), [navigation]);
 
   const jumpToTop = () => {
     offsetRef.current = 0;
@@ -144,6 +159,7 @@ export function useHomeChoices() {
     // size (a new view mode, pictures arriving), and those must not page.
     if (contentOffset.y === offsetRef.current || loadingRef.current) return;
     if (!kept.shown(contentOffset.y)) return;
+    leaveFirstScreen();
     if (shownPage.current === undefined) return;
     loadMore(e.nativeEvent);
   };
