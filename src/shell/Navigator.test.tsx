@@ -3,7 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { main, Root } from '../main';
+import { main } from '../main';
+import { Root } from './root';
 import { loadLaterFonts } from '../ui/theme/fonts';
 
 // Without a native side the safe-area provider would wait for its measurements forever.
