@@ -1,6 +1,6 @@
 // Sign-in, registration, the signed-in member and the featuring options.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, issueToken, verifyPassword } from '../auth';
+import { endSession, hashPassword, issueToken, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { sql } from '../db';
 import {
@@ -120,6 +120,12 @@ export function memberAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       sql(db, 'UPDATE users SET firebase_id = ? WHERE id = ?').run(firebaseId, me.id);
     }
     return userJson(ctx.site, me, me.id);
+  });
+
+  // Ends this session on the site (the app itself only forgets its token).
+  app.post('/logout', async (request) => {
+    endSession(db, request.headers.authorization);
+    return { message: 'Signed out.' };
   });
 
   app.get('/durations', async () =>

@@ -1,6 +1,6 @@
 // Members list and search, follow and block toggles, achievements and titles, settings.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth';
+import { endOtherSessions, hashPassword, verifyPassword } from '../auth';
 import { inspectImage, type Ctx } from '../context';
 import {
   addError,
@@ -210,10 +210,12 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       'UPDATE users SET username = ?, fullname = ?, about_me = ?, show_adult = ? WHERE id = ?',
     ).run(username, name, about, adult, me.id);
     if (changingPassword && next) {
-      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(next),
-        me.id,
-      );
+      const hash = await hashPassword(next);
+      db.transaction(() => {
+        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
+        // Whoever knew the old password is signed out everywhere else; this session goes on.
+        endOtherSessions(db, me.id, request.headers.authorization);
+      })();
     }
     const user = findUser(db, me.id) ?? me;
     return { user: userJson(ctx.site, user, me.id) };
