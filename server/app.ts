@@ -20,6 +20,8 @@ import { seed } from './seed';
 import type { Site } from './site';
 
 export const API_BASE = '/api';
+/** The longest request address (path and query) served; longer ones are refused with 414. */
+export const MAX_ADDRESS = 8192;
 
 export type ServerOptions = {
   /** Folder of the SQLite file and the pictures; created and seeded when new. */
@@ -85,6 +87,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
+  // A preflight without its origin or method is refused as every other request is: in JSON.
+  app.addHook('onRequest', (request, reply, done) => {
+    const { origin } = request.headers;
+    if (
+      request.method === 'OPTIONS' &&
+      (!origin || !request.headers['access-control-request-method'])
+    ) {
+      reply
+        .code(400)
+        .send({ message: 'Not a preflight request: it needs an origin and a method.' });
+      return;
+    }
+    done();
+  });
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -99,6 +115,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       fieldSize: 100_000,
       parts: 32,
     },
+  });
+
+  // After the CORS headers, so a browser reads the refusal.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.length > MAX_ADDRESS) {
+      reply.code(414).send({ message: 'The address is too long.' });
+      return;
+    }
+    done();
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {

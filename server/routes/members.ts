@@ -135,7 +135,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       typeof body.achievement_id === 'number'
     ) {
       id = Number.isInteger(body.achievement_id) ? body.achievement_id : undefined;
-    } else if (request.isMultipart() || typeof body === 'object') {
+    } else {
       id = intField(await readForm(request), 'achievement_id');
     }
     if (id === undefined)
