@@ -11,13 +11,14 @@ import { createCtx } from './context';
 import { isSeeded, openDb } from './db';
 import { registerFaults } from './faults';
 import { registerPages } from './pages';
-import { attachReplyCache, createReplyCache } from './reply-cache';
+import { attachReplyCache, createReplyCache, shown } from './reply-cache';
 import { memberAuthRoutes, publicRoutes } from './routes/auth';
 import { galleryRoutes } from './routes/gallery';
 import { memberRoutes } from './routes/members';
 import { postRoutes } from './routes/posts';
 import { seed } from './seed';
 import type { Site } from './site';
+import { attachViews, createViewCounter } from './views';
 
 export const API_BASE = '/api';
 /** The longest request address (path and query) served; longer ones are refused with 414. */
@@ -83,7 +84,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     });
   }
+  const replies =
+    options.replyCache === false
+      ? undefined
+      : createReplyCache(db, () => site.siteUrl, {
+          count: (post) => views.count(post),
+          pending: (post) => views.pending(post),
+        });
+  const views = createViewCounter(db, (posts, write) =>
+    replies ? replies.write([...posts.map(shown.post), shown.order.views], write) : write(),
+  );
+  // Every request, so that what it reads or writes comes after views that are due.
+  app.addHook('onRequest', (_request, _reply, done) => {
+    views.writeIfDue();
+    done();
+  });
   app.addHook('onClose', async () => {
+    views.close();
     db.close();
   });
 
@@ -149,10 +166,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPages(app);
 
   const members = new WeakMap<FastifyRequest, number>();
-  const replies =
-    options.replyCache === false ? undefined : createReplyCache(db, () => site.siteUrl);
   if (replies) attachReplyCache(app, replies);
-  const ctx = createCtx(site, picturesDir, members, replies);
+  attachViews(app, views);
+  const ctx = createCtx(site, picturesDir, members, views, replies);
   await app.register(
     async (api) => {
       publicRoutes(api, ctx);

@@ -1,24 +1,21 @@
 // Gallery listings, search, one post, a member's profile page.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { sql } from '../db';
 import { fail } from '../forms';
 import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
-import { leavesAt } from '../reply-cache';
+import { leavesAt, shown } from '../reply-cache';
 import {
   canSeePost,
   envelope,
   findPost,
-  postJson,
-  postsByIds,
+  memberMark,
+  postMark,
   replyText,
-  sharedPostsJson,
   statsJson,
-  userJson,
   viewerOf,
   visiblePostsClause,
   type Json,
-  type JsonObject,
   type UserRow,
 } from '../site';
 
@@ -45,14 +42,38 @@ export const SORTS = {
 
 type Listing = { where: string[]; params: (string | number)[]; order: string };
 
+/** What each sort word sorts by, besides the time a post was made. */
+const SORTED_BY: Record<keyof typeof SORTS, string[]> = {
+  newest: [],
+  latest: [],
+  featured: [shown.order.featured],
+  commented: [shown.order.comments],
+  favorited: [shown.order.favorites],
+  downloads: [],
+  popular: [shown.order.views, shown.order.favorites, shown.order.comments],
+  viewed: [shown.order.views],
+};
+
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** A reply holding a page of posts, whose members are written once each. */
-function sendPage(reply: FastifyReply, value: Json, members: Map<number, JsonObject>) {
-  return reply.type(JSON_TYPE).send(replyText(value, members));
+/**
+ * A reply holding marks of posts and members; kept for the member, it shows what they may see,
+ * the posts there are and `also` (the order it sorts by).
+ */
+function sendMarked(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: Json,
+  me: UserRow,
+  also: string[],
+) {
+  const { text, shows } = replyText(ctx.site, value, me.id, ctx.replies?.texts());
+  ctx.replies?.shows(request, [...shows, shown.viewer(me.id), shown.posts, ...also]);
+  return reply.type(JSON_TYPE).send(text);
 }
 
-/** One page of a listing, and the members its posts mark. */
+/** One page of a listing, its posts as marks. */
 function pageOfPosts(
   ctx: Ctx,
   me: UserRow,
@@ -77,8 +98,7 @@ function pageOfPosts(
   )
     .pluck()
     .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  const { posts, members } = sharedPostsJson(ctx.site, postsByIds(db, ids), me.id);
-  return { items: envelope(pageUrl, query, page, total, posts), members };
+  return envelope(pageUrl, query, page, total, ids.map(postMark));
 }
 
 export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -101,9 +121,10 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
           ? { where: ['p.featured_at > ?'], params: [new Date(now).toISOString()], order }
           : { where: ['p.created_at >= ?'], params: [new Date(now - span).toISOString()], order };
       const page = pageNumber(queryParam(request, 'page'));
-      const { items, members } = pageOfPosts(
+      const me = ctx.me(request);
+      const items = pageOfPosts(
         ctx,
-        ctx.me(request),
+        me,
         listing,
         page,
         `${ctx.site.apiUrl}/gallery/images/${sort}`,
@@ -130,7 +151,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
           until: leavesAt(first, sort === 'featured' ? 0 : span),
         });
       }
-      return sendPage(reply, { items }, members);
+      return sendMarked(ctx, request, reply, { items }, me, SORTED_BY[sort as keyof typeof SORTS]);
     },
   );
 
@@ -146,15 +167,9 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
       order: SORTS.newest,
     };
     const page = pageNumber(queryParam(request, 'page'));
-    const { items, members } = pageOfPosts(
-      ctx,
-      ctx.me(request),
-      listing,
-      page,
-      `${ctx.site.apiUrl}/gallery/search`,
-      { q },
-    );
-    return sendPage(reply, { items }, members);
+    const me = ctx.me(request);
+    const items = pageOfPosts(ctx, me, listing, page, `${ctx.site.apiUrl}/gallery/search`, { q });
+    return sendMarked(ctx, request, reply, { items }, me, []);
   });
 
   app.get<{ Params: { name: string } }>('/gallery/user/:name', async (request, reply) => {
@@ -166,65 +181,36 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageNumber(queryParam(request, 'page'));
     const listing: Listing = { where: ['p.user_id = ?'], params: [user.id], order: SORTS.newest };
     const pageUrl = `${ctx.site.apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
-    const { items, members } = pageOfPosts(ctx, me, listing, page, pageUrl, {});
-    return sendPage(
-      reply,
-      { user: userJson(ctx.site, user, me.id), items, stats: statsJson(db, user.id, viewerOf(me)) },
-      members,
-    );
+    const items = pageOfPosts(ctx, me, listing, page, pageUrl, {});
+    const stats = statsJson(db, user.id, viewerOf(me));
+    return sendMarked(ctx, request, reply, { user: memberMark(user.id), items, stats }, me, []);
   });
 
-  // A post's reply, split around its view count, and the generation after the view that made it:
-  // while no other write comes, the next view only changes that count.
-  const viewed = new Map<string, { generation: string; before: Buffer; after: Buffer }>();
-  const countView = (id: number) =>
-    sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(id);
-
-  app.get<{ Params: { id: string } }>(
-    '/images/:id',
-    { config: { replayed: false } },
-    async (request, reply) => {
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const { replies } = ctx;
-      const key = `${ctx.memberId(request)} ${ctx.site.siteUrl} ${id}`;
-      const seen = replies && viewed.get(key);
-      if (replies && seen) {
-        viewed.delete(key);
-        if (seen.generation === replies.generation()) {
-          countView(id);
-          const views = sql<[number], number>(db, 'SELECT views FROM posts WHERE id = ?')
-            .pluck()
-            .get(id);
-          if (views !== undefined) {
-            seen.generation = replies.generation();
-            viewed.set(key, seen);
-            replies.noteReplay();
-            return reply
-              .type(JSON_TYPE)
-              .send(Buffer.concat([seen.before, Buffer.from(String(views)), seen.after]));
-          }
-        }
-      }
-      const me = ctx.me(request);
-      const post = findPost(db, id);
-      if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-      countView(post.id);
-      const fresh = findPost(db, id) ?? post;
-      const value = { item: postJson(ctx.site, fresh, me.id) };
-      if (!replies) return value;
-      const text = JSON.stringify(value);
-      // The first "views" key is the post's own: it comes before its member and comments, and a
-      // quote inside a text is always escaped, so `,"views":` cannot stand in one.
-      const split = /,"views":(-?\d+)/.exec(text);
-      if (split && Number(split[1]) === fresh.views) {
-        if (viewed.size >= 2000) viewed.clear();
-        viewed.set(key, {
-          generation: replies.generation(),
-          before: Buffer.from(text.slice(0, split.index + ',"views":'.length)),
-          after: Buffer.from(text.slice(split.index + split[0].length)),
-        });
-      }
-      return reply.type(JSON_TYPE).send(text);
-    },
-  );
+  app.get<{ Params: { id: string } }>('/images/:id', async (request, reply) => {
+    const me = ctx.me(request);
+    const post = findPost(db, /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0);
+    if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
+    ctx.views.count(post.id);
+    const value = { item: postMark(post.id) };
+    let made = replyText(ctx.site, value, me.id, ctx.replies?.texts());
+    // The first "views" key is the post's own: it comes before its member and comments, and a
+    // quote inside a text is always escaped, so `,"views":` cannot stand in one.
+    let split = /,"views":(-?\d+)/.exec(made.text);
+    if (!split || Number(split[1]) !== post.views) {
+      made = replyText(ctx.site, value, me.id);
+      split = /,"views":(-?\d+)/.exec(made.text);
+    }
+    if (!split) throw new Error(`post ${post.id} has no view count`);
+    const before = made.text.slice(0, split.index + ',"views":'.length);
+    const after = made.text.slice(split.index + split[0].length);
+    const views = post.views + ctx.views.pending(post.id);
+    ctx.replies?.shows(request, [...made.shows, shown.viewer(me.id)]);
+    ctx.replies?.countsView(request, {
+      post: post.id,
+      base: post.views,
+      before: Buffer.from(before),
+      after: Buffer.from(after),
+    });
+    return reply.type(JSON_TYPE).send(`${before}${views}${after}`);
+  });
 }
