@@ -94,11 +94,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const views = createViewCounter(db, (posts, write) =>
     replies ? replies.write([...posts.map(shown.post), shown.order.views], write) : write(),
   );
-  // Every request, so that what it reads or writes comes after views that are due.
-  app.addHook('onRequest', (_request, _reply, done) => {
-    views.writeIfDue();
-    done();
-  });
   app.addHook('onClose', async () => {
     views.close();
     db.close();
@@ -140,6 +135,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(414).send({ message: 'The address is too long.' });
       return;
     }
+    // Every request, so that what it reads or writes comes after views that are due.
+    views.writeIfDue();
     done();
   });
 
@@ -174,7 +171,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       publicRoutes(api, ctx);
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', async (request, reply) => {
-          const id = userIdForAuthorization(db, request.headers.authorization);
+          const { authorization } = request.headers;
+          const find = () => userIdForAuthorization(db, authorization);
+          const id = replies ? replies.signedIn(authorization, find) : find();
           if (id === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
           members.set(request, id);
         });

@@ -21,6 +21,8 @@ export const shown = {
   posts: 'posts',
   /** Which members there are and their names. */
   members: 'members',
+  /** Which sessions there are (a write that ends some). */
+  sessions: 'sessions',
   /** The counts and times posts are sorted by. */
   order: {
     views: 'order:views',
@@ -67,6 +69,8 @@ export type ReplyCache = {
    * connection's, or a route's that forgot) is seen by the generation and ends every kept reply.
    */
   write<T>(tags: Iterable<string>, change: () => T): T;
+  /** The member of a bearer header (`find` when not known), until a write ends sessions. */
+  signedIn(header: string | undefined, find: () => number | undefined): number | undefined;
   /** Kept texts; dropped first if the data changed behind the cache's back. */
   texts(): TextStore;
   /** Replays finished GET replies in `scope`, keyed by address and the member of `memberOf`. */
@@ -85,6 +89,7 @@ export const LIMITS: CacheLimits = { maxBytes: 64 * 1024 * 1024, maxEntries: 20_
 // What a kept entry costs beyond its key, bytes and tags: the map slots and records around them.
 const ENTRY_OVERHEAD = 256;
 const TAG_OVERHEAD = 64;
+const MAX_SESSIONS = 10_000;
 
 export function createReplyCache(
   db: Db,
@@ -106,6 +111,7 @@ export function createReplyCache(
   const validities = new WeakMap<FastifyRequest, Validity>();
   const showing = new WeakMap<FastifyRequest, string[]>();
   const holes = new WeakMap<FastifyRequest, ViewHole>();
+  const sessions = new Map<string, number>();
   let replays = 0;
   let bytes = 0;
   let seen = generation();
@@ -122,6 +128,7 @@ export function createReplyCache(
     }
   };
   const clear = () => {
+    sessions.clear();
     entries.clear();
     byTag.clear();
     bytes = 0;
@@ -183,11 +190,25 @@ export function createReplyCache(
         return change();
       } finally {
         if (before !== seen) clear();
+        else if ([...tags].includes(shown.sessions)) sessions.clear();
         else
           for (const tag of [...tags, EVERYTHING])
             for (const key of [...(byTag.get(tag) ?? [])]) remove(key);
         seen = generation();
       }
+    },
+    signedIn(header, find) {
+      catchUp();
+      if (header === undefined) return undefined;
+      const known = sessions.get(header);
+      if (known !== undefined) return known;
+      const id = find();
+      // Only signed-in members are remembered: unknown tokens cannot fill it.
+      if (id !== undefined) {
+        if (sessions.size >= MAX_SESSIONS) sessions.clear();
+        sessions.set(header, id);
+      }
+      return id;
     },
     texts() {
       catchUp();

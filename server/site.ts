@@ -245,36 +245,72 @@ export function replyText(
   viewerId: number,
   store?: TextStore,
 ): { text: string; shows: string[] } {
-  const shows: string[] = [];
   const outer = JSON.stringify(value);
+  const memberText = memberTexts(site, viewerId, store);
   const postIds = [...outer.matchAll(POSTS)].map((m) => Number(m[1]));
-  const posts = texts(
+  // "member,member,…\n" and the post's text with marks of them.
+  const marked = texts(
     postIds,
     (id) => `post ${site.siteUrl} ${id}`,
     (ids) => {
       const rows = postsByIds(site.db, ids);
       const made = buildPosts(site, rows, undefined, (_members, id) => memberMark(id));
-      return new Map(rows.map((row, i) => [row.id, JSON.stringify(made[i] ?? null)]));
+      return new Map(
+        rows.map((row, i) => {
+          const text = JSON.stringify(made[i] ?? null);
+          const members = new Set([...text.matchAll(MEMBERS)].map((m) => m[1]));
+          return [row.id, `${[...members].join(',')}\n${text}`];
+        }),
+      );
     },
-    shown.post,
+    (id) => [shown.post(id)],
     store,
   );
-  for (const id of postIds) shows.push(shown.post(id));
-  const withPosts = outer.replace(POSTS, (_mark, id: string) => posts.get(Number(id)) ?? 'null');
-  const memberIds = [...withPosts.matchAll(MEMBERS)].map((m) => Number(m[1]));
-  const members = texts(
-    memberIds,
-    (id) => `member ${site.siteUrl} ${id}${id === viewerId ? ' self' : ''}`,
-    (ids) => {
-      const json = membersById(site, ids, viewerId);
-      return new Map([...json].map(([id, member]) => [id, JSON.stringify(member)]));
-    },
-    shown.member,
-    store,
+  const shows = new Set<string>();
+  const outerMembers = [...outer.matchAll(MEMBERS)].map((m) => Number(m[1]));
+  const outerTexts = memberText(outerMembers);
+  for (const id of outerMembers) shows.add(shown.member(id));
+  const withMembers = outer.replace(
+    MEMBERS,
+    (_m, id: string) => outerTexts.get(Number(id)) ?? 'null',
   );
-  for (const id of new Set(memberIds)) shows.push(shown.member(id));
-  const text = withPosts.replace(MEMBERS, (_mark, id: string) => members.get(Number(id)) ?? 'null');
-  return { text, shows };
+  const posts = new Map<number, string>();
+  for (const id of new Set(postIds)) {
+    shows.add(shown.post(id));
+    const entry = marked.get(id);
+    if (entry === undefined) continue;
+    const cut = entry.indexOf('\n');
+    const members = cut > 0 ? entry.slice(0, cut).split(',').map(Number) : [];
+    for (const member of members) shows.add(shown.member(member));
+    // With its members written in: the same for every member who is none of them.
+    const key = `post ${site.siteUrl} ${id} for ${members.includes(viewerId) ? viewerId : 'others'}`;
+    let text = store?.get(key);
+    if (text === undefined) {
+      const found = memberText(members);
+      text = entry
+        .slice(cut + 1)
+        .replace(MEMBERS, (_m, member: string) => found.get(Number(member)) ?? 'null');
+      store?.set(key, text, [shown.post(id), ...members.map(shown.member)]);
+    }
+    posts.set(id, text);
+  }
+  const text = withMembers.replace(POSTS, (_m, id: string) => posts.get(Number(id)) ?? 'null');
+  return { text, shows: [...shows] };
+}
+
+/** Members' texts as `viewerId` sees them, by id. */
+function memberTexts(site: Site, viewerId: number, store: TextStore | undefined) {
+  return (ids: number[]) =>
+    texts(
+      ids,
+      (id) => `member ${site.siteUrl} ${id}${id === viewerId ? ' self' : ''}`,
+      (missing) => {
+        const json = membersById(site, missing, viewerId);
+        return new Map([...json].map(([id, member]) => [id, JSON.stringify(member)]));
+      },
+      (id) => [shown.member(id)],
+      store,
+    );
 }
 
 /** Texts by id: kept ones from `store`, the others made together (and kept). */
@@ -282,7 +318,7 @@ function texts(
   ids: number[],
   keyOf: (id: number) => string,
   make: (ids: number[]) => Map<number, string>,
-  tagOf: (id: number) => string,
+  tagsOf: (id: number) => string[],
   store: TextStore | undefined,
 ): Map<number, string> {
   const found = new Map<number, string>();
@@ -295,7 +331,7 @@ function texts(
   if (missing.length > 0) {
     for (const [id, text] of make(missing)) {
       found.set(id, text);
-      store?.set(keyOf(id), text, [tagOf(id)]);
+      store?.set(keyOf(id), text, tagsOf(id));
     }
   }
   return found;

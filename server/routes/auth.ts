@@ -129,7 +129,7 @@ export function memberAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Ends this session on the site (the app itself only forgets its token).
   app.post('/logout', async (request) => {
-    ctx.write([], () => endSession(db, request.headers.authorization));
+    ctx.write([shown.sessions], () => endSession(db, request.headers.authorization));
     return { message: 'Signed out.' };
   });
 

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { sql } from '../db';
 import { fail } from '../forms';
 import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
-import { leavesAt, shown } from '../reply-cache';
+import { ALWAYS, leavesAt, shown, type Validity } from '../reply-cache';
 import {
   canSeePost,
   envelope,
@@ -73,31 +73,63 @@ function sendMarked(
   return reply.type(JSON_TYPE).send(text);
 }
 
-/** One page of a listing, its posts as marks. */
+/**
+ * One page of a listing, its posts as marks. Which posts, and how many there are, is kept apart
+ * from the reply (under what the listing sorts by): a like on a post of a page made again then
+ * costs that post's text and a copy. `validity` tells how long a page holds by the clock.
+ */
 function pageOfPosts(
   ctx: Ctx,
+  request: FastifyRequest,
   me: UserRow,
+  /** Names the listing for the member, whatever else the address holds. */
+  name: string,
   listing: Listing,
   page: number,
   pageUrl: string,
   query: Record<string, string>,
+  sortedBy: string[],
+  validity: () => Validity = () => ALWAYS,
 ) {
   const { db } = ctx.site;
-  const visible = visiblePostsClause('p');
-  const where = [visible.sql, ...listing.where].join(' AND ');
-  const params = [...visible.params(viewerOf(me)), ...listing.params];
-  const total =
-    sql<(string | number)[], { n: number }>(
+  const store = ctx.replies?.texts();
+  const key = `order ${me.id} ${name} ${page}`;
+  const now = Date.now();
+  // "total from until id,id,…"
+  const kept = store?.get(key)?.split(' ');
+  let total: number;
+  let ids: number[];
+  let holds: Validity;
+  if (kept && now >= Number(kept[1]) && now < Number(kept[2])) {
+    total = Number(kept[0]);
+    ids = kept[3] ? kept[3].split(',').map(Number) : [];
+    holds = { from: Number(kept[1]), until: Number(kept[2]) };
+  } else {
+    const visible = visiblePostsClause('p');
+    const where = [visible.sql, ...listing.where].join(' AND ');
+    const params = [...visible.params(viewerOf(me)), ...listing.params];
+    total =
+      sql<(string | number)[], { n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
+      ).get(...params)?.n ?? 0;
+    // The page's ids first: sorting ids is cheaper than sorting whole rows.
+    ids = sql<(string | number)[], number>(
       db,
-      `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
-    ).get(...params)?.n ?? 0;
-  // The page's ids first: sorting ids is cheaper than sorting whole rows.
-  const ids = sql<(string | number)[], number>(
-    db,
-    `SELECT p.id FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      `SELECT p.id FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    holds = ctx.replies ? validity() : ALWAYS;
+    if (holds.until > holds.from) {
+      store?.set(key, `${total} ${holds.from} ${holds.until} ${ids.join(',')}`, [
+        shown.viewer(me.id),
+        shown.posts,
+        ...sortedBy,
+      ]);
+    }
+  }
+  ctx.replies?.holds(request, holds);
   return envelope(pageUrl, query, page, total, ids.map(postMark));
 }
 
@@ -122,16 +154,9 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
           : { where: ['p.created_at >= ?'], params: [new Date(now - span).toISOString()], order };
       const page = pageNumber(queryParam(request, 'page'));
       const me = ctx.me(request);
-      const items = pageOfPosts(
-        ctx,
-        me,
-        listing,
-        page,
-        `${ctx.site.apiUrl}/gallery/images/${sort}`,
-        { timeframe },
-      );
-      if (ctx.replies) {
-        // The page changes by the clock alone once its earliest post leaves the window; none enters.
+      const sortedBy = SORTED_BY[sort as keyof typeof SORTS];
+      // The page changes by the clock alone once its earliest post leaves the window; none enters.
+      const validity = (): Validity => {
         const first =
           sort === 'featured'
             ? sql<[string], string | null>(
@@ -146,12 +171,21 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
               )
                 .pluck()
                 .get(...(listing.params as [string]));
-        ctx.replies.holds(request, {
-          from: now,
-          until: leavesAt(first, sort === 'featured' ? 0 : span),
-        });
-      }
-      return sendMarked(ctx, request, reply, { items }, me, SORTED_BY[sort as keyof typeof SORTS]);
+        return { from: now, until: leavesAt(first, sort === 'featured' ? 0 : span) };
+      };
+      const items = pageOfPosts(
+        ctx,
+        request,
+        me,
+        `gallery ${sort} ${timeframe}`,
+        listing,
+        page,
+        `${ctx.site.apiUrl}/gallery/images/${sort}`,
+        { timeframe },
+        sortedBy,
+        validity,
+      );
+      return sendMarked(ctx, request, reply, { items }, me, sortedBy);
     },
   );
 
@@ -168,7 +202,17 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     const page = pageNumber(queryParam(request, 'page'));
     const me = ctx.me(request);
-    const items = pageOfPosts(ctx, me, listing, page, `${ctx.site.apiUrl}/gallery/search`, { q });
+    const items = pageOfPosts(
+      ctx,
+      request,
+      me,
+      `search ${JSON.stringify(words)}`,
+      listing,
+      page,
+      `${ctx.site.apiUrl}/gallery/search`,
+      { q },
+      [],
+    );
     return sendMarked(ctx, request, reply, { items }, me, []);
   });
 
@@ -181,7 +225,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageNumber(queryParam(request, 'page'));
     const listing: Listing = { where: ['p.user_id = ?'], params: [user.id], order: SORTS.newest };
     const pageUrl = `${ctx.site.apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
-    const items = pageOfPosts(ctx, me, listing, page, pageUrl, {});
+    const items = pageOfPosts(ctx, request, me, `user ${user.id}`, listing, page, pageUrl, {}, []);
     const stats = statsJson(db, user.id, viewerOf(me));
     return sendMarked(ctx, request, reply, { user: memberMark(user.id), items, stats }, me, []);
   });

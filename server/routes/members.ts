@@ -230,9 +230,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     if (changingPassword && next) {
       const hash = await hashPassword(next);
-      // In no reply: nothing kept goes.
       ctx.write(
-        [],
+        [shown.sessions],
         db.transaction(() => {
           sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
           // Whoever knew the old password is signed out everywhere else; this session goes on.

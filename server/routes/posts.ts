@@ -21,6 +21,8 @@ import {
   findUser,
   oneCommentJson,
   postJson,
+  postMark,
+  replyText,
   userJson,
   viewerOf,
 } from '../site';
@@ -232,13 +234,14 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
       }),
     );
     const toGlint = findUser(db, me.id)?.glint ?? fromGlint;
-    const fresh = findPost(db, post.id) ?? post;
-    return {
-      item: postJson(ctx.site, fresh, me.id),
-      favorited: liked,
-      fromGlint,
-      toGlint,
-    };
+    // Made from the kept texts of the post's members, as the pages that show it are.
+    const { text } = replyText(
+      ctx.site,
+      { item: postMark(post.id), favorited: liked, fromGlint, toGlint },
+      me.id,
+      ctx.replies?.texts(),
+    );
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post<{ Params: { id: string } }>('/images/:id/feature', async (request, reply) => {
