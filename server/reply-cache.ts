@@ -97,14 +97,11 @@ export function createReplyCache(
   views: Pick<ViewCounter, 'count' | 'pending'>,
   limits: CacheLimits = LIMITS,
 ): ReplyCache {
-  const changes = sql<[], [number, number]>(
-    db,
-    'SELECT total_changes(), data_version FROM pragma_data_version',
-  ).raw();
-  const generation = () => {
-    const row = changes.get();
-    return row ? `${row[0]}:${row[1]}` : '';
-  };
+  // Rows this connection changed, and the count of other connections' commits: the first is
+  // cheap and read often, the second once a request.
+  const ownChanges = sql<[], number>(db, 'SELECT total_changes()').pluck();
+  const otherCommits = sql<[], number>(db, 'PRAGMA data_version').pluck();
+  const generation = () => `${ownChanges.get()}:${otherCommits.get()}`;
   const entries = new Map<string, Entry>();
   const byTag = new Map<string, Set<string>>();
   const pending = new WeakMap<FastifyRequest, { key: string; generation: string }>();
@@ -154,9 +151,12 @@ export function createReplyCache(
       keys.add(key);
     }
   };
-  /** Everything goes when the data changed in a way no write told of. */
-  const catchUp = () => {
-    const now = generation();
+  /**
+   * Everything goes when the data changed in a way no write told of. Other connections' commits
+   * are looked for once a request, at the sign-in check (`full`).
+   */
+  const catchUp = (full = false) => {
+    const now = full ? generation() : `${ownChanges.get()}:${seen.slice(seen.indexOf(':') + 1)}`;
     if (now !== seen) {
       clear();
       seen = now;
@@ -198,7 +198,7 @@ export function createReplyCache(
       }
     },
     signedIn(header, find) {
-      catchUp();
+      catchUp(true);
       if (header === undefined) return undefined;
       const known = sessions.get(header);
       if (known !== undefined) return known;
