@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { inspectImage, type ImageInfo } from './image-check';
-import type { ReplyCache } from './reply-cache';
+import type { Moved, ReplyCache } from './reply-cache';
 import type { ViewCounter } from './views';
 import { findUser, type Site, type UserRow } from './site';
 
@@ -19,7 +19,7 @@ export type Ctx = {
   replies: ReplyCache | undefined;
   views: ViewCounter;
   /** Runs a write that changes what `tags` name (see `shown`), so kept replies of it go. */
-  write<T>(tags: string[], change: () => T): T;
+  write<T>(tags: string[], change: () => T, moved?: () => Moved | undefined): T;
   /** Stores a checked picture under pictures/<folder>/ and returns its path below pictures/. */
   savePicture(folder: 'uploads' | 'avatars', bytes: Buffer, info: ImageInfo): string;
 };
@@ -36,7 +36,7 @@ export function createCtx(
     picturesDir,
     replies,
     views,
-    write: (tags, change) => (replies ? replies.write(tags, change) : change()),
+    write: (tags, change, moved) => (replies ? replies.write(tags, change, moved) : change()),
     memberId: (request) => members.get(request),
     me(request) {
       const id = members.get(request);

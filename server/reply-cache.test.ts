@@ -238,11 +238,19 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
       'a member’s mix of reads and writes',
       async () => {
         const random = createRandom(29);
-        const pages = ['popular', 'newest', 'featured', 'favorited'].map(
-          (sort) => `/api/gallery/images/${sort}?timeframe=year`,
+        const pages = ['popular', 'newest', 'featured', 'favorited', 'commented'].flatMap((sort) =>
+          ['', '&page=2'].map((page) => `/api/gallery/images/${sort}?timeframe=year${page}`),
         );
-        for (let i = 0; i < 120; i++) {
-          const id = post(random.int(0, 2));
+        // Posts near the end of the first page and the start of the second too: a like or a
+        // comment there may move one across.
+        const near = [
+          ...idsOf(await both({ url: '/api/gallery/images/popular?timeframe=year', as: 'demo' })),
+          ...idsOf(
+            await both({ url: '/api/gallery/images/popular?timeframe=year&page=2', as: 'demo' }),
+          ),
+        ].slice(17, 23);
+        for (let i = 0; i < 160; i++) {
+          const id = random.chance(0.5) ? post(random.int(0, 2)) : random.pick(near);
           const who = random.pick(['demo', 'rich']);
           const r = random.next();
           if (r < 0.4) await both({ url: random.pick(pages), as: who });
@@ -373,7 +381,8 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
   const [cached, fresh] = servers;
   expect(cached && replyCacheOf(cached.app)?.replayed()).toBeGreaterThan(1000);
   expect(fresh && replyCacheOf(fresh.app)).toBeUndefined();
-});
+  // Some thousands of requests to two servers: slow on a busy machine.
+}, 180_000);
 
 describe('when a clock-bound listing can first change', () => {
   test.each([

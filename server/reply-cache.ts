@@ -32,6 +32,7 @@ export const shown = {
   },
 } as const;
 const EVERYTHING = '*';
+const ORDERS = new Set<string>(Object.values(shown.order));
 
 /** A reply whose post's view count is put in as it stands at each send. */
 export type ViewHole = { post: number; base: number; before: Buffer; after: Buffer };
@@ -44,12 +45,36 @@ type Reply = {
   body: Buffer;
   view?: ViewHole;
 };
-type Entry = { reply?: Reply; text?: string; tags: string[]; size: number };
+/** A post's counters before and after a write that changed only them (a like, a comment). */
+export type Moved = { before: PostCounts; after: PostCounts };
+export type PostCounts = {
+  id: number;
+  views: number;
+  favorites_count: number;
+  comments_count: number;
+};
+/**
+ * Whether something sorted by counters still holds after `moved`; it may bring its own record of
+ * the order up to date. Asked only for the order tags a write names.
+ */
+export type Keeps = (moved: Moved) => boolean;
 
-/** Texts kept between replies (a post's or member's JSON), under the same tags as replies. */
+type Entry = {
+  reply?: Reply;
+  text?: string;
+  value?: unknown;
+  keeps?: Keeps;
+  tags: string[];
+  size: number;
+};
+
+/** Texts and records kept between replies, under the same tags as replies. */
 export type TextStore = {
   get(key: string): string | undefined;
   set(key: string, text: string, tags: string[]): void;
+  /** A record of `bytes` (an estimate), and whether it holds after a post's counters moved. */
+  value<T>(key: string): T | undefined;
+  keep(key: string, value: unknown, bytes: number, tags: string[], keeps?: Keeps): void;
 };
 
 export type ReplyCache = {
@@ -61,14 +86,14 @@ export type ReplyCache = {
   /** A reply that reads the clock tells for how long it holds; one that does not holds always. */
   holds(request: FastifyRequest, validity: Validity): void;
   /** What a reply shows (tags of `shown`); a reply that tells nothing is ended by every write. */
-  shows(request: FastifyRequest, tags: Iterable<string>): void;
+  shows(request: FastifyRequest, tags: Iterable<string>, keeps?: Keeps): void;
   /** The reply counts a view of a post: each replay counts one and shows the count then. */
   countsView(request: FastifyRequest, hole: ViewHole): void;
   /**
    * Runs a write that changes what `tags` name. A write that does not come this way (another
    * connection's, or a route's that forgot) is seen by the generation and ends every kept reply.
    */
-  write<T>(tags: Iterable<string>, change: () => T): T;
+  write<T>(tags: Iterable<string>, change: () => T, moved?: () => Moved | undefined): T;
   /** The member of a bearer header (`find` when not known), until a write ends sessions. */
   signedIn(header: string | undefined, find: () => number | undefined): number | undefined;
   /** Kept texts; dropped first if the data changed behind the cache's back. */
@@ -106,7 +131,7 @@ export function createReplyCache(
   const byTag = new Map<string, Set<string>>();
   const pending = new WeakMap<FastifyRequest, { key: string; generation: string }>();
   const validities = new WeakMap<FastifyRequest, Validity>();
-  const showing = new WeakMap<FastifyRequest, string[]>();
+  const showing = new WeakMap<FastifyRequest, { tags: string[]; keeps?: Keeps }>();
   const holes = new WeakMap<FastifyRequest, ViewHole>();
   const sessions = new Map<string, number>();
   let replays = 0;
@@ -169,6 +194,10 @@ export function createReplyCache(
     set(key, text, tags) {
       put(`#${key}`, { text, tags }, 2 * text.length);
     },
+    value: <T>(key: string) => entries.get(`#${key}`)?.value as T | undefined,
+    keep(key, value, size, tags, keeps) {
+      put(`#${key}`, { value, tags, keeps }, size);
+    },
   };
 
   return {
@@ -178,22 +207,31 @@ export function createReplyCache(
     holds(request, validity) {
       validities.set(request, validity);
     },
-    shows(request, tags) {
-      showing.set(request, [...new Set(tags)]);
+    shows(request, tags, keeps) {
+      showing.set(request, { tags: [...new Set(tags)], keeps });
     },
     countsView(request, hole) {
       holes.set(request, hole);
     },
-    write(tags, change) {
+    write(tags, change, moved) {
       const before = generation();
       try {
         return change();
       } finally {
+        const named = [...tags, EVERYTHING];
         if (before !== seen) clear();
-        else if ([...tags].includes(shown.sessions)) sessions.clear();
-        else
-          for (const tag of [...tags, EVERYTHING])
-            for (const key of [...(byTag.get(tag) ?? [])]) remove(key);
+        else {
+          if (named.includes(shown.sessions)) sessions.clear();
+          const detail = moved?.();
+          for (const tag of named) {
+            const keys = byTag.get(tag);
+            if (!keys) continue;
+            for (const key of [...keys]) {
+              const keeps = ORDERS.has(tag) && detail ? entries.get(key)?.keeps : undefined;
+              if (!keeps || !keeps(detail as Moved)) remove(key);
+            }
+          }
+        }
         seen = generation();
       }
     },
@@ -257,11 +295,11 @@ export function createReplyCache(
           if (validity.until > validity.from) {
             const view = holes.get(request);
             const body = view ? Buffer.alloc(0) : Buffer.from(payload);
-            const tags = showing.get(request) ?? [EVERYTHING];
+            const { tags, keeps } = showing.get(request) ?? { tags: [EVERYTHING] };
             const size = view ? view.before.length + view.after.length : body.length;
             put(
               made.key,
-              { reply: { validity, status: reply.statusCode, type, body, view }, tags },
+              { reply: { validity, status: reply.statusCode, type, body, view }, tags, keeps },
               size,
             );
           }

@@ -4,7 +4,14 @@ import type { Ctx } from '../context';
 import { sql } from '../db';
 import { fail } from '../forms';
 import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
-import { ALWAYS, leavesAt, shown, type Validity } from '../reply-cache';
+import {
+  ALWAYS,
+  leavesAt,
+  shown,
+  type Keeps,
+  type PostCounts,
+  type Validity,
+} from '../reply-cache';
 import {
   canSeePost,
   envelope,
@@ -40,7 +47,53 @@ export const SORTS = {
   viewed: 'p.views DESC, p.id DESC',
 } satisfies Record<string, string>;
 
-type Listing = { where: string[]; params: (string | number)[]; order: string };
+/** What a listing sorted by counters sorts on: its SQL, and the same from a post's counters. */
+type SortKey = { sql: string; of: (post: PostCounts) => number };
+type Listing = { where: string[]; params: (string | number)[]; order: string; key?: SortKey };
+
+const KEYS: Partial<Record<keyof typeof SORTS, SortKey>> = {
+  popular: {
+    sql: POPULARITY,
+    of: (p) => p.views + 10 * p.favorites_count + 5 * p.comments_count,
+  },
+  favorited: { sql: 'p.favorites_count', of: (p) => p.favorites_count },
+  commented: { sql: 'p.comments_count', of: (p) => p.comments_count },
+  viewed: { sql: 'p.views', of: (p) => p.views },
+};
+
+/**
+ * Which posts a page shows, with the post just before and just after it (`lead` is 1 when there
+ * is one before), their sort keys, and how many posts the listing has.
+ */
+type Order = { total: number; holds: Validity; lead: number; window: Ranked[] };
+type Ranked = { id: number; key: number };
+
+const ahead = (a: Ranked, b: Ranked) => a.key > b.key || (a.key === b.key && a.id > b.id);
+
+/**
+ * Whether a page's posts stay the same when one post's counters move (no post joins or leaves a
+ * listing by that): the moved post stays between its neighbours, or stays on one side of the page.
+ * The window is brought up to date when it holds.
+ */
+function keepsOrder(order: Order, key: SortKey): Keeps {
+  return ({ before, after }) => {
+    const { window } = order;
+    const moved = { id: after.id, key: key.of(after) };
+    const at = window.findIndex((r) => r.id === after.id);
+    if (at >= 0) {
+      const prev = window[at - 1];
+      const next = window[at + 1];
+      if ((prev && !ahead(prev, moved)) || (next && !ahead(moved, next))) return false;
+      window[at] = moved;
+      return true;
+    }
+    const was = { id: before.id, key: key.of(before) };
+    const first = window[0];
+    const last = window.at(-1);
+    if (!first || !last) return true;
+    return (ahead(was, first) && ahead(moved, first)) || (ahead(last, was) && ahead(last, moved));
+  };
+}
 
 /** What each sort word sorts by, besides the time a post was made. */
 const SORTED_BY: Record<keyof typeof SORTS, string[]> = {
@@ -67,9 +120,10 @@ function sendMarked(
   value: Json,
   me: UserRow,
   also: string[],
+  keeps?: Keeps,
 ) {
   const { text, shows } = replyText(ctx.site, value, me.id, ctx.replies?.texts());
-  ctx.replies?.shows(request, [...shows, shown.viewer(me.id), shown.posts, ...also]);
+  ctx.replies?.shows(request, [...shows, shown.viewer(me.id), shown.posts, ...also], keeps);
   return reply.type(JSON_TYPE).send(text);
 }
 
@@ -95,42 +149,42 @@ function pageOfPosts(
   const store = ctx.replies?.texts();
   const key = `order ${me.id} ${name} ${page}`;
   const now = Date.now();
-  // "total from until id,id,…"
-  const kept = store?.get(key)?.split(' ');
-  let total: number;
-  let ids: number[];
-  let holds: Validity;
-  if (kept && now >= Number(kept[1]) && now < Number(kept[2])) {
-    total = Number(kept[0]);
-    ids = kept[3] ? kept[3].split(',').map(Number) : [];
-    holds = { from: Number(kept[1]), until: Number(kept[2]) };
-  } else {
+  const kept = store?.value<Order>(key);
+  let order: Order;
+  if (kept && now >= kept.holds.from && now < kept.holds.until) order = kept;
+  else {
     const visible = visiblePostsClause('p');
     const where = [visible.sql, ...listing.where].join(' AND ');
     const params = [...visible.params(viewerOf(me)), ...listing.params];
-    total =
+    const total =
       sql<(string | number)[], { n: number }>(
         db,
         `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
       ).get(...params)?.n ?? 0;
-    // The page's ids first: sorting ids is cheaper than sorting whole rows.
-    ids = sql<(string | number)[], number>(
+    // The page's ids first: sorting ids is cheaper than sorting whole rows. A listing sorted by
+    // counters also takes the posts around the page, to tell whether a moved count reorders it.
+    const offset = (page - 1) * PAGE_SIZE;
+    const lead = listing.key && offset > 0 ? 1 : 0;
+    const window = sql<(string | number)[], Ranked>(
       db,
-      `SELECT p.id FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    holds = ctx.replies ? validity() : ALWAYS;
-    if (holds.until > holds.from) {
-      store?.set(key, `${total} ${holds.from} ${holds.until} ${ids.join(',')}`, [
-        shown.viewer(me.id),
-        shown.posts,
-        ...sortedBy,
-      ]);
+      `SELECT p.id AS id, ${listing.key?.sql ?? '0'} AS key FROM posts p WHERE ${where}
+       ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
+    ).all(...params, PAGE_SIZE + lead + (listing.key ? 1 : 0), offset - lead);
+    order = { total, holds: ctx.replies ? validity() : ALWAYS, lead, window };
+    if (order.holds.until > order.holds.from) {
+      store?.keep(
+        key,
+        order,
+        64 + 32 * window.length,
+        [shown.viewer(me.id), shown.posts, ...sortedBy],
+        listing.key && keepsOrder(order, listing.key),
+      );
     }
   }
-  ctx.replies?.holds(request, holds);
-  return envelope(pageUrl, query, page, total, ids.map(postMark));
+  ctx.replies?.holds(request, order.holds);
+  const ids = order.window.slice(order.lead, order.lead + PAGE_SIZE).map((r) => r.id);
+  const items = envelope(pageUrl, query, page, order.total, ids.map(postMark));
+  return { items, keeps: listing.key && keepsOrder(order, listing.key) };
 }
 
 export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -151,7 +205,12 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
       const listing: Listing =
         sort === 'featured'
           ? { where: ['p.featured_at > ?'], params: [new Date(now).toISOString()], order }
-          : { where: ['p.created_at >= ?'], params: [new Date(now - span).toISOString()], order };
+          : {
+              where: ['p.created_at >= ?'],
+              params: [new Date(now - span).toISOString()],
+              order,
+              key: KEYS[sort as keyof typeof SORTS],
+            };
       const page = pageNumber(queryParam(request, 'page'));
       const me = ctx.me(request);
       const sortedBy = SORTED_BY[sort as keyof typeof SORTS];
@@ -173,7 +232,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
                 .get(...(listing.params as [string]));
         return { from: now, until: leavesAt(first, sort === 'featured' ? 0 : span) };
       };
-      const items = pageOfPosts(
+      const { items, keeps } = pageOfPosts(
         ctx,
         request,
         me,
@@ -185,7 +244,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
         sortedBy,
         validity,
       );
-      return sendMarked(ctx, request, reply, { items }, me, sortedBy);
+      return sendMarked(ctx, request, reply, { items }, me, sortedBy, keeps);
     },
   );
 
@@ -202,7 +261,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     const page = pageNumber(queryParam(request, 'page'));
     const me = ctx.me(request);
-    const items = pageOfPosts(
+    const { items } = pageOfPosts(
       ctx,
       request,
       me,
@@ -225,7 +284,17 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageNumber(queryParam(request, 'page'));
     const listing: Listing = { where: ['p.user_id = ?'], params: [user.id], order: SORTS.newest };
     const pageUrl = `${ctx.site.apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
-    const items = pageOfPosts(ctx, request, me, `user ${user.id}`, listing, page, pageUrl, {}, []);
+    const { items } = pageOfPosts(
+      ctx,
+      request,
+      me,
+      `user ${user.id}`,
+      listing,
+      page,
+      pageUrl,
+      {},
+      [],
+    );
     const stats = statsJson(db, user.id, viewerOf(me));
     return sendMarked(ctx, request, reply, { user: memberMark(user.id), items, stats }, me, []);
   });

@@ -158,6 +158,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
         sql(db, 'UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
         return Number(row.lastInsertRowid);
       }),
+      () => ({ before: post, after: findPost(db, post.id) ?? post }),
     );
     const comment = findComment(db, id);
     return { comment: comment ? oneCommentJson(ctx.site, comment, me.id) : null };
@@ -232,6 +233,8 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         return true;
       }),
+      // Only its count moved: lists sorted by it that it does not reorder hold.
+      () => ({ before: post, after: findPost(db, post.id) ?? post }),
     );
     const toGlint = findUser(db, me.id)?.glint ?? fromGlint;
     // Made from the kept texts of the post's members, as the pages that show it are.
