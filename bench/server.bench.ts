@@ -198,7 +198,7 @@ function form(fields: [string, string | number][]): {
 /**
  * A member's mix, in a fixed shuffled order: 40 % gallery pages, 10 % searches, 15 % profiles,
  * 25 % post opens, 10 % likes or comments. The member opens, likes and unlikes posts of the pages
- * they read; comments go to an older post no read of the mix shows, so that the replies the bare
+ * they read; comments go to an old post no read of the mix shows, so that the replies the bare
  * server replays keep the size the site's have (a comment still ends every list sorted by comments).
  */
 function memberMix(posts: { id: number; username: string }[], quiet: number): MixRequest[] {
@@ -271,7 +271,9 @@ async function main(): Promise<void> {
 
     // The home screen's first page, a quick-filter search, the profile and a post of a member on it.
     const gallery = `${site.url}/api/gallery/images/popular?timeframe=week`;
-    type Page = { items: { data: { id: number; user: { username: string } }[] } };
+    type Page = {
+      items: { data: { id: number; featured_at: string | null; user: { username: string } }[] };
+    };
     const auth = { headers: { authorization: `Bearer ${token}` } };
     const first = (await json(await fetch(gallery, auth))) as Page;
     const top = first.items.data[0];
@@ -288,17 +290,19 @@ async function main(): Promise<void> {
       const { pathname, search } = new URL(url);
       replies[`GET ${pathname}${search}`] = await record(url, token);
     }
-    // The mix reads the home page's posts and writes on them; its comments go to the oldest post.
+    // The mix reads the home page's posts and writes on them; its comments go to an old post.
     const oldest = (await json(
       await fetch(`${site.url}/api/gallery/images/newest?timeframe=year&page=999`, auth),
     )) as { items: { last_page: number } };
-    const last = (await json(
-      await fetch(
-        `${site.url}/api/gallery/images/newest?timeframe=year&page=${oldest.items.last_page}`,
-        auth,
-      ),
-    )) as Page;
-    const quiet = last.items.data.at(-1)?.id;
+    const old: Page['items']['data'] = [];
+    for (const page of [oldest.items.last_page - 1, oldest.items.last_page]) {
+      const url = `${site.url}/api/gallery/images/newest?timeframe=year&page=${page}`;
+      old.push(...((await json(await fetch(url, auth))) as Page).items.data);
+    }
+    // Not a featured one: the featured list shows posts of any age.
+    const quiet = old
+      .filter((p) => p.featured_at === null || Date.parse(p.featured_at) < Date.now())
+      .at(-1)?.id;
     if (quiet === undefined) throw new Error('no post to comment on');
     const mix = memberMix(
       first.items.data.map((p) => ({ id: p.id, username: p.user.username })),
