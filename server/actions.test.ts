@@ -402,6 +402,52 @@ describe('comments and deleting', () => {
     ).toBe(200);
     expect((await site.request(`/api/images/${mine}`, { token: demo })).status).toBe(404);
   });
+
+  test('the id of a deleted newest post is not given out again', async () => {
+    const newest = num(
+      (
+        await site.request('/api/upload/images-handset', {
+          token: demo,
+          form: uploadForm(demoId, 0),
+        })
+      ).json,
+      'item.id',
+    );
+    expect(
+      (await site.request(`/api/images/${newest}`, { token: demo, method: 'DELETE' })).status,
+    ).toBe(200);
+    const stranger = await newMember();
+    const strangerId = num(await me(stranger.token), 'id');
+    const next = num(
+      (
+        await site.request('/api/upload/images-handset', {
+          token: stranger.token,
+          form: uploadForm(strangerId, 0),
+        })
+      ).json,
+      'item.id',
+    );
+    expect(next).toBeGreaterThan(newest);
+    // Someone still viewing the deleted post acts on it: nothing reaches the stranger's post.
+    const like = await site.request('/api/favorite/toggle-with-favorites', {
+      token: demo,
+      form: [['id', newest]],
+    });
+    const comment = await site.request('/api/comments', {
+      token: demo,
+      form: [
+        ['commentable_type', 'App\\Models\\GalleryItem'],
+        ['commentable_id', newest],
+        ['comment', 'Still here?'],
+      ],
+    });
+    expect([like.status, comment.status]).toEqual([404, 404]);
+    const theirs = (await site.request(`/api/images/${next}`, { token: demo })).json;
+    expect([num(theirs, 'item.favorites_count'), num(theirs, 'item.comments_count')]).toEqual([
+      0, 0,
+    ]);
+    expect(num(await me(stranger.token), 'glint')).toBe(100);
+  });
 });
 
 describe('settings', () => {

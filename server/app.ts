@@ -11,15 +11,18 @@ import { createCtx } from './context';
 import { isSeeded, openDb } from './db';
 import { registerFaults } from './faults';
 import { registerPages } from './pages';
-import { attachReplyCache, createReplyCache } from './reply-cache';
+import { attachReplyCache, createReplyCache, shown } from './reply-cache';
 import { memberAuthRoutes, publicRoutes } from './routes/auth';
 import { galleryRoutes } from './routes/gallery';
 import { memberRoutes } from './routes/members';
 import { postRoutes } from './routes/posts';
 import { seed } from './seed';
 import type { Site } from './site';
+import { attachViews, createViewCounter } from './views';
 
 export const API_BASE = '/api';
+/** The longest request address (path and query) served; longer ones are refused with 414. */
+export const MAX_ADDRESS = 8192;
 
 export type ServerOptions = {
   /** Folder of the SQLite file and the pictures; created and seeded when new. */
@@ -81,10 +84,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     });
   }
+  const replies =
+    options.replyCache === false
+      ? undefined
+      : createReplyCache(db, () => site.siteUrl, {
+          count: (post) => views.count(post),
+          pending: (post) => views.pending(post),
+        });
+  const views = createViewCounter(db, (posts, write) =>
+    replies ? replies.write([...posts.map(shown.post), shown.order.views], write) : write(),
+  );
   app.addHook('onClose', async () => {
+    views.close();
     db.close();
   });
 
+  // A preflight without its origin or method is refused as every other request is: in JSON.
+  app.addHook('onRequest', (request, reply, done) => {
+    const { origin } = request.headers;
+    if (
+      request.method === 'OPTIONS' &&
+      (!origin || !request.headers['access-control-request-method'])
+    ) {
+      reply
+        .code(400)
+        .send({ message: 'Not a preflight request: it needs an origin and a method.' });
+      return;
+    }
+    done();
+  });
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
@@ -99,6 +127,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       fieldSize: 100_000,
       parts: 32,
     },
+  });
+
+  // After the CORS headers, so a browser reads the refusal.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.length > MAX_ADDRESS) {
+      reply.code(414).send({ message: 'The address is too long.' });
+      return;
+    }
+    // Every request, so that what it reads or writes comes after views that are due.
+    views.writeIfDue();
+    done();
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
@@ -124,16 +163,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPages(app);
 
   const members = new WeakMap<FastifyRequest, number>();
-  const replies =
-    options.replyCache === false ? undefined : createReplyCache(db, () => site.siteUrl);
   if (replies) attachReplyCache(app, replies);
-  const ctx = createCtx(site, picturesDir, members, replies);
+  attachViews(app, views);
+  const ctx = createCtx(site, picturesDir, members, views, replies);
   await app.register(
     async (api) => {
       publicRoutes(api, ctx);
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', async (request, reply) => {
-          const id = userIdForAuthorization(db, request.headers.authorization);
+          const { authorization } = request.headers;
+          const find = () => userIdForAuthorization(db, authorization);
+          const id = replies ? replies.signedIn(authorization, find) : find();
           if (id === undefined) return reply.code(401).send({ message: 'Unauthenticated.' });
           members.set(request, id);
         });

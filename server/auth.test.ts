@@ -126,3 +126,57 @@ describe('register', () => {
     expect(dump).toContain('scrypt$');
   });
 });
+
+describe('sessions', () => {
+  const register = async (name: string) => {
+    const reply = await site.request('/api/register', {
+      form: [
+        ['email', `${name}@kindlewick.test`],
+        ['password', 'first-pass'],
+        ['password_confirmation', 'first-pass'],
+        ['username', name],
+        ['fullname', name],
+      ],
+    });
+    return String(field(reply.json, 'token'));
+  };
+  const signIn = (name: string, password = 'first-pass') =>
+    site.login(`${name}@kindlewick.test`, password);
+  const statusOf = async (token: string) => (await site.request('/api/settings', { token })).status;
+  const changePassword = (token: string, current: string) =>
+    site.request('/api/settings', {
+      token,
+      form: [
+        ['current_password', current],
+        ['new_password', 'second-pass'],
+        ['new_password_confirmation', 'second-pass'],
+      ],
+    });
+
+  test('a password change ends the other sessions of the member, not this one nor others’', async () => {
+    const phone = await register('sess_one');
+    const [tablet, laptop] = [await signIn('sess_one'), await signIn('sess_one')];
+    const stranger = await register('sess_two');
+
+    // A refused change ends nothing.
+    expect((await changePassword(tablet, 'not-the-password')).status).toBe(422);
+    expect(await Promise.all([phone, tablet, laptop].map(statusOf))).toEqual([200, 200, 200]);
+
+    expect((await changePassword(tablet, 'first-pass')).status).toBe(200);
+    // The settings read just before were kept for the member: an ended session is refused them.
+    expect(await Promise.all([phone, tablet, laptop, stranger].map(statusOf))).toEqual([
+      401, 200, 401, 200,
+    ]);
+    expect(await signIn('sess_one', 'second-pass')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  test('signing out on the site ends that session only', async () => {
+    const first = await register('sess_three');
+    const second = await signIn('sess_three');
+    await site.request('/api/me', { token: first });
+    const out = await site.request('/api/logout', { method: 'POST', token: first });
+    expect([out.status, field(out.json, 'message')]).toEqual([200, 'Signed out.']);
+    expect(await Promise.all([first, second].map(statusOf))).toEqual([401, 200]);
+    expect((await site.request('/api/me', { token: first })).status).toBe(401);
+  });
+});

@@ -40,12 +40,31 @@ export function issueToken(db: Db, userId: number): string {
   return token;
 }
 
+/** The hash of the token of an "Authorization: Bearer …" header, or undefined. */
+function bearerHash(header: string | undefined): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1] ? tokenHash(match[1]) : undefined;
+}
+
 /** The member id behind an "Authorization: Bearer …" header, or undefined. */
 export function userIdForAuthorization(db: Db, header: string | undefined): number | undefined {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!match?.[1]) return undefined;
-  const row = sql(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(tokenHash(match[1]));
+  const hash = bearerHash(header);
+  if (hash === undefined) return undefined;
+  const row = sql(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(hash);
   return row && typeof row === 'object' && 'user_id' in row && typeof row.user_id === 'number'
     ? row.user_id
     : undefined;
+}
+
+/** Ends every session of the member except the one of `header` (a password change). */
+export function endOtherSessions(db: Db, userId: number, header: string | undefined): void {
+  sql(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(
+    userId,
+    bearerHash(header) ?? '',
+  );
+}
+
+/** Ends the session of `header`. */
+export function endSession(db: Db, header: string | undefined): void {
+  sql(db, 'DELETE FROM tokens WHERE token_hash = ?').run(bearerHash(header) ?? '');
 }

@@ -4,7 +4,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { inspectImage, type ImageInfo } from './image-check';
-import type { ReplyCache } from './reply-cache';
+import type { Moved, ReplyCache } from './reply-cache';
+import type { ViewCounter } from './views';
 import { findUser, type Site, type UserRow } from './site';
 
 export type Ctx = {
@@ -16,6 +17,9 @@ export type Ctx = {
   memberId(request: FastifyRequest): number | undefined;
   /** Finished replies of reads; undefined when the server makes every reply afresh. */
   replies: ReplyCache | undefined;
+  views: ViewCounter;
+  /** Runs a write that changes what `tags` name (see `shown`), so kept replies of it go. */
+  write<T>(tags: string[], change: () => T, moved?: () => Moved | undefined): T;
   /** Stores a checked picture under pictures/<folder>/ and returns its path below pictures/. */
   savePicture(folder: 'uploads' | 'avatars', bytes: Buffer, info: ImageInfo): string;
 };
@@ -24,12 +28,15 @@ export function createCtx(
   site: Site,
   picturesDir: string,
   members: WeakMap<FastifyRequest, number>,
+  views: ViewCounter,
   replies?: ReplyCache,
 ): Ctx {
   return {
     site,
     picturesDir,
     replies,
+    views,
+    write: (tags, change, moved) => (replies ? replies.write(tags, change, moved) : change()),
     memberId: (request) => members.get(request),
     me(request) {
       const id = members.get(request);

@@ -3,9 +3,11 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+// Ids of members, posts, comments and likes are never handed out again: a like sent to a deleted
+// post must not land on a stranger's new one.
+export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   fullname TEXT NOT NULL,
@@ -25,7 +27,7 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS posts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   title TEXT NOT NULL,
   description TEXT,
@@ -51,7 +53,7 @@ CREATE INDEX IF NOT EXISTS posts_listing ON posts(
   created_at, user_id, is_adult, views, favorites_count, comments_count, downloads, featured_at
 );
 CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   body TEXT NOT NULL,
@@ -59,7 +61,7 @@ CREATE TABLE IF NOT EXISTS comments (
 );
 CREATE INDEX IF NOT EXISTS comments_post ON comments(post_id);
 CREATE TABLE IF NOT EXISTS favorites (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
@@ -122,9 +124,50 @@ export function openDb(file: string): Db {
   // checkpoints: a killed server loses nothing it has answered; only a power cut may lose the last
   // commits. FULL would sync on every commit.
   db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  giveOutIdsOnce(db);
+  db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** Tables whose ids are seen outside, each made with AUTOINCREMENT. */
+const NUMBERED = ['users', 'posts', 'comments', 'favorites'];
+
+/**
+ * Rebuilds the numbered tables of a data folder made before ids were given out once. The rows keep
+ * their ids, and the next id follows the highest one there. Runs with foreign keys off, so that
+ * dropping the old table does not delete what refers to it.
+ */
+function giveOutIdsOnce(db: Db): void {
+  const stale = NUMBERED.filter((table) => {
+    const row = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(table) as { sql: string } | undefined;
+    return row !== undefined && !/AUTOINCREMENT/i.test(row.sql);
+  });
+  if (stale.length === 0) return;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of stale) {
+      const create = SCHEMA.split(';').find((statement) =>
+        statement.includes(`CREATE TABLE IF NOT EXISTS ${table} (`),
+      );
+      if (!create) throw new Error(`no schema for ${table}`);
+      const columns = (
+        db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]
+      )
+        .map((name) => `"${name}"`)
+        .join(', ');
+      db.exec(create.replace(`IF NOT EXISTS ${table} (`, `${table}_numbered (`));
+      db.exec(`INSERT INTO ${table}_numbered (${columns}) SELECT ${columns} FROM ${table}`);
+      db.exec(`DROP TABLE ${table}`);
+      db.exec(`ALTER TABLE ${table}_numbered RENAME TO ${table}`);
+    }
+    // The indexes went with the old tables.
+    db.exec(SCHEMA);
+    const broken = db.pragma('foreign_key_check') as unknown[];
+    if (broken.length > 0) throw new Error(`data folder has ${broken.length} broken references`);
+  })();
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

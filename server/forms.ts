@@ -3,27 +3,49 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Form = { fields: Map<string, string>; file?: { field: string; bytes: Buffer } };
 
+/** A body the parsers could not read: the sender's fault, answered 400 with a JSON message. */
+export class BadBody extends Error {
+  readonly statusCode = 400;
+}
+
 export async function readForm(request: FastifyRequest): Promise<Form> {
-  const form: Form = { fields: new Map() };
-  if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (!form.file) form.file = { field: part.fieldname, bytes };
-      } else if (typeof part.value === 'string') {
-        form.fields.set(part.fieldname, part.value);
-      } else if (typeof part.value === 'number' || typeof part.value === 'boolean') {
-        form.fields.set(part.fieldname, String(part.value));
-      }
-    }
-    return form;
+  if (!request.isMultipart()) return fieldsOf(request.body);
+  try {
+    return await readParts(request);
+  } catch (error) {
+    // Limits (413) keep their own status; anything else the parser rejects is a malformed body.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new BadBody(
+      `The form could not be read: ${error instanceof Error ? error.message : 'malformed body'}.`,
+    );
   }
-  const body: unknown = request.body;
-  if (body && typeof body === 'object' && !Array.isArray(body)) {
-    for (const [key, value] of Object.entries(body)) {
-      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-        form.fields.set(key, String(value));
-      }
+}
+
+async function readParts(request: FastifyRequest): Promise<Form> {
+  const form: Form = { fields: new Map() };
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (!form.file) form.file = { field: part.fieldname, bytes };
+    } else if (typeof part.value === 'string') {
+      form.fields.set(part.fieldname, part.value);
+    } else if (typeof part.value === 'number' || typeof part.value === 'boolean') {
+      form.fields.set(part.fieldname, String(part.value));
+    }
+  }
+  return form;
+}
+
+function fieldsOf(body: unknown): Form {
+  const form: Form = { fields: new Map() };
+  // No body is an empty form; a body of another shape (a JSON text, number or list) is no form.
+  if (body === undefined || body === null || body === '') return form;
+  if (typeof body !== 'object' || Array.isArray(body))
+    throw new BadBody('The form could not be read: expected named fields.');
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      form.fields.set(key, String(value));
     }
   }
   return form;

@@ -8,7 +8,9 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { makePicture } from './pictures';
+import { createRandom } from './prng';
 import { leavesAt, replyCacheOf } from './reply-cache';
+import { viewsOf } from './views';
 
 const SITE = 'http://site.test';
 const HOUR = 3600_000;
@@ -116,9 +118,9 @@ async function readLists(as: string, names: string[]): Promise<void> {
 }
 
 /**
- * Lists, then posts, then lists again. A post counts each view (a write), so each post read is new
- * and the second is made from the first; the lists read last are still there to be replayed after
- * the next step when that step is a clock move or a write behind the server's back.
+ * Lists, then posts, then lists again. A post counts each view, so each post read shows one more;
+ * the lists read last are still there to be replayed after the next step when that step is a
+ * clock move or a write behind the server's back.
  */
 async function readAll(readers: [as: string, posts: number[], names: string[]][]): Promise<void> {
   for (const [as, , names] of readers) await readLists(as, names);
@@ -231,6 +233,47 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
       () =>
         both({ url: '/api/favorite/toggle-with-favorites', as: 'demo', form: [['id', post(0)]] }),
     ],
+    ['views written', async () => servers.forEach(({ app }) => viewsOf(app)?.write())],
+    [
+      'a member’s mix of reads and writes',
+      async () => {
+        const random = createRandom(29);
+        const pages = ['popular', 'newest', 'featured', 'favorited', 'commented'].flatMap((sort) =>
+          ['', '&page=2'].map((page) => `/api/gallery/images/${sort}?timeframe=year${page}`),
+        );
+        // Posts near the end of the first page and the start of the second too: a like or a
+        // comment there may move one across.
+        const near = [
+          ...idsOf(await both({ url: '/api/gallery/images/popular?timeframe=year', as: 'demo' })),
+          ...idsOf(
+            await both({ url: '/api/gallery/images/popular?timeframe=year&page=2', as: 'demo' }),
+          ),
+        ].slice(17, 23);
+        for (let i = 0; i < 160; i++) {
+          const id = random.chance(0.5) ? post(random.int(0, 2)) : random.pick(near);
+          const who = random.pick(['demo', 'rich']);
+          const r = random.next();
+          if (r < 0.4) await both({ url: random.pick(pages), as: who });
+          else if (r < 0.5) await both({ url: '/api/gallery/search?q=Photography', as: who });
+          else if (r < 0.65)
+            await both({ url: `/api/gallery/user/${random.pick(names.slice(0, 3))}`, as: who });
+          else if (r < 0.9) await both({ url: `/api/images/${id}`, as: who });
+          else if (r < 0.97)
+            await both({ url: '/api/favorite/toggle-with-favorites', as: who, form: [['id', id]] });
+          else
+            await both({
+              url: '/api/comments',
+              as: who,
+              form: [
+                ['commentable_type', 'App\\Models\\GalleryItem'],
+                ['commentable_id', id],
+                ['comment', `Mix ${i}`],
+              ],
+            });
+          if (i % 30 === 29) servers.forEach(({ app }) => viewsOf(app)?.write());
+        }
+      },
+    ],
     ['follow', () => both({ url: '/api/follow/toggle-handset', as: 'demo', form: [['id', 2]] })],
     ['block', () => both({ url: '/api/block/toggle-handset', as: 'rich', form: [['id', 1]] })],
     ['unblock', () => both({ url: '/api/block/toggle-handset', as: 'rich', form: [['id', 1]] })],
@@ -338,7 +381,8 @@ test('replies are the same as made afresh through writes, sign-ins and clock mov
   const [cached, fresh] = servers;
   expect(cached && replyCacheOf(cached.app)?.replayed()).toBeGreaterThan(1000);
   expect(fresh && replyCacheOf(fresh.app)).toBeUndefined();
-});
+  // Some thousands of requests to two servers: slow on a busy machine.
+}, 180_000);
 
 describe('when a clock-bound listing can first change', () => {
   test.each([

@@ -2,6 +2,7 @@
 // comments and likes come in a few set-based queries, whatever the number of posts on it.
 import { idList, sql, type Db } from './db';
 import { PAGE_SIZE } from './listing';
+import { shown, type TextStore } from './reply-cache';
 
 export const POST_CLASS = 'App\\Models\\GalleryItem';
 
@@ -203,73 +204,166 @@ export function oneCommentJson(site: Site, c: CommentRow, viewerId: number): Jso
   return commentJson(c, membersById(site, [c.user_id], viewerId).get(c.user_id) ?? null);
 }
 
-// Where a member recurs in a reply, `sharedPostsJson` leaves a mark that `replyText` replaces with
-// the member's JSON, written once. A lone surrogate cannot come out of the database (text there is
-// UTF-8), so no stored text can pose as a mark.
-const MARK = '\ud800';
-const MARKS = /"\\ud800(\d+)\\ud800"/g;
+// Where a post or member stands in a reply, a mark is left that `replyText` replaces with its JSON,
+// made once (and kept between replies when there is a store). A lone surrogate cannot come out of
+// the database (text there is UTF-8), so no stored text can pose as a mark.
+const MEMBER = '\ud800';
+const MEMBERS = /"\\ud800(\d+)\\ud800"/g;
+const POST = '\ud801';
+const POSTS = /"\\ud801(\d+)\\ud801"/g;
+
+/** The place of a member in a reply, for `replyText`. */
+export const memberMark = (id: number): string => `${MEMBER}${id}${MEMBER}`;
+/** The place of a post in a reply, for `replyText`. */
+export const postMark = (id: number): string => `${POST}${id}${POST}`;
 
 type MemberSlot = (members: Map<number, JsonObject>, id: number) => Json;
 const inPlace: MemberSlot = (members, id) => members.get(id) ?? null;
-const marked: MemberSlot = (members, id) => (members.has(id) ? `${MARK}${id}${MARK}` : null);
 
 /**
  * Posts as JSON, in the order given, each with its author, its comments (with their authors)
- * and its likes. A member who appears many times is built once and shared.
+ * and its likes.
  */
 export function postsJson(site: Site, posts: PostRow[], viewerId: number): JsonObject[] {
-  return buildPosts(site, posts, viewerId, inPlace).posts;
+  if (posts.length === 0) return [];
+  const members = membersById(
+    site,
+    [...posts.map((p) => p.user_id), ...commentsOf(site.db, posts).map((c) => c.user_id)],
+    viewerId,
+  );
+  return buildPosts(site, posts, members, inPlace);
 }
 
-/** Posts as `postsJson` makes them, with marks for their members: for `replyText`. */
-export function sharedPostsJson(
+/**
+ * The text of a reply holding marks of posts and members, and the tags of what it shows. Each
+ * post's text is the same for every member (its members are marks in it), and each member's text
+ * the same for every other member.
+ */
+export function replyText(
   site: Site,
-  posts: PostRow[],
+  value: Json,
   viewerId: number,
-): { posts: JsonObject[]; members: Map<number, JsonObject> } {
-  return buildPosts(site, posts, viewerId, marked);
+  store?: TextStore,
+): { text: string; shows: string[] } {
+  const outer = JSON.stringify(value);
+  const memberText = memberTexts(site, viewerId, store);
+  const postIds = [...outer.matchAll(POSTS)].map((m) => Number(m[1]));
+  // "member,member,…\n" and the post's text with marks of them.
+  const marked = texts(
+    postIds,
+    (id) => `post ${site.siteUrl} ${id}`,
+    (ids) => {
+      const rows = postsByIds(site.db, ids);
+      const made = buildPosts(site, rows, undefined, (_members, id) => memberMark(id));
+      return new Map(
+        rows.map((row, i) => {
+          const text = JSON.stringify(made[i] ?? null);
+          const members = new Set([...text.matchAll(MEMBERS)].map((m) => m[1]));
+          return [row.id, `${[...members].join(',')}\n${text}`];
+        }),
+      );
+    },
+    (id) => [shown.post(id)],
+    store,
+  );
+  const shows = new Set<string>();
+  const outerMembers = [...outer.matchAll(MEMBERS)].map((m) => Number(m[1]));
+  const outerTexts = memberText(outerMembers);
+  for (const id of outerMembers) shows.add(shown.member(id));
+  const withMembers = outer.replace(
+    MEMBERS,
+    (_m, id: string) => outerTexts.get(Number(id)) ?? 'null',
+  );
+  const posts = new Map<number, string>();
+  for (const id of new Set(postIds)) {
+    shows.add(shown.post(id));
+    const entry = marked.get(id);
+    if (entry === undefined) continue;
+    const cut = entry.indexOf('\n');
+    const members = cut > 0 ? entry.slice(0, cut).split(',').map(Number) : [];
+    for (const member of members) shows.add(shown.member(member));
+    // With its members written in: the same for every member who is none of them.
+    const key = `post ${site.siteUrl} ${id} for ${members.includes(viewerId) ? viewerId : 'others'}`;
+    let text = store?.get(key);
+    if (text === undefined) {
+      const found = memberText(members);
+      text = entry
+        .slice(cut + 1)
+        .replace(MEMBERS, (_m, member: string) => found.get(Number(member)) ?? 'null');
+      store?.set(key, text, [shown.post(id), ...members.map(shown.member)]);
+    }
+    posts.set(id, text);
+  }
+  const text = withMembers.replace(POSTS, (_m, id: string) => posts.get(Number(id)) ?? 'null');
+  return { text, shows: [...shows] };
 }
 
-/** The text of a reply holding marks of `members`: each member is written once and copied. */
-export function replyText(value: Json, members: Map<number, JsonObject>): string {
-  const texts = new Map<string, string>();
-  return JSON.stringify(value).replace(MARKS, (_mark, id: string) => {
-    let text = texts.get(id);
-    if (text === undefined) {
-      text = JSON.stringify(members.get(Number(id)) ?? null);
-      texts.set(id, text);
+/** Members' texts as `viewerId` sees them, by id. */
+function memberTexts(site: Site, viewerId: number, store: TextStore | undefined) {
+  return (ids: number[]) =>
+    texts(
+      ids,
+      (id) => `member ${site.siteUrl} ${id}${id === viewerId ? ' self' : ''}`,
+      (missing) => {
+        const json = membersById(site, missing, viewerId);
+        return new Map([...json].map(([id, member]) => [id, JSON.stringify(member)]));
+      },
+      (id) => [shown.member(id)],
+      store,
+    );
+}
+
+/** Texts by id: kept ones from `store`, the others made together (and kept). */
+function texts(
+  ids: number[],
+  keyOf: (id: number) => string,
+  make: (ids: number[]) => Map<number, string>,
+  tagsOf: (id: number) => string[],
+  store: TextStore | undefined,
+): Map<number, string> {
+  const found = new Map<number, string>();
+  const missing: number[] = [];
+  for (const id of new Set(ids)) {
+    const text = store?.get(keyOf(id));
+    if (text === undefined) missing.push(id);
+    else found.set(id, text);
+  }
+  if (missing.length > 0) {
+    for (const [id, text] of make(missing)) {
+      found.set(id, text);
+      store?.set(keyOf(id), text, tagsOf(id));
     }
-    return text;
-  });
+  }
+  return found;
+}
+
+function commentsOf(db: Db, posts: PostRow[]): CommentRow[] {
+  return sql<[string], CommentRow>(
+    db,
+    `SELECT * FROM comments WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
+  ).all(idList(posts.map((p) => p.id)));
 }
 
 function buildPosts(
   site: Site,
   posts: PostRow[],
-  viewerId: number,
+  members: Map<number, JsonObject> | undefined,
   slot: MemberSlot,
-): { posts: JsonObject[]; members: Map<number, JsonObject> } {
-  if (posts.length === 0) return { posts: [], members: new Map() };
+): JsonObject[] {
+  if (posts.length === 0) return [];
   const { db } = site;
   const postIds = idList(posts.map((p) => p.id));
-  const commentRows = sql<[string], CommentRow>(
-    db,
-    `SELECT * FROM comments WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
-  ).all(postIds);
+  const commentRows = commentsOf(db, posts);
   // Likes in the reply's shape, straight from the query.
   const favoriteRows = sql<[string, string], FavoriteJson>(
     db,
     `SELECT id, user_id, post_id AS favoritable_id, ? AS favoritable_type, created_at
      FROM favorites WHERE post_id IN (${IDS}) ORDER BY post_id, id`,
   ).all(POST_CLASS, postIds);
-  const members = membersById(
-    site,
-    [...posts.map((p) => p.user_id), ...commentRows.map((c) => c.user_id)],
-    viewerId,
-  );
+  const known = members ?? new Map<number, JsonObject>();
   const comments = groupBy(commentRows, (c) => c.post_id);
   const favorites = groupBy(favoriteRows, (f) => f.favoritable_id);
-  const json = posts.map((post): JsonObject => {
+  return posts.map((post): JsonObject => {
     const picture = pictureUrl(site, post.image_path);
     return {
       id: post.id,
@@ -292,12 +386,11 @@ function buildPosts(
       favorites_count: post.favorites_count,
       created_at: post.created_at,
       featured_at: post.featured_at,
-      user: slot(members, post.user_id),
-      comments: (comments.get(post.id) ?? []).map((c) => commentJson(c, slot(members, c.user_id))),
+      user: slot(known, post.user_id),
+      comments: (comments.get(post.id) ?? []).map((c) => commentJson(c, slot(known, c.user_id))),
       favorites: favorites.get(post.id) ?? [],
     };
   });
-  return { posts: json, members };
 }
 
 /** One post as JSON (see `postsJson`). */

@@ -1,6 +1,6 @@
 // Sign-in, registration, the signed-in member and the featuring options.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, issueToken, verifyPassword } from '../auth';
+import { endSession, hashPassword, issueToken, verifyPassword } from '../auth';
 import type { Ctx } from '../context';
 import { sql } from '../db';
 import {
@@ -13,6 +13,7 @@ import {
   type FieldErrors,
 } from '../forms';
 import { makePicture } from '../pictures';
+import { shown } from '../reply-cache';
 import { findUser, userJson, type UserRow } from '../site';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -36,7 +37,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = sql<[string], UserRow>(db, 'SELECT * FROM users WHERE email = ?').get(email);
     const ok = await verifyPassword(password, user?.password_hash ?? (await DUMMY_HASH));
     if (!user || !ok) return fail(reply, 401, 'These credentials do not match our records.');
-    return { token: issueToken(db, user.id), token_type: 'Bearer' };
+    return { token: ctx.write([], () => issueToken(db, user.id)), token_type: 'Bearer' };
   });
 
   app.post('/register', async (request, reply) => {
@@ -86,7 +87,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     let created_user: { id: number; avatar: string };
     try {
-      created_user = insert();
+      created_user = ctx.write([shown.members], insert);
     } catch {
       // Lost a race with another registration of the same name or address.
       return validationFailed(reply, { email: ['The email has already been taken.'] });
@@ -96,7 +97,7 @@ export function publicRoutes(app: FastifyInstance, ctx: Ctx): void {
     writeFileSync(file, makePicture(7000 + created_user.id, 160, 160, 'png').bytes);
     const user = findUser(db, created_user.id);
     return {
-      token: issueToken(db, created_user.id),
+      token: ctx.write([], () => issueToken(db, created_user.id)),
       token_type: 'Bearer',
       user: user ? userJson(ctx.site, user, user.id) : null,
     };
@@ -117,15 +118,27 @@ export function memberAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       firebaseId !== 'null' &&
       firebaseId.length <= 4096
     ) {
-      sql(db, 'UPDATE users SET firebase_id = ? WHERE id = ?').run(firebaseId, me.id);
+      // Not in any reply: nothing kept goes.
+      ctx.write([], () =>
+        sql(db, 'UPDATE users SET firebase_id = ? WHERE id = ?').run(firebaseId, me.id),
+      );
     }
+    ctx.replies?.shows(request, [shown.member(me.id), shown.viewer(me.id)]);
     return userJson(ctx.site, me, me.id);
   });
 
-  app.get('/durations', async () =>
-    sql<[], { description: string; type: string | null; value: number | null; glints: number }>(
-      db,
-      'SELECT description, type, value, glints FROM durations ORDER BY position',
-    ).all(),
-  );
+  // Ends this session on the site (the app itself only forgets its token).
+  app.post('/logout', async (request) => {
+    ctx.write([shown.sessions], () => endSession(db, request.headers.authorization));
+    return { message: 'Signed out.' };
+  });
+
+  app.get('/durations', async (request) => {
+    // Nothing writes them.
+    ctx.replies?.shows(request, []);
+    return sql<
+      [],
+      { description: string; type: string | null; value: number | null; glints: number }
+    >(db, 'SELECT description, type, value, glints FROM durations ORDER BY position').all();
+  });
 }

@@ -1,24 +1,28 @@
 // Gallery listings, search, one post, a member's profile page.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { sql } from '../db';
 import { fail } from '../forms';
 import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
-import { leavesAt } from '../reply-cache';
+import {
+  ALWAYS,
+  leavesAt,
+  shown,
+  type Keeps,
+  type PostCounts,
+  type Validity,
+} from '../reply-cache';
 import {
   canSeePost,
   envelope,
   findPost,
-  postJson,
-  postsByIds,
+  memberMark,
+  postMark,
   replyText,
-  sharedPostsJson,
   statsJson,
-  userJson,
   viewerOf,
   visiblePostsClause,
   type Json,
-  type JsonObject,
   type UserRow,
 } from '../site';
 
@@ -43,42 +47,144 @@ export const SORTS = {
   viewed: 'p.views DESC, p.id DESC',
 } satisfies Record<string, string>;
 
-type Listing = { where: string[]; params: (string | number)[]; order: string };
+/** What a listing sorted by counters sorts on: its SQL, and the same from a post's counters. */
+type SortKey = { sql: string; of: (post: PostCounts) => number };
+type Listing = { where: string[]; params: (string | number)[]; order: string; key?: SortKey };
+
+const KEYS: Partial<Record<keyof typeof SORTS, SortKey>> = {
+  popular: {
+    sql: POPULARITY,
+    of: (p) => p.views + 10 * p.favorites_count + 5 * p.comments_count,
+  },
+  favorited: { sql: 'p.favorites_count', of: (p) => p.favorites_count },
+  commented: { sql: 'p.comments_count', of: (p) => p.comments_count },
+  viewed: { sql: 'p.views', of: (p) => p.views },
+};
+
+/**
+ * Which posts a page shows, with the post just before and just after it (`lead` is 1 when there
+ * is one before), their sort keys, and how many posts the listing has.
+ */
+type Order = { total: number; holds: Validity; lead: number; window: Ranked[] };
+type Ranked = { id: number; key: number };
+
+const ahead = (a: Ranked, b: Ranked) => a.key > b.key || (a.key === b.key && a.id > b.id);
+
+/**
+ * Whether a page's posts stay the same when one post's counters move (no post joins or leaves a
+ * listing by that): the moved post stays between its neighbours, or stays on one side of the page.
+ * The window is brought up to date when it holds.
+ */
+function keepsOrder(order: Order, key: SortKey): Keeps {
+  return ({ before, after }) => {
+    const { window } = order;
+    const moved = { id: after.id, key: key.of(after) };
+    const at = window.findIndex((r) => r.id === after.id);
+    if (at >= 0) {
+      const prev = window[at - 1];
+      const next = window[at + 1];
+      if ((prev && !ahead(prev, moved)) || (next && !ahead(moved, next))) return false;
+      window[at] = moved;
+      return true;
+    }
+    const was = { id: before.id, key: key.of(before) };
+    const first = window[0];
+    const last = window.at(-1);
+    if (!first || !last) return true;
+    return (ahead(was, first) && ahead(moved, first)) || (ahead(last, was) && ahead(last, moved));
+  };
+}
+
+/** What each sort word sorts by, besides the time a post was made. */
+const SORTED_BY: Record<keyof typeof SORTS, string[]> = {
+  newest: [],
+  latest: [],
+  featured: [shown.order.featured],
+  commented: [shown.order.comments],
+  favorited: [shown.order.favorites],
+  downloads: [],
+  popular: [shown.order.views, shown.order.favorites, shown.order.comments],
+  viewed: [shown.order.views],
+};
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** A reply holding a page of posts, whose members are written once each. */
-function sendPage(reply: FastifyReply, value: Json, members: Map<number, JsonObject>) {
-  return reply.type(JSON_TYPE).send(replyText(value, members));
+/**
+ * A reply holding marks of posts and members; kept for the member, it shows what they may see,
+ * the posts there are and `also` (the order it sorts by).
+ */
+function sendMarked(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: Json,
+  me: UserRow,
+  also: string[],
+  keeps?: Keeps,
+) {
+  const { text, shows } = replyText(ctx.site, value, me.id, ctx.replies?.texts());
+  ctx.replies?.shows(request, [...shows, shown.viewer(me.id), shown.posts, ...also], keeps);
+  return reply.type(JSON_TYPE).send(text);
 }
 
-/** One page of a listing, and the members its posts mark. */
+/**
+ * One page of a listing, its posts as marks. Which posts, and how many there are, is kept apart
+ * from the reply (under what the listing sorts by): a like on a post of a page made again then
+ * costs that post's text and a copy. `validity` tells how long a page holds by the clock.
+ */
 function pageOfPosts(
   ctx: Ctx,
+  request: FastifyRequest,
   me: UserRow,
+  /** Names the listing for the member, whatever else the address holds. */
+  name: string,
   listing: Listing,
   page: number,
   pageUrl: string,
   query: Record<string, string>,
+  sortedBy: string[],
+  validity: () => Validity = () => ALWAYS,
 ) {
   const { db } = ctx.site;
-  const visible = visiblePostsClause('p');
-  const where = [visible.sql, ...listing.where].join(' AND ');
-  const params = [...visible.params(viewerOf(me)), ...listing.params];
-  const total =
-    sql<(string | number)[], { n: number }>(
+  const store = ctx.replies?.texts();
+  const key = `order ${me.id} ${name} ${page}`;
+  const now = Date.now();
+  const kept = store?.value<Order>(key);
+  let order: Order;
+  if (kept && now >= kept.holds.from && now < kept.holds.until) order = kept;
+  else {
+    const visible = visiblePostsClause('p');
+    const where = [visible.sql, ...listing.where].join(' AND ');
+    const params = [...visible.params(viewerOf(me)), ...listing.params];
+    const total =
+      sql<(string | number)[], { n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
+      ).get(...params)?.n ?? 0;
+    // The page's ids first: sorting ids is cheaper than sorting whole rows. A listing sorted by
+    // counters also takes the posts around the page, to tell whether a moved count reorders it.
+    const offset = (page - 1) * PAGE_SIZE;
+    const lead = listing.key && offset > 0 ? 1 : 0;
+    const window = sql<(string | number)[], Ranked>(
       db,
-      `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
-    ).get(...params)?.n ?? 0;
-  // The page's ids first: sorting ids is cheaper than sorting whole rows.
-  const ids = sql<(string | number)[], number>(
-    db,
-    `SELECT p.id FROM posts p WHERE ${where} ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-  const { posts, members } = sharedPostsJson(ctx.site, postsByIds(db, ids), me.id);
-  return { items: envelope(pageUrl, query, page, total, posts), members };
+      `SELECT p.id AS id, ${listing.key?.sql ?? '0'} AS key FROM posts p WHERE ${where}
+       ORDER BY ${listing.order} LIMIT ? OFFSET ?`,
+    ).all(...params, PAGE_SIZE + lead + (listing.key ? 1 : 0), offset - lead);
+    order = { total, holds: ctx.replies ? validity() : ALWAYS, lead, window };
+    if (order.holds.until > order.holds.from) {
+      store?.keep(
+        key,
+        order,
+        64 + 32 * window.length,
+        [shown.viewer(me.id), shown.posts, ...sortedBy],
+        listing.key && keepsOrder(order, listing.key),
+      );
+    }
+  }
+  ctx.replies?.holds(request, order.holds);
+  const ids = order.window.slice(order.lead, order.lead + PAGE_SIZE).map((r) => r.id);
+  const items = envelope(pageUrl, query, page, order.total, ids.map(postMark));
+  return { items, keeps: listing.key && keepsOrder(order, listing.key) };
 }
 
 export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -99,18 +205,17 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
       const listing: Listing =
         sort === 'featured'
           ? { where: ['p.featured_at > ?'], params: [new Date(now).toISOString()], order }
-          : { where: ['p.created_at >= ?'], params: [new Date(now - span).toISOString()], order };
+          : {
+              where: ['p.created_at >= ?'],
+              params: [new Date(now - span).toISOString()],
+              order,
+              key: KEYS[sort as keyof typeof SORTS],
+            };
       const page = pageNumber(queryParam(request, 'page'));
-      const { items, members } = pageOfPosts(
-        ctx,
-        ctx.me(request),
-        listing,
-        page,
-        `${ctx.site.apiUrl}/gallery/images/${sort}`,
-        { timeframe },
-      );
-      if (ctx.replies) {
-        // The page changes by the clock alone once its earliest post leaves the window; none enters.
+      const me = ctx.me(request);
+      const sortedBy = SORTED_BY[sort as keyof typeof SORTS];
+      // The page changes by the clock alone once its earliest post leaves the window; none enters.
+      const validity = (): Validity => {
         const first =
           sort === 'featured'
             ? sql<[string], string | null>(
@@ -125,12 +230,21 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
               )
                 .pluck()
                 .get(...(listing.params as [string]));
-        ctx.replies.holds(request, {
-          from: now,
-          until: leavesAt(first, sort === 'featured' ? 0 : span),
-        });
-      }
-      return sendPage(reply, { items }, members);
+        return { from: now, until: leavesAt(first, sort === 'featured' ? 0 : span) };
+      };
+      const { items, keeps } = pageOfPosts(
+        ctx,
+        request,
+        me,
+        `gallery ${sort} ${timeframe}`,
+        listing,
+        page,
+        `${ctx.site.apiUrl}/gallery/images/${sort}`,
+        { timeframe },
+        sortedBy,
+        validity,
+      );
+      return sendMarked(ctx, request, reply, { items }, me, sortedBy, keeps);
     },
   );
 
@@ -146,15 +260,19 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
       order: SORTS.newest,
     };
     const page = pageNumber(queryParam(request, 'page'));
-    const { items, members } = pageOfPosts(
+    const me = ctx.me(request);
+    const { items } = pageOfPosts(
       ctx,
-      ctx.me(request),
+      request,
+      me,
+      `search ${JSON.stringify(words)}`,
       listing,
       page,
       `${ctx.site.apiUrl}/gallery/search`,
       { q },
+      [],
     );
-    return sendPage(reply, { items }, members);
+    return sendMarked(ctx, request, reply, { items }, me, []);
   });
 
   app.get<{ Params: { name: string } }>('/gallery/user/:name', async (request, reply) => {
@@ -166,65 +284,46 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const page = pageNumber(queryParam(request, 'page'));
     const listing: Listing = { where: ['p.user_id = ?'], params: [user.id], order: SORTS.newest };
     const pageUrl = `${ctx.site.apiUrl}/gallery/user/${encodeURIComponent(user.username)}`;
-    const { items, members } = pageOfPosts(ctx, me, listing, page, pageUrl, {});
-    return sendPage(
-      reply,
-      { user: userJson(ctx.site, user, me.id), items, stats: statsJson(db, user.id, viewerOf(me)) },
-      members,
+    const { items } = pageOfPosts(
+      ctx,
+      request,
+      me,
+      `user ${user.id}`,
+      listing,
+      page,
+      pageUrl,
+      {},
+      [],
     );
+    const stats = statsJson(db, user.id, viewerOf(me));
+    return sendMarked(ctx, request, reply, { user: memberMark(user.id), items, stats }, me, []);
   });
 
-  // A post's reply, split around its view count, and the generation after the view that made it:
-  // while no other write comes, the next view only changes that count.
-  const viewed = new Map<string, { generation: string; before: Buffer; after: Buffer }>();
-  const countView = (id: number) =>
-    sql(db, 'UPDATE posts SET views = views + 1 WHERE id = ?').run(id);
-
-  app.get<{ Params: { id: string } }>(
-    '/images/:id',
-    { config: { replayed: false } },
-    async (request, reply) => {
-      const id = /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const { replies } = ctx;
-      const key = `${ctx.memberId(request)} ${ctx.site.siteUrl} ${id}`;
-      const seen = replies && viewed.get(key);
-      if (replies && seen) {
-        viewed.delete(key);
-        if (seen.generation === replies.generation()) {
-          countView(id);
-          const views = sql<[number], number>(db, 'SELECT views FROM posts WHERE id = ?')
-            .pluck()
-            .get(id);
-          if (views !== undefined) {
-            seen.generation = replies.generation();
-            viewed.set(key, seen);
-            replies.noteReplay();
-            return reply
-              .type(JSON_TYPE)
-              .send(Buffer.concat([seen.before, Buffer.from(String(views)), seen.after]));
-          }
-        }
-      }
-      const me = ctx.me(request);
-      const post = findPost(db, id);
-      if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-      countView(post.id);
-      const fresh = findPost(db, id) ?? post;
-      const value = { item: postJson(ctx.site, fresh, me.id) };
-      if (!replies) return value;
-      const text = JSON.stringify(value);
-      // The first "views" key is the post's own: it comes before its member and comments, and a
-      // quote inside a text is always escaped, so `,"views":` cannot stand in one.
-      const split = /,"views":(-?\d+)/.exec(text);
-      if (split && Number(split[1]) === fresh.views) {
-        if (viewed.size >= 2000) viewed.clear();
-        viewed.set(key, {
-          generation: replies.generation(),
-          before: Buffer.from(text.slice(0, split.index + ',"views":'.length)),
-          after: Buffer.from(text.slice(split.index + split[0].length)),
-        });
-      }
-      return reply.type(JSON_TYPE).send(text);
-    },
-  );
+  app.get<{ Params: { id: string } }>('/images/:id', async (request, reply) => {
+    const me = ctx.me(request);
+    const post = findPost(db, /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0);
+    if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
+    ctx.views.count(post.id);
+    const value = { item: postMark(post.id) };
+    let made = replyText(ctx.site, value, me.id, ctx.replies?.texts());
+    // The first "views" key is the post's own: it comes before its member and comments, and a
+    // quote inside a text is always escaped, so `,"views":` cannot stand in one.
+    let split = /,"views":(-?\d+)/.exec(made.text);
+    if (!split || Number(split[1]) !== post.views) {
+      made = replyText(ctx.site, value, me.id);
+      split = /,"views":(-?\d+)/.exec(made.text);
+    }
+    if (!split) throw new Error(`post ${post.id} has no view count`);
+    const before = made.text.slice(0, split.index + ',"views":'.length);
+    const after = made.text.slice(split.index + split[0].length);
+    const views = post.views + ctx.views.pending(post.id);
+    ctx.replies?.shows(request, [...made.shows, shown.viewer(me.id)]);
+    ctx.replies?.countsView(request, {
+      post: post.id,
+      base: post.views,
+      before: Buffer.from(before),
+      after: Buffer.from(after),
+    });
+    return reply.type(JSON_TYPE).send(`${before}${views}${after}`);
+  });
 }

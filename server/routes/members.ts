@@ -1,6 +1,6 @@
 // Members list and search, follow and block toggles, achievements and titles, settings.
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth';
+import { endOtherSessions, hashPassword, verifyPassword } from '../auth';
 import { inspectImage, type Ctx } from '../context';
 import {
   addError,
@@ -14,6 +14,7 @@ import {
 } from '../forms';
 import { sql } from '../db';
 import { PAGE_SIZE, containsPattern, pageNumber, queryParam } from '../listing';
+import { shown } from '../reply-cache';
 import { envelope, findUser, membersJson, pictureUrl, userJson, type UserRow } from '../site';
 
 export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -33,6 +34,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       db,
       `SELECT * FROM users ${where} ORDER BY username COLLATE NOCASE, id LIMIT ? OFFSET ?`,
     ).all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    ctx.replies?.shows(request, [shown.members, ...rows.map((row) => shown.member(row.id))]);
     return envelope(`${ctx.site.apiUrl}/users`, query === undefined ? {} : { query }, page, total, [
       ...membersJson(ctx.site, rows, me.id).values(),
     ]);
@@ -46,19 +48,22 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const other = target(intField(await readForm(request), 'id'));
     if (!other) return fail(reply, 404, 'No such member.');
     if (other.id === me.id) return fail(reply, 422, 'You cannot follow yourself.');
-    const following = db.transaction(() => {
-      if (
-        sql(db, 'DELETE FROM follows WHERE user_id = ? AND follow_id = ?').run(me.id, other.id)
-          .changes > 0
-      )
-        return false;
-      sql(db, 'INSERT INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)').run(
-        me.id,
-        other.id,
-        new Date().toISOString(),
-      );
-      return true;
-    })();
+    const following = ctx.write(
+      [shown.member(me.id), shown.member(other.id)],
+      db.transaction(() => {
+        if (
+          sql(db, 'DELETE FROM follows WHERE user_id = ? AND follow_id = ?').run(me.id, other.id)
+            .changes > 0
+        )
+          return false;
+        sql(db, 'INSERT INTO follows (user_id, follow_id, created_at) VALUES (?, ?, ?)').run(
+          me.id,
+          other.id,
+          new Date().toISOString(),
+        );
+        return true;
+      }),
+    );
     const followers = sql<[number], { user_id: number; follow_id: number }>(
       db,
       'SELECT user_id, follow_id FROM follows WHERE follow_id = ? ORDER BY created_at, user_id',
@@ -71,19 +76,25 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const other = target(intField(await readForm(request), 'id'));
     if (!other) return fail(reply, 404, 'No such member.');
     if (other.id === me.id) return fail(reply, 422, 'You cannot block yourself.');
-    const blocked = db.transaction(() => {
-      if (
-        sql(db, 'DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?').run(me.id, other.id)
-          .changes > 0
-      )
-        return false;
-      sql(db, 'INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
-        me.id,
-        other.id,
-        new Date().toISOString(),
-      );
-      return true;
-    })();
+    // What the blocker may see, and the blocked member's list of who blocks them.
+    const blocked = ctx.write(
+      [shown.viewer(me.id), shown.member(other.id)],
+      db.transaction(() => {
+        if (
+          sql(db, 'DELETE FROM blocks WHERE user_id = ? AND blocked_user_id = ?').run(
+            me.id,
+            other.id,
+          ).changes > 0
+        )
+          return false;
+        sql(db, 'INSERT INTO blocks (user_id, blocked_user_id, created_at) VALUES (?, ?, ?)').run(
+          me.id,
+          other.id,
+          new Date().toISOString(),
+        );
+        return true;
+      }),
+    );
     // The members who now block this member; the client keeps these ids as the member's blocked-by list.
     const blockers = sql<[number], { user_id: number }>(
       db,
@@ -97,6 +108,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/achievement-groups', async (request) => {
     const me = ctx.me(request);
+    // No route unlocks achievements.
+    ctx.replies?.shows(request, [shown.viewer(me.id)]);
     const groups = sql<[], { id: number; name: string; set_title: number }>(
       db,
       'SELECT * FROM achievement_groups ORDER BY id',
@@ -135,7 +148,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       typeof body.achievement_id === 'number'
     ) {
       id = Number.isInteger(body.achievement_id) ? body.achievement_id : undefined;
-    } else if (request.isMultipart() || typeof body === 'object') {
+    } else {
       id = intField(await readForm(request), 'achievement_id');
     }
     if (id === undefined)
@@ -149,12 +162,15 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return fail(reply, 404, 'No such achievement.');
     if (row.set_title !== 1) return fail(reply, 422, 'This achievement cannot be used as a title.');
     if (row.unlocked !== 1) return fail(reply, 422, 'You have not unlocked this achievement.');
-    sql(db, 'UPDATE users SET title = ? WHERE id = ?').run(row.name, me.id);
+    ctx.write([shown.member(me.id)], () =>
+      sql(db, 'UPDATE users SET title = ? WHERE id = ?').run(row.name, me.id),
+    );
     return { title: row.name };
   });
 
   app.get('/settings', async (request) => {
     const me = ctx.me(request);
+    ctx.replies?.shows(request, [shown.member(me.id), shown.viewer(me.id)]);
     return {
       username: me.username,
       name: me.fullname,
@@ -205,14 +221,22 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
         addError(errors, 'new_password', 'The new password confirmation does not match.');
     }
     if (Object.keys(errors).length > 0) return validationFailed(reply, errors);
-    sql(
-      db,
-      'UPDATE users SET username = ?, fullname = ?, about_me = ?, show_adult = ? WHERE id = ?',
-    ).run(username, name, about, adult, me.id);
+    // Names order the members list; the adult-content choice is what the member may see.
+    ctx.write([shown.member(me.id), shown.viewer(me.id), shown.members], () =>
+      sql(
+        db,
+        'UPDATE users SET username = ?, fullname = ?, about_me = ?, show_adult = ? WHERE id = ?',
+      ).run(username, name, about, adult, me.id),
+    );
     if (changingPassword && next) {
-      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(next),
-        me.id,
+      const hash = await hashPassword(next);
+      ctx.write(
+        [shown.sessions],
+        db.transaction(() => {
+          sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, me.id);
+          // Whoever knew the old password is signed out everywhere else; this session goes on.
+          endOtherSessions(db, me.id, request.headers.authorization);
+        }),
       );
     }
     const user = findUser(db, me.id) ?? me;
@@ -233,7 +257,9 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
     const file = ctx.savePicture('avatars', form.file.bytes, info);
-    sql(db, 'UPDATE users SET avatar_path = ? WHERE id = ?').run(file, me.id);
+    ctx.write([shown.member(me.id)], () =>
+      sql(db, 'UPDATE users SET avatar_path = ? WHERE id = ?').run(file, me.id),
+    );
     const user = findUser(db, me.id) ?? me;
     return { user: userJson(ctx.site, user, me.id) };
   });

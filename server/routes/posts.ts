@@ -21,9 +21,12 @@ import {
   findUser,
   oneCommentJson,
   postJson,
+  postMark,
+  replyText,
   userJson,
   viewerOf,
 } from '../site';
+import { shown } from '../reply-cache';
 
 /** Glints a like pays: to the member who likes, and to the post's author. Once per member and post. */
 export const LIKER_REWARD = 2;
@@ -116,7 +119,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
       );
       return Number(info2.lastInsertRowid);
     });
-    const postId = store();
+    const postId = ctx.write(duration ? [shown.posts, shown.member(me.id)] : [shown.posts], store);
     if (postId === undefined) {
       unlinkSync(path.join(ctx.picturesDir, file));
       return fail(reply, 402, 'Not enough glints to feature this post.');
@@ -145,14 +148,18 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
       return validationFailed(reply, errors);
     const post = findPost(db, postId);
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-    const id = db.transaction(() => {
-      const row = sql(
-        db,
-        'INSERT INTO comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
-      ).run(post.id, me.id, body, new Date().toISOString());
-      sql(db, 'UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
-      return Number(row.lastInsertRowid);
-    })();
+    const id = ctx.write(
+      [shown.post(post.id), shown.order.comments],
+      db.transaction(() => {
+        const row = sql(
+          db,
+          'INSERT INTO comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+        ).run(post.id, me.id, body, new Date().toISOString());
+        sql(db, 'UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
+        return Number(row.lastInsertRowid);
+      }),
+      () => ({ before: post, after: findPost(db, post.id) ?? post }),
+    );
     const comment = findComment(db, id);
     return { comment: comment ? oneCommentJson(ctx.site, comment, me.id) : null };
   });
@@ -162,7 +169,9 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const post = findPost(db, idParam(request.params.id));
     if (!post) return fail(reply, 404, 'No such post.');
     if (post.user_id !== me.id) return fail(reply, 403, 'You can only delete your own posts.');
-    sql(db, 'DELETE FROM posts WHERE id = ?').run(post.id);
+    ctx.write([shown.posts, shown.post(post.id)], () =>
+      sql(db, 'DELETE FROM posts WHERE id = ?').run(post.id),
+    );
     if (post.uploaded === 1) {
       try {
         unlinkSync(path.join(ctx.picturesDir, post.image_path));
@@ -187,41 +196,55 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const post = findPost(db, postId);
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
     const fromGlint = me.glint;
-    const liked = db.transaction((): boolean => {
-      const removed = sql(db, 'DELETE FROM favorites WHERE post_id = ? AND user_id = ?').run(
-        post.id,
-        me.id,
-      ).changes;
-      if (removed > 0) {
-        sql(db, 'UPDATE posts SET favorites_count = favorites_count - 1 WHERE id = ?').run(post.id);
-        return false;
-      }
-      sql(db, 'INSERT INTO favorites (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
-        post.id,
-        me.id,
-        new Date().toISOString(),
-      );
-      sql(db, 'UPDATE posts SET favorites_count = favorites_count + 1 WHERE id = ?').run(post.id);
-      const firstTime =
-        post.user_id !== me.id &&
-        sql(db, 'INSERT OR IGNORE INTO like_rewards (post_id, user_id) VALUES (?, ?)').run(
+    // A first like pays both members: their records change too.
+    const changed = [shown.post(post.id), shown.order.favorites];
+    const liked = ctx.write(
+      changed,
+      db.transaction((): boolean => {
+        const removed = sql(db, 'DELETE FROM favorites WHERE post_id = ? AND user_id = ?').run(
           post.id,
           me.id,
-        ).changes === 1;
-      if (firstTime) {
-        sql(db, 'UPDATE users SET glint = glint + ? WHERE id = ?').run(LIKER_REWARD, me.id);
-        sql(db, 'UPDATE users SET glint = glint + ? WHERE id = ?').run(AUTHOR_REWARD, post.user_id);
-      }
-      return true;
-    })();
+        ).changes;
+        if (removed > 0) {
+          sql(db, 'UPDATE posts SET favorites_count = favorites_count - 1 WHERE id = ?').run(
+            post.id,
+          );
+          return false;
+        }
+        sql(db, 'INSERT INTO favorites (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
+          post.id,
+          me.id,
+          new Date().toISOString(),
+        );
+        sql(db, 'UPDATE posts SET favorites_count = favorites_count + 1 WHERE id = ?').run(post.id);
+        const firstTime =
+          post.user_id !== me.id &&
+          sql(db, 'INSERT OR IGNORE INTO like_rewards (post_id, user_id) VALUES (?, ?)').run(
+            post.id,
+            me.id,
+          ).changes === 1;
+        if (firstTime) {
+          sql(db, 'UPDATE users SET glint = glint + ? WHERE id = ?').run(LIKER_REWARD, me.id);
+          sql(db, 'UPDATE users SET glint = glint + ? WHERE id = ?').run(
+            AUTHOR_REWARD,
+            post.user_id,
+          );
+          changed.push(shown.member(me.id), shown.member(post.user_id));
+        }
+        return true;
+      }),
+      // Only its count moved: lists sorted by it that it does not reorder hold.
+      () => ({ before: post, after: findPost(db, post.id) ?? post }),
+    );
     const toGlint = findUser(db, me.id)?.glint ?? fromGlint;
-    const fresh = findPost(db, post.id) ?? post;
-    return {
-      item: postJson(ctx.site, fresh, me.id),
-      favorited: liked,
-      fromGlint,
-      toGlint,
-    };
+    // Made from the kept texts of the post's members, as the pages that show it are.
+    const { text } = replyText(
+      ctx.site,
+      { item: postMark(post.id), favorited: liked, fromGlint, toGlint },
+      me.id,
+      ctx.replies?.texts(),
+    );
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post<{ Params: { id: string } }>('/images/:id/feature', async (request, reply) => {
@@ -247,14 +270,18 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
       return validationFailed(reply, { glints: ['The price of this duration has changed.'] });
     }
     if ((duration.value ?? 0) > 0) {
-      const done = db.transaction(() => {
-        if (!charge(me.id, duration.glints)) return false;
-        sql(db, 'UPDATE posts SET featured_at = ? WHERE id = ?').run(
-          featureUntil(post.featured_at, duration),
-          post.id,
-        );
-        return true;
-      })();
+      const changed = [shown.post(post.id), shown.order.featured, shown.member(me.id)];
+      const done = ctx.write(
+        changed,
+        db.transaction(() => {
+          if (!charge(me.id, duration.glints)) return false;
+          sql(db, 'UPDATE posts SET featured_at = ? WHERE id = ?').run(
+            featureUntil(post.featured_at, duration),
+            post.id,
+          );
+          return true;
+        }),
+      );
       if (!done) return fail(reply, 402, 'Not enough glints to feature this post.');
     }
     const user = findUser(db, me.id) ?? me;
