@@ -3,10 +3,9 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { GalleryItem } from '../models/gallery-item';
 import { routePaths, type RootStackParamList } from '../ui/theme/routes';
 
-// Routes whose parameters are records: an address alone cannot rebuild them.
+// Routes whose screens need more than an address gives: they are not started from one.
 const recordRoutes: ReadonlySet<string> = new Set(['GalleryItemDetail', 'FeaturePost']);
 
 let ready = false;
@@ -20,7 +19,7 @@ export function resetNavigationReadyForTests(): void {
   ready = false;
 }
 
-const itemId = (item: GalleryItem | undefined) => String(item?.id ?? '');
+const itemId = (item: number | undefined) => String(item ?? '');
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['kindlewick://'],

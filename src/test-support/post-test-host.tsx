@@ -1,4 +1,5 @@
 // Services and a stack for the create-post and feature screen tests.
+import { RecordKeeper } from '../blocs/record-keeper';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -39,7 +40,7 @@ export function appUserWith(user: User | undefined): AppUserService {
 
 export type FakePostServices = Pick<
   Services,
-  'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc'
+  'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc' | 'keeper'
 > & {
   haptics: ReturnType<typeof hapticsDouble>;
   getDurations: jest.Mock<Promise<FeaturedDuration[] | undefined>, []>;
@@ -67,6 +68,7 @@ export function fakePostServices(user: User | undefined): FakePostServices {
     makeDurations: () => ({ getDurations }),
     makeItems: () => ({ storeImage }),
     users: { featurePost, toggleFollow: jest.fn() },
+    keeper: new RecordKeeper(),
     makeFeatureBloc: () => {
       const bloc: FakeProfileBloc = {
         stream: new Subject<UserProfileState>(),

@@ -1,3 +1,5 @@
+import { RecordKeeper } from '../blocs/record-keeper';
+import { ServicesProvider } from './services';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 
@@ -33,9 +35,11 @@ async function openDetail(
   fakes.gallery.getItem.mockImplementation(
     typeof fetched === 'function' ? fetched : async () => fetched,
   );
+  // Opened from a card: the keeper has the card's record, the route its id.
+  fakes.keeper.keepIfNew(item);
   const { results } = await renderScreen(fakes, {
     screen: 'GalleryItemDetail',
-    params: { item },
+    params: { item: item.id ?? 0 },
   });
   await fireEvent.press(screen.getByText('open'));
   await flush();
@@ -259,7 +263,11 @@ describe('opened by its address alone', () => {
       navigation,
       route: { key: 'detail', name: 'GalleryItemDetail', params: undefined },
     } as unknown as React.ComponentProps<typeof GalleryItemDetail>;
-    await render(<GalleryItemDetail {...props} />);
+    await render(
+      <ServicesProvider services={{ keeper: new RecordKeeper() }}>
+        <GalleryItemDetail {...props} />
+      </ServicesProvider>,
+    );
     await waitFor(() => expect(navigation[expected]).toHaveBeenCalledTimes(1));
     if (expected === 'reset')
       expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Splash' }] });

@@ -13,7 +13,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { closeWithResult } from './theme/navigation';
-import type { GalleryItemDetailArguments, RootStackParamList } from './theme/routes';
+import type { RootStackParamList } from './theme/routes';
 import { useStream } from '../blocs/use-stream';
 import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
@@ -24,31 +24,68 @@ import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
-import { useMounted } from './common/screen-work';
+import { PageLoading } from './common/LoadFailed';
+import { useMounted, useRetryableLoad } from './common/screen-work';
+import { useKeptPost, useKeptRecord } from './common/use-kept';
 import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GalleryItemDetail'>;
 
-/** One post with all its comments; opened with the post as the opener had it. */
+/** One post with all its comments; opened with the post's id, shown as the keeper has it. */
 export function GalleryItemDetail({ navigation, route }: Props) {
-  const args: Partial<GalleryItemDetailArguments> | undefined = route.params;
-  const item = args?.item;
-  // An address alone (a reload, a typed path) carries no post to show.
-  const missing = !(item instanceof GalleryItem);
+  const { keeper } = useServices();
+  const id = postIdOf(route.params?.item);
+  const kept = useKeptRecord(keeper.posts, id);
+  const missing = id === undefined;
   useEffect(() => {
     if (!missing) return;
     // With nothing beneath, start over at the splash screen rather than show an empty page.
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
   }, [missing, navigation]);
-  const title = missing ? '' : (item.title ?? '');
+  const post = kept instanceof GalleryItem ? kept : undefined;
+  const title = post?.title ?? '';
   useLayoutEffect(() => {
     navigation.setOptions({ title, headerTitleAlign: 'center' });
   }, [navigation, title]);
   if (missing) return null;
-  return <DetailBody given={item} onDeleted={() => closeWithResult(navigation, route, true)} />;
+  if (kept === 'gone') {
+    return <Text style={styles.gone}>This post is no longer there.</Text>;
+  }
+  if (post === undefined) return <LoadPost id={id} />;
+  return (
+    <DetailBody
+      given={post}
+      onDeleted={() => {
+        closeWithResult(navigation, route, true);
+        // Gone from every list: the feed, the grid, profiles and search results.
+        keeper.removePost(post.id);
+      }}
+    />
+  );
+}
+
+// An address gives the id as text.
+function postIdOf(param: unknown): number | undefined {
+  const id = typeof param === 'string' && param !== '' ? Number(param) : param;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** A post the app has no record of: loaded by its id, then shown as the keeper has it. */
+function LoadPost({ id }: { id: number }) {
+  const services = useServices();
+  const [bloc] = useState(() => services.makeItemBloc());
+  const load = useRetryableLoad('Loading the post');
+  const { run } = load;
+  useEffect(() => {
+    run(() => bloc.fetchById(id));
+    return () => bloc.dispose();
+  }, [bloc, id, run]);
+  return (
+    <PageLoading failed={load.status === 'failed'} label="Loading post" onRetry={load.retry} />
+  );
 }
 
 type BodyProps = {
@@ -63,7 +100,10 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   // Read once: the screen keeps the member it was opened by.
   const [member] = useState(() => services.appUser.user);
   const [bloc] = useState(() => services.makeItemBloc());
-  const fetched = useStream(bloc.stream);
+  const fetchedReply = useStream(bloc.stream);
+  // The newest record of the post: a like or a comment shows here and on every card of it.
+  const newest = useKeptPost(fetchedReply ?? given);
+  const fetched = fetchedReply === undefined ? undefined : newest;
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(0);
   const [text, setText] = useState('');
@@ -78,9 +118,10 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   // Fetched on opening and whenever the comment busy flag changes (or a comment went through
   // while the flag stayed on); never just because React drew the screen again.
   const apiUrl = given.apiUrl;
+  const postId = given.id;
   useEffect(() => {
-    if (apiUrl !== undefined) void bloc.fetch(apiUrl);
-  }, [bloc, apiUrl, busy, sent]);
+    if (apiUrl !== undefined) void bloc.fetch(apiUrl, postId);
+  }, [bloc, apiUrl, postId, busy, sent]);
 
   const shown = fetched ?? given;
 
@@ -91,7 +132,10 @@ function DetailBody({ given, onDeleted }: BodyProps) {
     setBusy(true);
     setSendFailed(false);
     try {
-      await services.items.addComment(shown, text);
+      const leftAt = services.keeper.now();
+      const comment = await services.items.addComment(shown, text);
+      // The feed card shows the new comment and count even before the post is fetched again.
+      services.keeper.offerComment(shown.id, comment, leftAt);
     } catch (e) {
       // The text stays in the field for another try.
       log(`Comment failed: ${String(e)}`);
@@ -104,7 +148,7 @@ function DetailBody({ given, onDeleted }: BodyProps) {
     setText('');
     setBusy(false);
     setSent((n) => n + 1);
-  }, [mountedRef, services.items, shown, text]);
+  }, [mountedRef, services.items, services.keeper, shown, text]);
 
   const onChangeText = (next: string) => {
     setText(next);
@@ -187,6 +231,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
+  gone: { color: cardColors.secondaryText, textAlign: 'center', padding: 24 },
   noComments: {
     color: cardColors.secondaryText,
     textAlign: 'center',

@@ -1,3 +1,4 @@
+import { RecordKeeper } from '../blocs/record-keeper';
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -37,6 +38,7 @@ async function openHome(gallery: ReturnType<typeof fakeGallery>) {
     },
     appUser: { user: member(7), stats: undefined, refresh: jest.fn(), updateGlints: jest.fn() },
     items: { toggleFavorite: jest.fn(), addComment: jest.fn(), deleteItem: jest.fn() },
+    keeper: new RecordKeeper(),
   };
   await render(
     <Providers>

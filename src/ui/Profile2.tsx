@@ -86,11 +86,13 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item });
+      if (item.id === undefined) return;
+      services.keeper.keepIfNew(item);
+      const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item: item.id });
       // A post deleted from here must leave the grid too.
       if (deleted === true && mountedRef.current) quietly(bloc.fetch(username), 'Reloading');
     },
-    [bloc, mountedRef, navigation, username],
+    [bloc, mountedRef, navigation, services.keeper, username],
   );
 
   const tileWidth = width / COLUMNS;

@@ -111,7 +111,7 @@ describe('opening from a card', () => {
 });
 
 describe('double-tap like', () => {
-  it('toggles without the popup and shows each returned post in arrival order', async () => {
+  it('toggles without the popup; a reply whose toggle left before the shown one arrived loses', async () => {
     jest.useFakeTimers();
     const services = fakeServices();
     const first = deferred<ToggleFavoriteResponse | undefined>();
@@ -133,10 +133,11 @@ describe('double-tap like', () => {
       second.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7, 8) }), 9)),
     );
     expect(screen.getByLabelText('2 likes')).toBeTruthy();
+    // The first toggle left before the second's reply arrived: its post is older.
     await act(async () =>
       first.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 8)),
     );
-    expect(screen.getByLabelText('1 likes')).toBeTruthy();
+    expect(screen.getByLabelText('2 likes')).toBeTruthy();
     expect(screen.getByLabelText(/^Like, \d+$/)).toBeSelected();
     expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(8, expect.any(GlintKey));
     // The key marks no place on screen: no updater holds it.

@@ -66,11 +66,13 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      await pushForResult(navigation, 'FeaturePost', { item });
+      if (item.id === undefined) return;
+      services.keeper.keepIfNew(item);
+      await pushForResult(navigation, 'FeaturePost', { item: item.id });
       // Newly featured posts get their frame.
       if (mountedRef.current && username !== undefined) quietly(bloc.fetch(username), 'Reloading');
     },
-    [bloc, mountedRef, navigation, username],
+    [bloc, mountedRef, navigation, services.keeper, username],
   );
 
   const tileWidth = width / COLUMNS;

@@ -4,7 +4,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -12,6 +12,8 @@ import { closeWithResult } from '../theme/navigation';
 import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies, textSizes } from '../theme/theme';
 import type { FeaturedDuration } from '../../models/featured-duration';
+import { GalleryItem } from '../../models/gallery-item';
+import { useKeptRecord } from '../common/use-kept';
 import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { GlintUpdater } from '../common/GlintUpdater';
@@ -37,7 +39,18 @@ type Picture = { state: 'loading' } | { state: 'shown'; aspect: number } | { sta
  * been moved; the server decides whether the balance suffices.
  */
 export function FeaturePost({ navigation, route }: Props) {
-  const { item } = route.params;
+  const services = useServices();
+  const kept = useKeptRecord(services.keeper.posts, route.params.item);
+  const item = kept instanceof GalleryItem ? kept : undefined;
+  useEffect(() => {
+    // Opened with a post the app has no record of (or one that is gone): nothing to feature.
+    if (item === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [item, navigation]);
+  if (item === undefined) return null;
+  return <FeaturePostScreen item={item} navigation={navigation} route={route} />;
+}
+
+function FeaturePostScreen({ item, navigation, route }: Props & { item: GalleryItem }) {
   const services = useServices();
   const { width } = useWindowDimensions();
   const [glintKey] = useState(() => new GlintKey('featurePost'));

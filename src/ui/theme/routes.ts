@@ -1,8 +1,8 @@
-import type { GalleryItem } from '../../models/gallery-item';
-
 // The screens of the one native stack. Only Login, CreatePost and GalleryItemDetail are
 // named routes of the app; the others are pushed directly and have no web path.
-export type GalleryItemDetailArguments = { item: GalleryItem };
+// Records are not route params: a route carries a post's id and the screen takes the post from
+// the keeper of records.
+export type GalleryItemDetailArguments = { item: number };
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -14,7 +14,7 @@ export type RootStackParamList = {
   CreatePost: undefined;
   Profile2: { username: string; withMenu?: boolean };
   Feature: { username: string; withMenu?: boolean } | undefined;
-  FeaturePost: { item: GalleryItem };
+  FeaturePost: { item: number };
   Users: undefined;
   Achievements: undefined;
   Settings: undefined;
