@@ -86,6 +86,11 @@ export class KeptRecords<T> {
     };
   }
 
+  /** Forgets every record (a member signed out); followers stay. */
+  clear(): void {
+    this.kept.clear();
+  }
+
   /** How many records are kept now. */
   get size(): number {
     return this.kept.size;
@@ -138,6 +143,13 @@ export class RecordKeeper {
     this.posts = new KeptRecords(now, recent);
     this.members = new KeptRecords(now, recent);
     this.stats = new KeptRecords(now, recent);
+  }
+
+  /** Forgets every record: the next member starts with nothing kept. */
+  clear(): void {
+    this.posts.clear();
+    this.members.clear();
+    this.stats.clear();
   }
 
   /** The moment now; a request takes it as it leaves. */

@@ -32,7 +32,15 @@ export const DURATIONS = [
 
 /** A real member holder (so the popup is really dispatched) around a given member. */
 export function appUserWith(user: User | undefined): AppUserService {
-  const service = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+  const service = new AppUserService(
+    {
+      getUser: jest.fn(async () => {
+        if (user === undefined) throw new Error('Nobody is signed in.');
+        return user;
+      }),
+    },
+    { getByUsername: jest.fn() },
+  );
   void preferences.init('kw_');
   if (user !== undefined) service.user = user;
   return service;

@@ -25,7 +25,7 @@ import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
 import { PageLoading } from './common/LoadFailed';
-import { useMounted, useRetryableLoad } from './common/screen-work';
+import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { useKeptPost, useKeptRecord } from './common/use-kept';
 import { useServices } from './services';
 
@@ -35,7 +35,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'GalleryItemDetail'>;
 
 /** One post with all its comments; opened with the post's id, shown as the keeper has it. */
 export function GalleryItemDetail({ navigation, route }: Props) {
-  const { keeper } = useServices();
+  const services = useServices();
+  const { keeper } = services;
   const id = postIdOf(route.params?.item);
   const kept = useKeptRecord(keeper.posts, id);
   const missing = id === undefined;
@@ -62,6 +63,8 @@ export function GalleryItemDetail({ navigation, route }: Props) {
         closeWithResult(navigation, route, true);
         // Gone from every list: the feed, the grid, profiles and search results.
         keeper.removePost(post.id);
+        // The menu's post count follows the reloaded member.
+        quietly(keeper.refreshMember(services.appUser), 'Reloading the member');
       }}
     />
   );

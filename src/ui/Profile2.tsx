@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -36,6 +36,10 @@ import { ProfileTile } from './profile/ProfileTile';
 import { useServices } from './services';
 import { iconButtonTarget } from './common/a11y-props';
 import { useDialogFocus } from './common/dialog-focus';
+import { useKeptMember, useShownPosts } from './common/use-kept';
+import { UserProfile } from '../models/user-profile';
+
+const NO_POSTS: GalleryItem[] = [];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
@@ -126,6 +130,19 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   };
 
   const profile = state?.profile;
+  // A post deleted (or found gone) anywhere leaves this grid too.
+  const posts = useShownPosts(profile?.items.data ?? NO_POSTS);
+  // The member as the keeper has them: a new picture or about-me text shows without a reload.
+  const kept = useKeptMember(profile?.user);
+  const shownProfile = useMemo(
+    () =>
+      profile === undefined || kept === undefined || kept === profile.user
+        ? profile
+        : new UserProfile(kept, profile.items, profile.stats, profile.achievementGroups),
+    [kept, profile],
+  );
+  const refreshMe = () =>
+    quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
   if (profile === undefined) {
     return (
       <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -151,13 +168,14 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     );
   }
 
-  const user = profile.user;
+  const user = shownProfile?.user ?? profile.user;
   const memberId = user.id;
   const confirmBlock = async () => {
     if (memberId === undefined) return;
     setBlocking(true);
     try {
       await bloc.toggleBlock(memberId);
+      refreshMe();
     } catch (e) {
       // The dialog stays: the member may try again or cancel.
       log(`Block failed: ${String(e)}`);
@@ -185,7 +203,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     <View style={styles.fill}>
       {/* The title bar first: a screen reader reads it before the posts it floats over. */}
       <ProfileHeader
-        profile={profile}
+        profile={shownProfile ?? profile}
         member={services.appUser.user}
         followLoading={state?.followLoading ?? false}
         collapse={collapse}
@@ -198,6 +216,8 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
           setToggleFailed(false);
           bloc.toggleFollow(memberId).then(
             (changed) => {
+              // The members list says what its button will do for this member now.
+              if (changed) refreshMe();
               if (!changed && mountedRef.current) setToggleFailed(true);
             },
             (e: unknown) => {
@@ -211,7 +231,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         menuButton={menuButton}
       />
       <FlashList
-        data={profile.items.data}
+        data={posts}
         masonry
         numColumns={COLUMNS}
         renderItem={renderTile}

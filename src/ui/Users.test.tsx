@@ -1,3 +1,4 @@
+import { RecordKeeper } from '../blocs/record-keeper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UsersBloc, type UsersSource } from '../blocs/users-bloc';
@@ -40,6 +41,7 @@ function fakeServices(me: User | undefined = member(1)) {
   } satisfies UsersSource;
   const appUser = {
     user: me,
+    stats: undefined,
     refresh: jest.fn(async () => undefined),
   };
   const toggleFollow = jest.fn<Promise<number[] | undefined>, [number]>(async () => [1]);
@@ -47,6 +49,7 @@ function fakeServices(me: User | undefined = member(1)) {
     bloc: new UsersBloc(source),
     appUser,
     follows: { toggleFollow },
+    keeper: new RecordKeeper(),
   };
   return { services, source, appUser, toggleFollow };
 }

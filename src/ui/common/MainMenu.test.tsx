@@ -1,3 +1,4 @@
+import { RecordKeeper } from '../../blocs/record-keeper';
 import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
@@ -98,6 +99,7 @@ beforeAll(() => preferences.init('kw_'));
 
 beforeEach(() => {
   locator.resetForTests();
+  locator.register(RecordKeeper, () => new RecordKeeper());
   appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
   locator.register(AppUserService, () => appUser);
 });
