@@ -8,16 +8,24 @@ import type { AppUserService } from '../services/app-user-service';
  */
 export type Moment = number;
 
-type Kept<T> = { record: T; arrived: Moment };
+/**
+ * What brought a record: a read of the server's state (a page, a post's own reply, a profile),
+ * or the result of the member's own change (a like, a comment, a deletion, a saved setting).
+ */
+export type ReplyKind = 'read' | 'change';
+
+type Kept<T> = { record: T; sent: Moment; arrived: Moment; kind: ReplyKind };
 type Listener = () => void;
 
 /** How many records nobody shows are kept, the most recently seen first. */
 export const RECENT_RECORDS = 500;
 
 /**
- * The newest record of each id the app has received, of one kind. A record from a reply
- * replaces the kept one unless its request left before the kept one arrived: a page asked for
- * before a like was answered must not undo the like.
+ * The newest record of each id the app has received, of one kind. Which record wins:
+ * - against the result of the member's own change, a read wins only when its request left
+ *   after that result arrived: a page asked for before a like was answered must not undo it;
+ * - otherwise the record whose request left later wins (a change's result always beats a read
+ *   that arrived before it).
  *
  * Memory stays bounded: records a screen follows are kept; of the others only the most
  * recently seen `recent` are.
@@ -42,28 +50,33 @@ export class KeptRecords<T> {
    * Offers a record that a reply brought; `sent` is when its request left. Answers the record
    * that is kept afterwards (the offered one, or the newer one already kept).
    */
-  offer(id: number | undefined, record: T, sent: Moment): T {
+  offer(id: number | undefined, record: T, sent: Moment, kind: ReplyKind = 'read'): T {
     if (id === undefined) return record;
     const held = this.kept.get(id);
-    if (held !== undefined && sent < held.arrived) {
+    if (held !== undefined && !wins(sent, kind, held)) {
       this.touch(id, held);
       return held.record;
     }
-    this.touch(id, { record, arrived: this.now() });
+    this.touch(id, { record, sent, arrived: this.now(), kind });
     if (held?.record !== record) this.tell(id);
     return record;
   }
 
   /**
-   * Changes the kept record of `id` by `change` (a comment added, say), when the reply that
-   * brought the change left after the kept record arrived. Nothing is kept for an unknown id.
+   * Changes the kept record of `id` by the result of the member's change (a comment added,
+   * say). Nothing is kept for an unknown id.
    */
   amend(id: number | undefined, sent: Moment, change: (record: T) => T): void {
     if (id === undefined) return;
     const held = this.kept.get(id);
-    if (held === undefined || sent < held.arrived) return;
+    if (held === undefined) return;
     const record = change(held.record);
-    this.touch(id, { record, arrived: this.now() });
+    this.touch(id, {
+      record,
+      sent: Math.max(sent, held.sent),
+      arrived: this.now(),
+      kind: 'change',
+    });
     if (record !== held.record) this.tell(id);
   }
 
@@ -121,6 +134,11 @@ export class KeptRecords<T> {
   }
 }
 
+function wins<T>(sent: Moment, kind: ReplyKind, held: Kept<T>): boolean {
+  if (kind === 'read' && held.kind === 'change') return sent > held.arrived;
+  return sent > held.sent || (kind === 'change' && held.kind === 'read');
+}
+
 /** What the keeper holds for a post that is no longer there. */
 export type PostRecord = GalleryItem | 'gone';
 
@@ -158,8 +176,8 @@ export class RecordKeeper {
   }
 
   /** Offers the posts a reply brought (a page, a post's own reply, a like's result). */
-  offerPosts(posts: readonly GalleryItem[], sent: Moment): void {
-    for (const post of posts) this.posts.offer(post.id, post, sent);
+  offerPosts(posts: readonly GalleryItem[], sent: Moment, kind: ReplyKind = 'read'): void {
+    for (const post of posts) this.posts.offer(post.id, post, sent, kind);
   }
 
   /** The post as kept, or the given one when nothing newer is; undefined once it is gone. */
@@ -181,7 +199,7 @@ export class RecordKeeper {
   /** The post was deleted, or its own address answered that it is not there. */
   removePost(id: number | undefined): void {
     if (id === undefined) return;
-    this.posts.offer(id, 'gone', this.now());
+    this.posts.offer(id, 'gone', this.now(), 'change');
     this.removed++;
     for (const listener of [...this.goneListeners]) listener();
   }
@@ -214,9 +232,13 @@ export class RecordKeeper {
   }
 
   /** Offers a member record that a reply brought; their counts too when it had them. */
-  offerMember(member: User, sent: Moment, stats?: UserStats): void {
-    this.members.offer(member.id, member, sent);
-    if (stats !== undefined) this.stats.offer(member.id, stats, sent);
+  offerMember(
+    member: User,
+    sent: Moment,
+    options: { stats?: UserStats; kind?: ReplyKind } = {},
+  ): void {
+    this.members.offer(member.id, member, sent, options.kind);
+    if (options.stats !== undefined) this.stats.offer(member.id, options.stats, sent, options.kind);
   }
 
   /**
@@ -227,6 +249,6 @@ export class RecordKeeper {
     const sent = this.now();
     await appUser.refresh();
     const user = appUser.user;
-    if (user !== undefined) this.offerMember(user, sent, appUser.stats);
+    if (user !== undefined) this.offerMember(user, sent, { stats: appUser.stats });
   }
 }

@@ -55,7 +55,7 @@ export class SettingsBloc {
     if (saved.user !== undefined) {
       this.appUser.user = saved.user;
       // The menu, the member's profile and their cards show the new about-me text at once.
-      this.keeper?.offerMember(saved.user, sent);
+      this.keeper?.offerMember(saved.user, sent, { kind: 'change' });
     }
     this.publisher.publish(this.record);
   }
@@ -64,7 +64,7 @@ export class SettingsBloc {
   async uploadProfileImage(file: LocalFile): Promise<User> {
     const sent = this.keeper?.now() ?? 0;
     const user = await this.settingsApi.uploadProfileImage(file);
-    this.keeper?.offerMember(user, sent);
+    this.keeper?.offerMember(user, sent, { kind: 'change' });
     return user;
   }
 

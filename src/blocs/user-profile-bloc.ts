@@ -48,7 +48,7 @@ export class UserProfileBloc {
       },
       (profile) => {
         if (profile !== undefined) {
-          this.keeper?.offerMember(profile.user, sent, profile.stats);
+          this.keeper?.offerMember(profile.user, sent, { stats: profile.stats });
           this.keeper?.offerPosts(profile.items.data, sent);
         }
         this.record.profile = profile;

@@ -47,7 +47,7 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
       const result = await items.toggleFavorite(memberId, item);
       if (result) {
         appUser.updateGlints(result.toGlints, glintKey);
-        keeper.offerPosts([result.item], sent);
+        keeper.offerPosts([result.item], sent, 'change');
       }
     } catch (e) {
       // No message for a failed like: the bar keeps the post it showed.

@@ -68,7 +68,7 @@ export function GalleryListItem({
       if (!result) return;
       // A key that no updater holds: the balance changes without the popup.
       appUser.updateGlints(result.toGlints, new GlintKey('double-tap'));
-      keeper.offerPosts([result.item], sent);
+      keeper.offerPosts([result.item], sent, 'change');
     } catch (e) {
       log(`Like failed: ${String(e)}`);
     }
