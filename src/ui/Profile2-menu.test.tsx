@@ -1,5 +1,5 @@
-import { RecordKeeper } from '../blocs/record-keeper';
 import 'react-native-gesture-handler/jestSetup';
+import { RecordKeeper } from '../blocs/record-keeper';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

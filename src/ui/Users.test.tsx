@@ -207,6 +207,20 @@ describe('Users: follow labels', () => {
     expect(screen.getByLabelText('Follow member3')).toBeTruthy();
   });
 
+  it('a follow or unfollow on a profile shows here once the member is reloaded there', async () => {
+    const fake = fakeServices(member(1, follows(2)));
+    await renderUsers(fake);
+    expect(screen.getByLabelText('Unfollow member2')).toBeTruthy();
+    // Unfollowed on the profile: the profile reloads the signed-in member into the keeper.
+    const { keeper } = fake.services;
+    await act(async () => keeper.offerMember(member(1, follows(3)), keeper.now()));
+    expect(screen.getByLabelText('Follow member2')).toBeTruthy();
+    expect(screen.getByLabelText('Unfollow member3')).toBeTruthy();
+    // So the press follows, as its label says.
+    await press('Follow member2');
+    expect(fake.toggleFollow).toHaveBeenCalledWith(2);
+  });
+
   it('a second press while the first toggle is on its way does not toggle back', async () => {
     const fake = fakeServices();
     const toggled = deferred<number[] | undefined>();
