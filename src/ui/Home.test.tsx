@@ -24,7 +24,10 @@ function fakeGallery() {
 }
 
 // The screen's own asks, counted at its holder (which would also join a page on its way).
-async function openHome(gallery: ReturnType<typeof fakeGallery>) {
+async function openHome(
+  gallery: ReturnType<typeof fakeGallery>,
+  keeper: RecordKeeper = new RecordKeeper(),
+) {
   const asks = jest.fn();
   const services = {
     makeGalleryBloc: () => {
@@ -38,7 +41,7 @@ async function openHome(gallery: ReturnType<typeof fakeGallery>) {
     },
     appUser: { user: member(7), stats: undefined, refresh: jest.fn(), updateGlints: jest.fn() },
     items: { toggleFavorite: jest.fn(), addComment: jest.fn(), deleteItem: jest.fn() },
-    keeper: new RecordKeeper(),
+    keeper,
   };
   await render(
     <Providers>
@@ -105,6 +108,25 @@ describe('Home paging', () => {
     expect(asks).toHaveBeenCalledTimes(2);
     expect(gallery.loadMore).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('Home and the keeper', () => {
+  it.each(['Gallery feed', 'Gallery grid'])(
+    'a post deleted (or found gone) elsewhere leaves the %s at once, without a reload',
+    async (list) => {
+      const gallery = fakeGallery();
+      gallery.get.mockResolvedValue(postsPage(range(1, 3)));
+      const keeper = new RecordKeeper();
+      await openHome(gallery, keeper);
+      await act(async () => jest.advanceTimersByTime(0));
+      if (list === 'Gallery grid') await fireEvent.press(screen.getByLabelText('Show as grid'));
+      expect(screen.getByLabelText('Open Post 2')).toBeTruthy();
+      await act(async () => keeper.removePost(2));
+      expect(screen.queryByLabelText('Open Post 2')).toBeNull();
+      expect(screen.getByLabelText('Open Post 3')).toBeTruthy();
+      expect(gallery.get).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('Home when a listing fails', () => {
