@@ -1,4 +1,6 @@
 // Services and a stack for the create-post and feature screen tests.
+import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
+import type { GalleryItem } from '../models/gallery-item';
 import { RecordKeeper } from '../blocs/record-keeper';
 import { NavigationContainer } from '@react-navigation/native';
 import {
@@ -48,11 +50,18 @@ export function appUserWith(user: User | undefined): AppUserService {
 
 export type FakePostServices = Pick<
   Services,
-  'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc' | 'keeper'
+  | 'appUser'
+  | 'makeDurations'
+  | 'makeItems'
+  | 'users'
+  | 'makeFeatureBloc'
+  | 'keeper'
+  | 'makeItemBloc'
 > & {
   haptics: ReturnType<typeof hapticsDouble>;
   getDurations: jest.Mock<Promise<FeaturedDuration[] | undefined>, []>;
   storeImage: jest.Mock;
+  gallery: { getItem: jest.Mock<Promise<GalleryItem>, [string]> };
   featurePost: jest.Mock<Promise<number | undefined>, [unknown, FeaturedDuration]>;
   pickImage: jest.Mock<Promise<LocalFile | undefined>, [string]>;
   fixOrientation: jest.Mock<Promise<LocalFile | undefined>, [LocalFile]>;
@@ -71,12 +80,16 @@ export function fakePostServices(user: User | undefined): FakePostServices {
   const storeImage = jest.fn();
   const featurePost = jest.fn<Promise<number | undefined>, [unknown, FeaturedDuration]>();
   const profiles: FakeProfileBloc[] = [];
+  const keeper = new RecordKeeper();
+  // The post's own address, asked again after featuring: the server's copy.
+  const gallery = { getItem: jest.fn<Promise<GalleryItem>, [string]>() };
   return {
     appUser: appUserWith(user),
     makeDurations: () => ({ getDurations }),
     makeItems: () => ({ storeImage }),
     users: { featurePost, toggleFollow: jest.fn() },
-    keeper: new RecordKeeper(),
+    keeper,
+    makeItemBloc: () => new GalleryItemBloc(gallery, keeper),
     makeFeatureBloc: () => {
       const bloc: FakeProfileBloc = {
         stream: new Subject<UserProfileState>(),
@@ -98,6 +111,7 @@ export function fakePostServices(user: User | undefined): FakePostServices {
     storeImage,
     featurePost,
     profiles,
+    gallery,
   };
 }
 

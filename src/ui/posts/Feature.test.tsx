@@ -222,7 +222,12 @@ describe('FeaturePost', () => {
     await slideTo(0);
     expect(logSpy).toHaveBeenCalledWith('2');
     fake.featurePost.mockResolvedValueOnce(950);
+    // The post's own address, asked again, answers it featured: every card of it shows the frame.
+    const featured = post(4, inAWeek());
+    fake.gallery.getItem.mockResolvedValueOnce(featured);
     await press('SUBMIT');
+    expect(fake.gallery.getItem).toHaveBeenCalledWith(featured.apiUrl);
+    expect(fake.keeper.posts.get(4)).toBe(featured);
 
     expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0]!.toString()}`);
     expect(fake.featurePost).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), DURATIONS[0]);

@@ -82,6 +82,9 @@ function FeaturePostScreen({ item, navigation, route }: Props & { item: GalleryI
     if (balance !== undefined) {
       services.haptics.success();
       services.appUser.updateGlints(balance, glintKey);
+      // The post as featured, for every card of it (the feed shows its frame); the fetch
+      // reaches the keeper even once this screen has closed.
+      if (item.apiUrl !== undefined) void services.makeItemBloc().fetch(item.apiUrl, item.id);
     }
     if (mountedRef.current) closeWithResult(navigation, route, balance !== undefined);
   };
