@@ -117,6 +117,20 @@ describe('comments and removals', () => {
     expect(told).toHaveBeenCalledTimes(1);
     expect(keeper.removals).toBe(1);
   });
+
+  it('a removed post stays out of the lists once its record has made room for others', () => {
+    const keeper = new RecordKeeper(2);
+    keeper.removePost(1);
+    keeper.offerPosts(
+      [2, 3, 4].map((id) => GalleryItem.fromJson(postJson(id))),
+      keeper.now(),
+    );
+    expect(keeper.posts.get(1)).toBeUndefined();
+    expect(keeper.isGone(1)).toBe(true);
+    // A record of it asked for after the removal says it is there again.
+    keeper.offerPosts([post([])], keeper.now());
+    expect(keeper.isGone(1)).toBe(false);
+  });
 });
 
 describe('members', () => {

@@ -154,7 +154,8 @@ export class RecordKeeper {
   /** The counts of a member, by the member's id. */
   readonly stats: KeptRecords<UserStats>;
   private readonly goneListeners = new Set<Listener>();
-  private removed = 0;
+  // Removed posts stay out of the lists after their record has made room for others.
+  private readonly removedIds = new Set<number>();
 
   constructor(recent: number = RECENT_RECORDS) {
     const now = () => this.now();
@@ -168,6 +169,8 @@ export class RecordKeeper {
     this.posts.clear();
     this.members.clear();
     this.stats.clear();
+    this.removedIds.clear();
+    for (const listener of [...this.goneListeners]) listener();
   }
 
   /** The moment now; a request takes it as it leaves. */
@@ -200,17 +203,19 @@ export class RecordKeeper {
   removePost(id: number | undefined): void {
     if (id === undefined) return;
     this.posts.offer(id, 'gone', this.now(), 'change');
-    this.removed++;
+    this.removedIds.add(id);
     for (const listener of [...this.goneListeners]) listener();
   }
 
   isGone(id: number | undefined): boolean {
-    return this.posts.get(id) === 'gone';
+    if (id === undefined) return false;
+    const kept = this.posts.get(id);
+    return kept === 'gone' || (kept === undefined && this.removedIds.has(id));
   }
 
   /** How many posts have been removed so far: lists filter again when it changes. */
   get removals(): number {
-    return this.removed;
+    return this.removedIds.size;
   }
 
   /** Keeps `post` unless a record of it is kept already (what a screen opened with, say). */

@@ -47,11 +47,13 @@ export function GalleryItemDetail({ navigation, route }: Props) {
     else navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
   }, [missing, navigation]);
   const post = kept instanceof GalleryItem ? kept : undefined;
+  // Deleted here: the screen is closing, and shows nothing more on its way out.
+  const [closing, setClosing] = useState(false);
   const title = post?.title ?? '';
   useLayoutEffect(() => {
     navigation.setOptions({ title, headerTitleAlign: 'center' });
   }, [navigation, title]);
-  if (missing) return null;
+  if (missing || closing) return null;
   if (kept === 'gone') {
     return <Text style={styles.gone}>This post is no longer there.</Text>;
   }
@@ -60,6 +62,7 @@ export function GalleryItemDetail({ navigation, route }: Props) {
     <DetailBody
       given={post}
       onDeleted={() => {
+        setClosing(true);
         closeWithResult(navigation, route, true);
         // Gone from every list: the feed, the grid, profiles and search results.
         keeper.removePost(post.id);
