@@ -1,4 +1,6 @@
+import { HttpError } from '../api/kindlewick-api';
 import { RecordKeeper } from '../blocs/record-keeper';
+import { setEnvForTests } from '../util/env-file';
 import { ServicesProvider } from './services';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
@@ -272,5 +274,27 @@ describe('opened by its address alone', () => {
     if (expected === 'reset')
       expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Splash' }] });
     expect(navigation[expected === 'reset' ? 'goBack' : 'reset']).not.toHaveBeenCalled();
+  });
+});
+
+describe('a post that is no longer there', () => {
+  it.each([404, 410])('answered %i when opened: says so and leaves every list', async (status) => {
+    const fakes = fakeScreenServices();
+    await openDetail(post(3), fakes, () =>
+      Promise.reject(new HttpError(`status ${status}`, { status, data: {}, headers: {} } as never)),
+    );
+    await waitFor(() => expect(screen.getByText('This post is no longer there.')).toBeTruthy());
+    expect(fakes.keeper.isGone(3)).toBe(true);
+  });
+
+  it('opened by its id alone, with no record kept: loads it by its id', async () => {
+    const fakes = fakeScreenServices();
+    setEnvForTests({ API_BASE_URL: 'https://kindlewick.test/api' });
+    fakes.gallery.getItem.mockResolvedValue(post(5, { comments: [commentJson(1)] }));
+    await renderScreen(fakes, { screen: 'GalleryItemDetail', params: { item: 5 } });
+    await fireEvent.press(screen.getByText('open'));
+    await flush();
+    expect(fakes.gallery.getItem).toHaveBeenCalledWith('https://kindlewick.test/api/images/5');
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
   });
 });
