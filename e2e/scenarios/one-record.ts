@@ -3,6 +3,7 @@
 // works on a post of its own, so the file's shared server serves them in any order.
 import type { Locator, Page } from '@playwright/test';
 
+import { openFromMenu } from '../drawer';
 import {
   button,
   cards,
@@ -194,4 +195,29 @@ test('a post deleted from the profile grid is gone from it and from the feed bel
   await page.goBack();
   await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0);
   await expect(page.locator(`[data-testid=galleryImage_${id}]`)).toHaveCount(0);
+});
+
+test('a member followed on their profile reads "Unfollow" in the members list', async ({ ctx }) => {
+  const { page } = ctx;
+  await openHome(ctx);
+  await openFromMenu(page, 'USERS');
+  await ctx.api.waitForPath((p) => p === '/users', 'the members list');
+  // A member the demo member does not follow yet.
+  const follow = page
+    .getByRole('button', { name: /^Follow \S+$/ })
+    .filter({ hasNotText: 'Unfollow' })
+    .filter({ visible: true });
+  await expect(follow.first()).toBeVisible({ timeout: 20_000 });
+  const name = ((await follow.first().getAttribute('aria-label')) ?? '').slice('Follow '.length);
+  expect(name).not.toBe('demo');
+
+  await shownButton(page, new RegExp(`^Open the profile of ${name}(, |$)`)).click();
+  await ctx.api.waitFor(`/gallery/user/${name}`);
+  await shownButton(page, 'Follow').click();
+  await ctx.api.waitFor('/follow/toggle-handset');
+  await expect(shownButton(page, 'Unfollow')).toBeVisible({ timeout: 10_000 });
+
+  await page.goBack();
+  // The button says what a press would do: unfollow.
+  await expect(shownButton(page, `Unfollow ${name}`)).toBeVisible({ timeout: 10_000 });
 });
