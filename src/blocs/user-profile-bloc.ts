@@ -123,6 +123,7 @@ export class UserProfileBloc {
   ): Promise<boolean> {
     this.record.followLoading = true;
     this.publish();
+    const sent = this.keeper?.now() ?? 0;
     let ids: number[] | undefined;
     try {
       ids = await request();
@@ -131,7 +132,12 @@ export class UserProfileBloc {
       this.publish();
       throw e;
     }
-    if (ids !== undefined && this.record.profile !== undefined) apply(this.record.profile, ids);
+    const profile = this.record.profile;
+    if (ids !== undefined && profile !== undefined) {
+      apply(profile, ids);
+      // Every screen that shows the member shows whom they are followed and blocked by now.
+      this.keeper?.offerMember(profile.user, sent, { kind: 'change' });
+    }
     this.record.followLoading = false;
     this.publish();
     return ids !== undefined;
