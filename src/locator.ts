@@ -5,6 +5,7 @@ import { KindlewickApi } from './api/kindlewick-api';
 import { SettingsApiProver } from './api/settings-api-prover';
 import { UserApiProvider } from './api/user-api-provider';
 import { GalleryBloc } from './blocs/gallery-bloc';
+import { RecordKeeper } from './blocs/record-keeper';
 import { SettingsBloc } from './blocs/settings-bloc';
 import { AppUserService } from './services/app-user-service';
 import { pnManager } from './services/push-notification-manager';
@@ -76,10 +77,18 @@ export const locator = new Locator();
  */
 export function setupLocator(): void {
   const api = () => locator.get(KindlewickApi);
-  locator.register(GalleryBloc, () => new GalleryBloc(locator.get(GalleryApiProvider)));
+  locator.register(
+    GalleryBloc,
+    () => new GalleryBloc(locator.get(GalleryApiProvider), locator.get(RecordKeeper)),
+  );
   locator.register(
     SettingsBloc,
-    () => new SettingsBloc(new SettingsApiProver(api()), locator.get(AppUserService)),
+    () =>
+      new SettingsBloc(
+        new SettingsApiProver(api()),
+        locator.get(AppUserService),
+        locator.get(RecordKeeper),
+      ),
   );
   locator.register(
     AppUserService,
@@ -89,4 +98,5 @@ export function setupLocator(): void {
   locator.register(GalleryItemApiProvider, () => new GalleryItemApiProvider(api()));
   locator.register(UserApiProvider, () => new UserApiProvider(api()));
   locator.register(KindlewickApi, () => new KindlewickApi());
+  locator.register(RecordKeeper, () => new RecordKeeper());
 }

@@ -1,6 +1,7 @@
 import { GalleryApiProvider } from './api/gallery-api-provider';
 import { KindlewickApi } from './api/kindlewick-api';
 import { GalleryBloc } from './blocs/gallery-bloc';
+import { RecordKeeper } from './blocs/record-keeper';
 import { startHandoff } from './blocs/start-handoff';
 import { setupLocator, locator } from './locator';
 import { AppUserService } from './services/app-user-service';
@@ -32,7 +33,7 @@ export async function main(): Promise<void> {
   const firstRequest = api.nextRequestSent();
   const restore = startHandoff.begin(
     createSignInServices(api, locator.get(AppUserService)),
-    () => new GalleryBloc(locator.get(GalleryApiProvider)),
+    () => new GalleryBloc(locator.get(GalleryApiProvider), locator.get(RecordKeeper)),
     () => api.nextRequestSent(),
   );
   // Without a stored sign-in the restore ends without a request.

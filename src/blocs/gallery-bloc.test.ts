@@ -8,6 +8,7 @@ import {
   type Deferred,
 } from '../test-support/holder-fixtures';
 import { GalleryBloc, type GalleryPage, type GallerySource } from './gallery-bloc';
+import { RecordKeeper } from './record-keeper';
 
 type Reply = Promise<GalleryPage>;
 
@@ -201,5 +202,33 @@ describe('GalleryBloc.dispose', () => {
     reply.resolve(postsPage([1]));
     await fetching;
     expect(next).not.toHaveBeenCalled();
+  });
+});
+
+describe('GalleryBloc and the keeper', () => {
+  it('offers every post a page brings with the moment its request left; publishes the page as it came', async () => {
+    const api = fakeGallery();
+    const keeper = new RecordKeeper();
+    const bloc = new GalleryBloc(api, keeper);
+    const seen: (GalleryPage | undefined)[] = [];
+    bloc.allImages.subscribe((p) => seen.push(p));
+    const first = deferred<GalleryPage>();
+    api.get.mockReturnValue(first.promise);
+    const loading = bloc.fetchGallery();
+    // Post 2 was liked while the page was on its way: the page must not undo that.
+    const liked = postsPage([2]).data[0];
+    if (liked) keeper.offerPosts([liked], keeper.now(), 'change');
+    const page = postsPage([1, 2], '/gallery?page=2');
+    first.resolve(page);
+    await loading;
+    expect(seen).toEqual([page]);
+    expect(keeper.posts.get(1)).toBe(page.data[0]);
+    expect(keeper.posts.get(2)).toBe(liked);
+
+    api.loadMore.mockResolvedValue(postsPage([3]));
+    await bloc.loadMore(page);
+    expect(ids(seen[1]?.data ?? [])).toEqual([1, 2, 3]);
+    expect(keeper.posts.get(3)).toBe(seen[1]?.data[2]);
+    expect(keeper.posts.get(2)).toBe(liked);
   });
 });

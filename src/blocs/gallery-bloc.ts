@@ -10,6 +10,7 @@ import { log } from '../util/log';
 import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { Paging } from './paging';
 import { Publisher } from './publisher';
+import type { RecordKeeper } from './record-keeper';
 
 export type GalleryPage = PaginatedCollectionType<GalleryItem>;
 export type GallerySource = Pick<
@@ -22,12 +23,16 @@ export type GallerySource = Pick<
  *
  * An old reply can arrive after the member moved on: every first-page request (and `clear`)
  * starts a new list, and the paging drops (and aborts) whatever the old list still had coming.
+ * Every post a reply brings is also offered to the keeper, with the moment its request left.
  */
 export class GalleryBloc {
   private readonly publisher = new Publisher<GalleryPage | undefined>();
   private readonly paging = new Paging();
 
-  constructor(private readonly galleryApi: GallerySource) {}
+  constructor(
+    private readonly galleryApi: GallerySource,
+    private readonly keeper?: RecordKeeper,
+  ) {}
 
   /** Pages as they arrive; undefined means nothing loaded (after `clear`). */
   get allImages(): Observable<GalleryPage | undefined> {
@@ -65,11 +70,16 @@ export class GalleryBloc {
   async loadMore(shown: GalleryPage): Promise<void> {
     if (!shown) throw new Error('loadMore needs the page on screen.');
     const merged = [...shown.data];
+    let sent = 0;
     return this.paging.next(
       shown,
-      (signal) => this.galleryApi.loadMore(shown, signal),
+      (signal) => {
+        sent = this.keeper?.now() ?? 0;
+        return this.galleryApi.loadMore(shown, signal);
+      },
       (page) => {
         if (page === undefined) return; // the shown page was the last one
+        this.keeper?.offerPosts(page.data, sent);
         merged.push(...page.data);
         log(`new temp items: ${merged.length}`);
         // The next page keeps its own envelope, so the following loadMore continues after it.
@@ -94,9 +104,17 @@ export class GalleryBloc {
     request: (signal: AbortSignal) => Promise<GalleryPage>,
     onReply?: (page: GalleryPage) => void,
   ): Promise<void> {
-    return this.paging.first(request, (page) => {
-      onReply?.(page);
-      this.publisher.publish(page);
-    });
+    let sent = 0;
+    return this.paging.first(
+      (signal) => {
+        sent = this.keeper?.now() ?? 0;
+        return request(signal);
+      },
+      (page) => {
+        this.keeper?.offerPosts(page.data, sent);
+        onReply?.(page);
+        this.publisher.publish(page);
+      },
+    );
   }
 }

@@ -1,6 +1,8 @@
+import { HttpError } from '../api/kindlewick-api';
 import type { GalleryItem } from '../models/gallery-item';
 import { deferred, post } from '../test-support/holder-fixtures';
 import { GalleryItemBloc } from './gallery-item-bloc';
+import { RecordKeeper } from './record-keeper';
 
 function setup() {
   const api = { getItem: jest.fn<Promise<GalleryItem>, [string]>() };
@@ -50,4 +52,50 @@ describe('GalleryItemBloc.fetch', () => {
       expect(seen).toEqual([]);
     },
   );
+});
+
+describe('GalleryItemBloc and the keeper', () => {
+  const reply = (status: number) =>
+    new HttpError(`status ${status}`, { status, data: {}, headers: {} } as never);
+
+  it.each([
+    [404, true],
+    [410, true],
+    [500, false],
+    ['no connection', false],
+  ])('a post whose address answers %p is removed from every list: %p', async (status, gone) => {
+    const keeper = new RecordKeeper();
+    keeper.offerPosts([post(4)], keeper.now());
+    const api = {
+      getItem: jest.fn<Promise<GalleryItem>, [string]>(async () => {
+        throw typeof status === 'number' ? reply(status) : new HttpError('offline');
+      }),
+    };
+    await new GalleryItemBloc(api, keeper).fetch(4).catch(() => undefined);
+    expect(keeper.isGone(4)).toBe(gone);
+  });
+
+  it('offers the fetched post with the moment its request left', async () => {
+    const keeper = new RecordKeeper();
+    const late = deferred<GalleryItem>();
+    const api = { getItem: jest.fn<Promise<GalleryItem>, [string]>(() => late.promise) };
+    const fetching = new GalleryItemBloc(api, keeper).fetch(4);
+    // A like answered while the post was on its way wins over it.
+    const liked = post(4);
+    keeper.offerPosts([liked], keeper.now(), 'change');
+    late.resolve(post(4));
+    await fetching;
+    expect(keeper.posts.get(4)).toBe(liked);
+  });
+
+  it('keeps a post loaded by its id, and fails when it cannot be loaded', async () => {
+    const keeper = new RecordKeeper();
+    const api = { getItem: jest.fn<Promise<GalleryItem>, [string]>(async () => post(4)) };
+    const bloc = new GalleryItemBloc(api, keeper);
+    await bloc.fetch(4);
+    expect(api.getItem).toHaveBeenCalledWith('/images/4');
+    expect(keeper.posts.get(4)).toBeDefined();
+    api.getItem.mockRejectedValueOnce(reply(500));
+    await expect(bloc.fetch(4)).rejects.toThrow('status 500');
+  });
 });

@@ -1,8 +1,10 @@
 import type { Observable } from 'rxjs';
 
 import { itemAddress, type GalleryApiProvider } from '../api/gallery-api-provider';
+import { HttpError } from '../api/kindlewick-api';
 import type { GalleryItem } from '../models/gallery-item';
 import { Publisher } from './publisher';
+import type { RecordKeeper } from './record-keeper';
 
 type GalleryItemSource = Pick<GalleryApiProvider, 'getItem'>;
 
@@ -12,7 +14,10 @@ export class GalleryItemBloc {
   private requested = 0;
   private shown = 0;
 
-  constructor(private readonly galleryApi: GalleryItemSource) {}
+  constructor(
+    private readonly galleryApi: GalleryItemSource,
+    private readonly keeper?: RecordKeeper,
+  ) {}
 
   get stream(): Observable<GalleryItem> {
     return this.publisher.stream;
@@ -22,12 +27,21 @@ export class GalleryItemBloc {
    * Loads the post with `id` from its own address and publishes it. A failure publishes nothing
    * and fails the promise; an id that is not a post's (not a whole number) fails without a
    * request. A reply older than the one already shown is dropped, so a refreshed post is never
-   * replaced by a copy from before the change.
+   * replaced by a copy from before the change. A post that answers 404 or 410 is no longer
+   * there: the keeper removes it from every list.
    */
   async fetch(id: number): Promise<void> {
     if (!Number.isSafeInteger(id) || id < 0) throw new Error(`There is no post ${String(id)}`);
     const request = ++this.requested;
-    const item = await this.galleryApi.getItem(itemAddress(id));
+    const sent = this.keeper?.now() ?? 0;
+    let item: GalleryItem;
+    try {
+      item = await this.galleryApi.getItem(itemAddress(id));
+    } catch (e) {
+      if (isGoneReply(e)) this.keeper?.removePost(id);
+      throw e;
+    }
+    this.keeper?.offerPosts([item], sent);
     if (request < this.shown) return;
     this.shown = request;
     this.publisher.publish(item);
@@ -36,4 +50,8 @@ export class GalleryItemBloc {
   dispose(): void {
     this.publisher.dispose();
   }
+}
+
+function isGoneReply(e: unknown): boolean {
+  return e instanceof HttpError && (e.status === 404 || e.status === 410);
 }

@@ -5,6 +5,7 @@ import type { LocalFile } from '../platform/local-file';
 import { AppUserService } from '../services/app-user-service';
 import { member } from '../test-support/holder-fixtures';
 import { preferences } from '../util/preferences';
+import { RecordKeeper } from './record-keeper';
 import { SettingsBloc, type SettingsState } from './settings-bloc';
 
 function setup() {
@@ -80,5 +81,30 @@ describe('SettingsBloc', () => {
     api.uploadProfileImage.mockResolvedValue(user);
     await expect(bloc.uploadProfileImage({ uri: 'file:///me.jpg' })).resolves.toBe(user);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('SettingsBloc and the keeper', () => {
+  it('a saved about-me and a new picture reach the keeper, so every screen shows them', async () => {
+    const api = {
+      load: jest.fn<Promise<SettingsModel | undefined>, []>(),
+      updateSettings: jest.fn<Promise<SettingsModel>, [SettingsModel]>(),
+      uploadProfileImage: jest.fn<Promise<User>, [LocalFile]>(),
+    };
+    const keeper = new RecordKeeper();
+    const appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+    const bloc = new SettingsBloc(api, appUser, keeper);
+    // A profile asked for before the save must not bring the old text back.
+    const profileLeft = keeper.now();
+    const saved = member(2, { about_me: 'hello' });
+    api.updateSettings.mockResolvedValue(Model.fromUser(saved));
+    await bloc.updateSettings(new Model({ aboutText: 'hello' }));
+    keeper.offerMember(member(2, { about_me: 'old' }), profileLeft);
+    expect(keeper.members.get(2)).toBe(saved);
+
+    const pictured = member(2, { avatar_url: 'https://pictures.test/new.png' });
+    api.uploadProfileImage.mockResolvedValue(pictured);
+    await expect(bloc.uploadProfileImage({ uri: 'file:///me.png' })).resolves.toBe(pictured);
+    expect(keeper.members.get(2)).toBe(pictured);
   });
 });

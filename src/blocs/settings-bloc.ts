@@ -6,6 +6,7 @@ import type { User } from '../models/user';
 import type { LocalFile } from '../platform/local-file';
 import type { AppUserService } from '../services/app-user-service';
 import { Publisher } from './publisher';
+import type { RecordKeeper } from './record-keeper';
 
 export class SettingsState {
   /** Absent before the first load and after a load the server refused. */
@@ -25,6 +26,7 @@ export class SettingsBloc {
   constructor(
     private readonly settingsApi: SettingsSource,
     private readonly appUser: Pick<AppUserService, 'user'>,
+    private readonly keeper?: RecordKeeper,
   ) {}
 
   get state(): Observable<SettingsState> {
@@ -47,15 +49,23 @@ export class SettingsBloc {
 
   /** Saves, then makes the member as the server now has it the current member. */
   async updateSettings(model: SettingsModel): Promise<void> {
+    const sent = this.keeper?.now() ?? 0;
     const saved = await this.settingsApi.updateSettings(model);
     this.record.settings = saved;
-    if (saved.user !== undefined) this.appUser.user = saved.user;
+    if (saved.user !== undefined) {
+      this.appUser.user = saved.user;
+      // The menu, the member's profile and their cards show the new about-me text at once.
+      this.keeper?.offerMember(saved.user, sent, { kind: 'change' });
+    }
     this.publisher.publish(this.record);
   }
 
   /** The member after the change; the caller makes it current. Publishes nothing. */
-  uploadProfileImage(file: LocalFile): Promise<User> {
-    return this.settingsApi.uploadProfileImage(file);
+  async uploadProfileImage(file: LocalFile): Promise<User> {
+    const sent = this.keeper?.now() ?? 0;
+    const user = await this.settingsApi.uploadProfileImage(file);
+    this.keeper?.offerMember(user, sent, { kind: 'change' });
+    return user;
   }
 
   dispose(): void {

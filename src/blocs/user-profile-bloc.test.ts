@@ -15,6 +15,7 @@ import {
   type UserProfileSource,
   type UserProfileState,
 } from './user-profile-bloc';
+import { RecordKeeper } from './record-keeper';
 
 type Posts = PaginatedCollectionType<GalleryItem>;
 
@@ -194,5 +195,31 @@ describe('UserProfileBloc.getMoreImages', () => {
     await expect(bloc.getMoreImages()).rejects.toThrow();
     expect(seen).toEqual([]);
     expect(ids(bloc.current.profile!.items.data)).toEqual([1]);
+  });
+});
+
+describe('UserProfileBloc and the keeper', () => {
+  it('offers the member, their counts and posts; a toggle offers the member it changed', async () => {
+    const api = fakeUsers();
+    const keeper = new RecordKeeper();
+    const bloc = new UserProfileBloc(api, keeper);
+    const shown = profile(member(9), postsPage([1, 2], '/gallery/user/member9?page=2'));
+    api.getByUsername.mockResolvedValue(shown);
+    await bloc.fetch('member9');
+    expect(keeper.members.get(9)).toBe(shown.user);
+    expect(keeper.stats.get(9)).toBe(shown.stats);
+    expect(keeper.posts.get(2)).toBe(shown.items.data[1]);
+
+    api.getMoreItems.mockResolvedValue(postsPage([3]));
+    await bloc.getMoreImages();
+    expect(keeper.posts.get(3)).toBeDefined();
+
+    // Another screen's copy of the member came meanwhile; the toggle's result wins over it.
+    const fetchedElsewhere = member(9);
+    keeper.offerMember(fetchedElsewhere, keeper.now());
+    api.toggleFollow.mockResolvedValue([7]);
+    await bloc.toggleFollow(9);
+    expect(keeper.members.get(9)).toBe(shown.user);
+    expect(keeper.members.get(9)?.isFollowedByUserId(7)).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
 import { Paging } from './paging';
 import { Publisher } from './publisher';
+import type { RecordKeeper } from './record-keeper';
 
 export class UserProfileState {
   /** Absent until loaded, and again after a load that gave no profile. */
@@ -25,7 +26,10 @@ export class UserProfileBloc {
   /** Every fetch starts a new list: a page asked for before it belongs to the old profile. */
   private readonly paging = new Paging();
 
-  constructor(private readonly userApi: UserProfileSource) {}
+  constructor(
+    private readonly userApi: UserProfileSource,
+    private readonly keeper?: RecordKeeper,
+  ) {}
 
   get stream(): Observable<UserProfileState> {
     return this.publisher.stream;
@@ -36,9 +40,17 @@ export class UserProfileBloc {
   }
 
   fetch(username: string): Promise<void> {
+    let sent = 0;
     return this.paging.first(
-      (signal) => this.userApi.getByUsername(username, signal),
+      (signal) => {
+        sent = this.keeper?.now() ?? 0;
+        return this.userApi.getByUsername(username, signal);
+      },
       (profile) => {
+        if (profile !== undefined) {
+          this.keeper?.offerMember(profile.user, sent, { stats: profile.stats });
+          this.keeper?.offerPosts(profile.items.data, sent);
+        }
         this.record.profile = profile;
         this.publish();
       },
@@ -51,13 +63,18 @@ export class UserProfileBloc {
     const profile = this.record.profile;
     if (profile === undefined) throw new Error('The profile has not been loaded yet.');
     const shown = profile.items;
+    let sent = 0;
     return this.paging.next(
       shown,
-      (signal) => this.userApi.getMoreItems(shown, signal),
+      (signal) => {
+        sent = this.keeper?.now() ?? 0;
+        return this.userApi.getMoreItems(shown, signal);
+      },
       (page) => {
         // A new fetch replaced the profile meanwhile: this page belongs to the old list.
         if (this.record.profile !== profile) return;
         if (page === undefined) throw new Error('The next page of posts could not be loaded.');
+        this.keeper?.offerPosts(page.data, sent);
         // The new page carries the address of the one after it; it takes over the whole list.
         page.setData([...shown.data, ...page.data]);
         this.record.profile = new UserProfile(
@@ -106,6 +123,7 @@ export class UserProfileBloc {
   ): Promise<boolean> {
     this.record.followLoading = true;
     this.publish();
+    const sent = this.keeper?.now() ?? 0;
     let ids: number[] | undefined;
     try {
       ids = await request();
@@ -114,7 +132,12 @@ export class UserProfileBloc {
       this.publish();
       throw e;
     }
-    if (ids !== undefined && this.record.profile !== undefined) apply(this.record.profile, ids);
+    const profile = this.record.profile;
+    if (ids !== undefined && profile !== undefined) {
+      apply(profile, ids);
+      // Every screen that shows the member shows whom they are followed and blocked by now.
+      this.keeper?.offerMember(profile.user, sent, { kind: 'change' });
+    }
     this.record.followLoading = false;
     this.publish();
     return ids !== undefined;

@@ -96,6 +96,26 @@ export class GalleryItem {
     );
   }
 
+  /** The same post with other comments (one the member just added, say). */
+  withComments(comments: Comment[]): GalleryItem {
+    return new GalleryItem(
+      this.id,
+      this.title,
+      this.galleryUrl,
+      this.userId,
+      this.description,
+      this.itemKind,
+      this.mediaSource,
+      this.apiUrl,
+      this.itemClass,
+      this.createdAgo,
+      this.featuredUntil,
+      this.user,
+      comments,
+      this.favorites,
+    );
+  }
+
   /** Read anew each time, so a post stops counting as featured when its moment passes. */
   get isFeatured(): boolean {
     return this.featuredUntil !== undefined && Date.now() < this.featuredUntil.getTime();

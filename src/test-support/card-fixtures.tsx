@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ToggleFavoriteResponse } from '../api/gallery-item-api-provider';
+import { RecordKeeper } from '../blocs/record-keeper';
 import { GalleryItem } from '../models/gallery-item';
 import { User } from '../models/user';
 import { OverlayHost } from '../ui/common/OverlayHost';
@@ -55,7 +56,7 @@ export function likedBy(...userIds: number[]): Json[] {
   return userIds.map((user_id) => ({ user_id, favoritable_id: 1, created_at: null }));
 }
 
-export type FakeServices = Pick<Services, 'appUser' | 'items'> & {
+export type FakeServices = Pick<Services, 'appUser' | 'items' | 'keeper'> & {
   appUser: { user: User | undefined; updateGlints: jest.Mock };
   items: {
     toggleFavorite: jest.Mock<Promise<ToggleFavoriteResponse | undefined>, [number, GalleryItem]>;
@@ -68,6 +69,7 @@ export function fakeServices(
   return {
     appUser: { user: member, stats: undefined, refresh: jest.fn(), updateGlints: jest.fn() },
     items: { toggleFavorite: jest.fn(), addComment: jest.fn(), deleteItem: jest.fn() },
+    keeper: new RecordKeeper(),
   };
 }
 

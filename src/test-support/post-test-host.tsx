@@ -1,4 +1,5 @@
 // Services and a stack for the create-post and feature screen tests.
+import { RecordKeeper } from '../blocs/record-keeper';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -33,7 +34,15 @@ export const DURATIONS = [
 
 /** A real member holder (so the popup is really dispatched) around a given member. */
 export function appUserWith(user: User | undefined): AppUserService {
-  const service = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+  const service = new AppUserService(
+    {
+      getUser: jest.fn(async () => {
+        if (user === undefined) throw new Error('Nobody is signed in.');
+        return user;
+      }),
+    },
+    { getByUsername: jest.fn() },
+  );
   void preferences.init('kw_');
   if (user !== undefined) service.user = user;
   return service;
@@ -41,13 +50,20 @@ export function appUserWith(user: User | undefined): AppUserService {
 
 export type FakePostServices = Pick<
   Services,
-  'appUser' | 'makeDurations' | 'makeItems' | 'users' | 'makeFeatureBloc' | 'makeItemBloc'
+  | 'appUser'
+  | 'makeDurations'
+  | 'makeItems'
+  | 'users'
+  | 'makeFeatureBloc'
+  | 'keeper'
+  | 'makeItemBloc'
 > & {
   /** The server's copy of a post, by its address. */
   getItem: jest.Mock<Promise<GalleryItem>, [string]>;
   haptics: ReturnType<typeof hapticsDouble>;
   getDurations: jest.Mock<Promise<FeaturedDuration[] | undefined>, []>;
   storeImage: jest.Mock;
+  gallery: { getItem: jest.Mock<Promise<GalleryItem>, [string]> };
   featurePost: jest.Mock<Promise<number | undefined>, [unknown, FeaturedDuration]>;
   pickImage: jest.Mock<Promise<LocalFile | undefined>, [string]>;
   fixOrientation: jest.Mock<Promise<LocalFile | undefined>, [LocalFile]>;
@@ -66,14 +82,18 @@ export function fakePostServices(user: User | undefined): FakePostServices {
   const storeImage = jest.fn();
   const featurePost = jest.fn<Promise<number | undefined>, [unknown, FeaturedDuration]>();
   const profiles: FakeProfileBloc[] = [];
+  const keeper = new RecordKeeper();
+  // The post's own address: the server's copy, on opening and again after featuring.
   const getItem = jest.fn<Promise<GalleryItem>, [string]>();
+  const gallery = { getItem };
   return {
     getItem,
-    makeItemBloc: () => new GalleryItemBloc({ getItem }),
     appUser: appUserWith(user),
     makeDurations: () => ({ getDurations }),
     makeItems: () => ({ storeImage }),
     users: { featurePost, toggleFollow: jest.fn() },
+    keeper,
+    makeItemBloc: () => new GalleryItemBloc(gallery, keeper),
     makeFeatureBloc: () => {
       const bloc: FakeProfileBloc = {
         stream: new Subject<UserProfileState>(),
@@ -95,6 +115,7 @@ export function fakePostServices(user: User | undefined): FakePostServices {
     storeImage,
     featurePost,
     profiles,
+    gallery,
   };
 }
 

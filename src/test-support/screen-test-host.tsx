@@ -14,6 +14,7 @@ import { render } from '@testing-library/react-native';
 import { pushForResult } from '../ui/theme/navigation';
 import type { RootStackParamList } from '../ui/theme/routes';
 import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
+import { RecordKeeper } from '../blocs/record-keeper';
 import { UserProfileBloc } from '../blocs/user-profile-bloc';
 import { Comment, GalleryItem } from '../models/gallery-item';
 import { User, UserStats } from '../models/user';
@@ -51,13 +52,15 @@ export function fakeScreenServices(member: User | null = User.fromJson(memberJso
     refresh: jest.fn(),
     updateGlints: jest.fn(),
   };
+  const keeper = new RecordKeeper();
   const services: Partial<Services> = {
     appUser,
     items,
-    makeItemBloc: () => new GalleryItemBloc(gallery),
-    makeProfileBloc: () => new UserProfileBloc(profiles),
+    keeper,
+    makeItemBloc: () => new GalleryItemBloc(gallery, keeper),
+    makeProfileBloc: () => new UserProfileBloc(profiles, keeper),
   };
-  return { services, appUser, items, gallery, profiles };
+  return { services, appUser, items, gallery, profiles, keeper };
 }
 
 export type FakeScreenServices = ReturnType<typeof fakeScreenServices>;

@@ -1,3 +1,4 @@
+import { HttpError } from '../api/kindlewick-api';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as mockYoutubePlayer from '../test-support/youtube-player-double';
@@ -22,15 +23,20 @@ afterEach(() => logSpy.mockRestore());
 
 const flush = () => act(async () => undefined);
 
-/** Opens the detail screen by the id of `item`; the server's copy is `fetched` (`item` by default). */
+/**
+ * Opens the detail screen by the id of `item`; the server's copy is `fetched` (`item` by
+ * default). Opened from a card, the keeper has the card's record; by an address, it has none.
+ */
 async function openDetail(
   item: GalleryItem,
   fakes: FakeScreenServices = fakeScreenServices(),
   fetched: GalleryItem | (() => Promise<GalleryItem>) = item,
+  from: 'card' | 'address' = 'card',
 ) {
   fakes.gallery.getItem.mockImplementation(
     typeof fetched === 'function' ? fetched : async () => fetched,
   );
+  if (from === 'card') fakes.keeper.keepIfNew(item);
   const { results } = await renderScreen(fakes, {
     screen: 'GalleryItemDetail',
     params: { item: item.id ?? Number.NaN },
@@ -120,9 +126,14 @@ describe('the post menu', () => {
 });
 
 describe('showing the post', () => {
-  it('shows the loading state until the post arrives, then the post with its comments', async () => {
+  it('by its address: the loading state until the post arrives, then the post with its comments', async () => {
     const reply = deferred<GalleryItem>();
-    const { fakes } = await openDetail(post(1), fakeScreenServices(), () => reply.promise);
+    const { fakes } = await openDetail(
+      post(1),
+      fakeScreenServices(),
+      () => reply.promise,
+      'address',
+    );
     expect(fakes.gallery.getItem).toHaveBeenCalledWith('/images/1');
     expect(screen.getByLabelText('Loading the post')).toBeTruthy();
     expect(screen.queryByLabelText('Post options')).toBeNull();
@@ -133,6 +144,20 @@ describe('showing the post', () => {
     expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(2);
     expect(screen.getByText('comment 2')).toBeTruthy();
     expect(screen.queryByText('No comments. Be the first to add one!')).toBeNull();
+  });
+
+  it("from a card: the card's post at once, then the server's copy", async () => {
+    const reply = deferred<GalleryItem>();
+    await openDetail(
+      post(1, { title: 'As the card had it' }),
+      fakeScreenServices(),
+      () => reply.promise,
+    );
+    expect(screen.queryByLabelText('Loading the post')).toBeNull();
+    expect(screen.getAllByText('As the card had it').length).toBeGreaterThan(0);
+    await act(async () => reply.resolve(post(1, { title: 'As the server has it' })));
+    expect(screen.getAllByText('As the server has it').length).toBeGreaterThan(0);
+    expect(screen.queryByText('As the card had it')).toBeNull();
   });
 
   it('says so when the post has no comments', async () => {
@@ -277,5 +302,26 @@ describe('a post that cannot be shown', () => {
     await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
     expect(screen.getAllByText('Back again').length).toBeGreaterThan(0);
     expect(fakes.gallery.getItem).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a post that is no longer there', () => {
+  it.each([404, 410])('answered %i when opened: says so and leaves every list', async (status) => {
+    const fakes = fakeScreenServices();
+    await openDetail(post(3), fakes, () =>
+      Promise.reject(new HttpError(`status ${status}`, { status, data: {}, headers: {} } as never)),
+    );
+    await waitFor(() => expect(screen.getByText('This post is no longer there.')).toBeTruthy());
+    expect(fakes.keeper.isGone(3)).toBe(true);
+  });
+
+  it('opened by its id alone, with no record kept: loads it by its id', async () => {
+    const fakes = fakeScreenServices();
+    fakes.gallery.getItem.mockResolvedValue(post(5, { comments: [commentJson(1)] }));
+    await renderScreen(fakes, { screen: 'GalleryItemDetail', params: { item: 5 } });
+    await fireEvent.press(screen.getByText('open'));
+    await flush();
+    expect(fakes.gallery.getItem).toHaveBeenCalledWith('/images/5');
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
   });
 });

@@ -16,7 +16,7 @@ import { closeWithResult } from './theme/navigation';
 import type { GalleryItemDetailArguments, RootStackParamList } from './theme/routes';
 import type { GalleryItemBloc } from '../blocs/gallery-item-bloc';
 import { useStream } from '../blocs/use-stream';
-import type { Comment, GalleryItem } from '../models/gallery-item';
+import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { AddCommentRow, validateComment } from './detail/AddCommentRow';
 import { detailBarTitle } from './detail/DetailBarTitle';
@@ -28,38 +28,57 @@ import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
 import { PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
+import { useKeptRecord } from './common/use-kept';
 import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GalleryItemDetail'>;
 
-/** One post with all its comments, loaded by its id from the server. */
+/**
+ * One post with all its comments, opened by its id: shown at once as the keeper has it (a card
+ * opened it), else loaded from the server; then followed in the keeper, so a like or a comment
+ * shows here and on every card of it.
+ */
 export function GalleryItemDetail({ navigation, route }: Props) {
   const args: Partial<GalleryItemDetailArguments> | undefined = route.params;
   // Opened without an id, the screen names no post and says it could not load one.
   const id = args?.item ?? Number.NaN;
   const services = useServices();
+  const { keeper } = services;
+  const kept = useKeptRecord(keeper.posts, Number.isSafeInteger(id) ? id : undefined);
   const [bloc] = useState(() => services.makeItemBloc());
   const fetched = useStream(bloc.stream);
   const load = useRetryableLoad('Loading the post');
   const { run } = load;
+  // Deleted here: the screen is closing, and shows nothing more on its way out.
+  const [closing, setClosing] = useState(false);
 
   useEffect(() => () => bloc.dispose(), [bloc]);
   useEffect(() => {
     run(() => bloc.fetch(id));
   }, [bloc, id, run]);
 
+  const post = kept instanceof GalleryItem ? kept : kept === 'gone' ? undefined : fetched;
+  // A post that was shown and then went (deleted elsewhere, or gone when fetched again) says so;
+  // one never shown has the failure state.
+  const [shownOnce, setShownOnce] = useState(false);
+  if (post !== undefined && !shownOnce) setShownOnce(true);
+
   // Until the post is there (or when it cannot be), the bar names what the screen is.
-  const title = fetched === undefined ? 'Post' : (fetched.title ?? '');
+  const title = post === undefined ? 'Post' : (post.title ?? '');
   useLayoutEffect(() => {
     navigation.setOptions({ title, headerTitleAlign: 'center', headerTitle: detailBarTitle });
   }, [navigation, title]);
 
-  if (fetched === undefined) {
+  if (closing) return null;
+  if (kept === 'gone' && shownOnce) {
+    return <Text style={styles.gone}>This post is no longer there.</Text>;
+  }
+  if (post === undefined) {
     return (
       <PageLoading
-        failed={load.status === 'failed'}
+        failed={load.status === 'failed' || kept === 'gone'}
         label="Loading the post"
         onRetry={load.retry}
       />
@@ -69,8 +88,15 @@ export function GalleryItemDetail({ navigation, route }: Props) {
     <DetailBody
       id={id}
       bloc={bloc}
-      fetched={fetched}
-      onDeleted={() => closeWithResult(navigation, route, true)}
+      fetched={post}
+      onDeleted={() => {
+        setClosing(true);
+        closeWithResult(navigation, route, true);
+        // Gone from every list: the feed, the grid, profiles and search results.
+        keeper.removePost(post.id);
+        // The menu's post count follows the reloaded member.
+        quietly(keeper.refreshMember(services.appUser), 'Reloading the member');
+      }}
     />
   );
 }
@@ -78,7 +104,7 @@ export function GalleryItemDetail({ navigation, route }: Props) {
 type BodyProps = {
   id: number;
   bloc: GalleryItemBloc;
-  /** The newest copy of the post from the server. */
+  /** The newest record of the post the app has. */
   fetched: GalleryItem;
   onDeleted: () => void;
 };
@@ -124,7 +150,10 @@ function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
     setBusy(true);
     setSendFailed(false);
     try {
-      await services.items.addComment(shown, text);
+      const leftAt = services.keeper.now();
+      const comment = await services.items.addComment(shown, text);
+      // The feed card shows the new comment and count even before the post is fetched again.
+      services.keeper.offerComment(shown.id, comment, leftAt);
     } catch (e) {
       // The text stays in the field for another try.
       log(`Comment failed: ${String(e)}`);
@@ -139,7 +168,7 @@ function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
     setText('');
     setBusy(false);
     setSent((n) => n + 1);
-  }, [mountedRef, services.items, shown, text]);
+  }, [mountedRef, services.items, services.keeper, shown, text]);
 
   const onChangeText = (next: string) => {
     setText(next);
@@ -208,6 +237,7 @@ function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { color: cardColors.secondaryText, textAlign: 'center', padding: 24 },
   description: {
     color: cardColors.secondaryText,
     width: '100%',

@@ -1,3 +1,4 @@
+import { RecordKeeper } from '../blocs/record-keeper';
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -24,7 +25,11 @@ function fakeGallery() {
 }
 
 // The screen's own asks, counted at its holder (which would also join a page on its way).
-async function openHome(gallery: ReturnType<typeof fakeGallery>, early?: EarlyFirstPage) {
+async function openHome(
+  gallery: ReturnType<typeof fakeGallery>,
+  early?: EarlyFirstPage,
+  keeper: RecordKeeper = new RecordKeeper(),
+) {
   const asks = jest.fn();
   const services = {
     takeHomeGallery: () => early,
@@ -39,6 +44,7 @@ async function openHome(gallery: ReturnType<typeof fakeGallery>, early?: EarlyFi
     },
     appUser: { user: member(7), stats: undefined, refresh: jest.fn(), updateGlints: jest.fn() },
     items: { toggleFavorite: jest.fn(), addComment: jest.fn(), deleteItem: jest.fn() },
+    keeper,
   };
   await render(
     <Providers>
@@ -147,6 +153,25 @@ describe('Home after start-up asked for its first page', () => {
     expect(gallery.get).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('galleryListItem')).toHaveLength(2);
   });
+});
+
+describe('Home and the keeper', () => {
+  it.each(['Gallery feed', 'Gallery grid'])(
+    'a post deleted (or found gone) elsewhere leaves the %s at once, without a reload',
+    async (list) => {
+      const gallery = fakeGallery();
+      gallery.get.mockResolvedValue(postsPage(range(1, 3)));
+      const keeper = new RecordKeeper();
+      await openHome(gallery, undefined, keeper);
+      await act(async () => jest.advanceTimersByTime(0));
+      if (list === 'Gallery grid') await fireEvent.press(screen.getByLabelText('Show as grid'));
+      expect(screen.getByLabelText('Open Post 2')).toBeTruthy();
+      await act(async () => keeper.removePost(2));
+      expect(screen.queryByLabelText('Open Post 2')).toBeNull();
+      expect(screen.getByLabelText('Open Post 3')).toBeTruthy();
+      expect(gallery.get).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('Home when a listing fails', () => {

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { RecordKeeper } from '../blocs/record-keeper';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -12,6 +13,7 @@ const flush = () => act(async () => undefined);
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   locator.resetForTests();
+  locator.register(RecordKeeper, () => new RecordKeeper());
   locator.register(
     AppUserService,
     () => new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() }),

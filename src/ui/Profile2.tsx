@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -37,6 +37,10 @@ import { ProfileTile } from './profile/ProfileTile';
 import { useServices } from './services';
 import { iconButtonTarget } from './common/a11y-props';
 import { useDialogFocus } from './common/dialog-focus';
+import { useKeptMember, useShownPosts } from './common/use-kept';
+import { UserProfile } from '../models/user-profile';
+
+const NO_POSTS: GalleryItem[] = [];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Profile2'>;
 
@@ -89,13 +93,13 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      const deleted = await pushForResult(navigation, 'GalleryItemDetail', {
-        item: item.id ?? Number.NaN,
-      });
+      if (item.id === undefined) return;
+      services.keeper.keepIfNew(item);
+      const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item: item.id });
       // A post deleted from here must leave the grid too.
       if (deleted === true && mountedRef.current) quietly(bloc.fetch(username), 'Reloading');
     },
-    [bloc, mountedRef, navigation, username],
+    [bloc, mountedRef, navigation, services.keeper, username],
   );
 
   const tileWidth = width / COLUMNS;
@@ -130,6 +134,19 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   };
 
   const profile = state?.profile;
+  // A post deleted (or found gone) anywhere leaves this grid too.
+  const posts = useShownPosts(profile?.items.data ?? NO_POSTS);
+  // The member as the keeper has them: a new picture or about-me text shows without a reload.
+  const keptMember = useKeptMember(profile?.user);
+  const shownProfile = useMemo(
+    () =>
+      profile === undefined || keptMember === undefined || keptMember === profile.user
+        ? profile
+        : new UserProfile(keptMember, profile.items, profile.stats, profile.achievementGroups),
+    [keptMember, profile],
+  );
+  const refreshMe = () =>
+    quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
   if (profile === undefined) {
     return (
       <View style={[styles.fill, { paddingTop: insets.top }]}>
@@ -155,13 +172,14 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     );
   }
 
-  const user = profile.user;
+  const user = shownProfile?.user ?? profile.user;
   const memberId = user.id;
   const confirmBlock = async () => {
     if (memberId === undefined) return;
     setBlocking(true);
     try {
       await bloc.toggleBlock(memberId);
+      refreshMe();
     } catch (e) {
       // The dialog stays: the member may try again or cancel.
       log(`Block failed: ${String(e)}`);
@@ -189,7 +207,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     <View style={styles.fill}>
       {/* The title bar first: a screen reader reads it before the posts it floats over. */}
       <ProfileHeader
-        profile={profile}
+        profile={shownProfile ?? profile}
         member={services.appUser.user}
         followLoading={state?.followLoading ?? false}
         collapse={collapse}
@@ -202,6 +220,8 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
           setToggleFailed(false);
           bloc.toggleFollow(memberId).then(
             (changed) => {
+              // The members list says what its button will do for this member now.
+              if (changed) refreshMe();
               if (!changed && mountedRef.current) setToggleFailed(true);
             },
             (e: unknown) => {
@@ -216,7 +236,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
       />
       <FlashList
         ref={grid}
-        data={profile.items.data}
+        data={posts}
         masonry
         numColumns={COLUMNS}
         renderItem={renderTile}

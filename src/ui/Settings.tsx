@@ -47,6 +47,8 @@ export type SettingsServices = {
   appUser: { user: User | undefined };
   tokens: { clearToken(): Promise<unknown> };
   camera?: CameraPlatform;
+  /** Forgotten at logout, so the next member starts with nothing kept. */
+  keeper?: { clear(): void };
 };
 
 function screenServices(services: Services): SettingsServices {
@@ -54,6 +56,7 @@ function screenServices(services: Services): SettingsServices {
     bloc: services.settingsBloc,
     appUser: services.appUser,
     tokens: services.tokens,
+    keeper: services.keeper,
   };
 }
 
@@ -153,6 +156,7 @@ function SettingsForm({
       loggingOut.current = false;
       return;
     }
+    services.keeper?.clear();
     // Signed out: nothing to go back to.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };

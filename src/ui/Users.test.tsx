@@ -1,3 +1,4 @@
+import { RecordKeeper } from '../blocs/record-keeper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UsersBloc, type UsersSource } from '../blocs/users-bloc';
@@ -40,6 +41,7 @@ function fakeServices(me: User | undefined = member(1)) {
   } satisfies UsersSource;
   const appUser = {
     user: me,
+    stats: undefined,
     refresh: jest.fn(async () => undefined),
   };
   const toggleFollow = jest.fn<Promise<number[] | undefined>, [number]>(async () => [1]);
@@ -47,6 +49,7 @@ function fakeServices(me: User | undefined = member(1)) {
     bloc: new UsersBloc(source),
     appUser,
     follows: { toggleFollow },
+    keeper: new RecordKeeper(),
   };
   return { services, source, appUser, toggleFollow };
 }
@@ -209,6 +212,20 @@ describe('Users: follow labels', () => {
     await release(refreshed, undefined);
     expect(screen.getByLabelText('Unfollow member2')).toBeTruthy();
     expect(screen.getByLabelText('Follow member3')).toBeTruthy();
+  });
+
+  it('a follow or unfollow on a profile shows here once the member is reloaded there', async () => {
+    const fake = fakeServices(member(1, follows(2)));
+    await renderUsers(fake);
+    expect(screen.getByLabelText('Unfollow member2')).toBeTruthy();
+    // Unfollowed on the profile: the profile reloads the signed-in member into the keeper.
+    const { keeper } = fake.services;
+    await act(async () => keeper.offerMember(member(1, follows(3)), keeper.now()));
+    expect(screen.getByLabelText('Follow member2')).toBeTruthy();
+    expect(screen.getByLabelText('Unfollow member3')).toBeTruthy();
+    // So the press follows, as its label says.
+    await press('Follow member2');
+    expect(fake.toggleFollow).toHaveBeenCalledWith(2);
   });
 
   it('a second press while the first toggle is on its way does not toggle back', async () => {

@@ -19,6 +19,8 @@ import { MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useRetryableLoad } from './common/screen-work';
 import { useServices, type Services } from './services';
 import { iconButtonTarget } from './common/a11y-props';
+import { useKeptRecord } from './common/use-kept';
+import type { RecordKeeper } from '../blocs/record-keeper';
 import { UserRow } from './users/UserRow';
 import { UsersSearchBar } from './users/UsersSearchBar';
 import { followLabel, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
@@ -26,8 +28,10 @@ import { followLabel, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
 /** What the members screen works with; the registry's instances unless a test gives its own. */
 export type UsersServices = {
   bloc: Pick<UsersBloc, 'stream' | 'init' | 'search' | 'getMore' | 'dispose'>;
-  appUser: Pick<AppUserService, 'user' | 'refresh'>;
+  appUser: Pick<AppUserService, 'user' | 'stats' | 'refresh'>;
   follows: Pick<UserApiProvider, 'toggleFollow'>;
+  /** Holds the signed-in member as last reloaded, here or on a profile. */
+  keeper: RecordKeeper;
 };
 
 function screenServices(services: Services): UsersServices {
@@ -35,6 +39,7 @@ function screenServices(services: Services): UsersServices {
     bloc: services.makeUsersBloc(),
     appUser: services.appUser,
     follows: services.users,
+    keeper: services.keeper,
   };
 }
 
@@ -73,7 +78,7 @@ export function UsersScreen({
 }) {
   const registry = useServices();
   const [services] = useState(() => given ?? screenServices(registry));
-  const { bloc, appUser, follows } = services;
+  const { bloc, appUser, follows, keeper } = services;
   const state = useStream(bloc.stream);
   // Only at the very end: a page is asked for when nothing of the list is left below (half a
   // pixel allows for the browser's rounding). A call while one is on its way joins it.
@@ -84,8 +89,9 @@ export function UsersScreen({
     mark: false,
     ask: more.ask,
   });
-  // The member the labels were worked out from; replaced only by a completed refresh.
-  const [me, setMe] = useState<User | undefined>(() => appUser.user);
+  // The member the labels are worked out from, as last reloaded: a follow, unfollow or block
+  // on a profile shows here too, so each button says what it will do.
+  const me = useKeptRecord(keeper.members, appUser.user?.id) ?? appUser.user;
   const [searchBar, setSearchBar] = useState(false);
   const [text, setText] = useState('');
   const list = useRef<FlashListRef<User>>(null);
@@ -136,15 +142,14 @@ export function UsersScreen({
       const sequence = async () => {
         try {
           await follows.toggleFollow(id);
-          await appUser.refresh();
-          setMe(appUser.user);
+          await keeper.refreshMember(appUser);
         } finally {
           toggling.current.delete(id);
         }
       };
       quietly(sequence(), 'Following a member');
     },
-    [follows, appUser],
+    [follows, appUser, keeper],
   );
 
   const openMember = useCallback(

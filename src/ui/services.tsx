@@ -12,6 +12,7 @@ import type { EarlyFirstPage } from '../blocs/early-first-page';
 import { GalleryBloc } from '../blocs/gallery-bloc';
 import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
 import { startHandoff } from '../blocs/start-handoff';
+import { RecordKeeper } from '../blocs/record-keeper';
 import { SettingsBloc } from '../blocs/settings-bloc';
 import { UserProfileBloc, type UserProfileState } from '../blocs/user-profile-bloc';
 import { UsersBloc } from '../blocs/users-bloc';
@@ -48,6 +49,8 @@ export type Services = {
   /** The registry's user service: featuring and following. */
   users: Pick<UserApiProvider, 'featurePost' | 'toggleFollow'>;
   settingsBloc: SettingsBloc;
+  /** The newest post and member records, by id: what every card, tile and screen shows. */
+  keeper: RecordKeeper;
   tokens: { clearToken(): Promise<unknown> };
   makeGalleryBloc: () => GalleryBloc;
   makeItemBloc: () => GalleryItemBloc;
@@ -79,11 +82,16 @@ const fromRegistry: Makers = {
   items: () => locator.get(GalleryItemApiProvider),
   users: () => locator.get(UserApiProvider),
   settingsBloc: () => locator.get(SettingsBloc),
+  keeper: () => locator.get(RecordKeeper),
   tokens: () => apiTokenManager,
-  makeGalleryBloc: () => () => new GalleryBloc(locator.get(GalleryApiProvider)),
-  makeItemBloc: () => () => new GalleryItemBloc(locator.get(GalleryApiProvider)),
-  makeProfileBloc: () => () => new UserProfileBloc(locator.get(UserApiProvider)),
-  makeFeatureBloc: () => () => new UserProfileBloc(locator.get(UserApiProvider)),
+  makeGalleryBloc: () => () =>
+    new GalleryBloc(locator.get(GalleryApiProvider), locator.get(RecordKeeper)),
+  makeItemBloc: () => () =>
+    new GalleryItemBloc(locator.get(GalleryApiProvider), locator.get(RecordKeeper)),
+  makeProfileBloc: () => () =>
+    new UserProfileBloc(locator.get(UserApiProvider), locator.get(RecordKeeper)),
+  makeFeatureBloc: () => () =>
+    new UserProfileBloc(locator.get(UserApiProvider), locator.get(RecordKeeper)),
   makeUsersBloc: () => () => new UsersBloc(locator.get(UserApiProvider)),
   makeAchievementsBloc: () => () =>
     new AchievementsBloc(

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { RecordKeeper } from '../../blocs/record-keeper';
 
 import { NavigationContainer } from '@react-navigation/native';
 import {
@@ -98,6 +99,7 @@ beforeAll(() => preferences.init('kw_'));
 
 beforeEach(() => {
   locator.resetForTests();
+  locator.register(RecordKeeper, () => new RecordKeeper());
   appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
   locator.register(AppUserService, () => appUser);
 });
@@ -144,6 +146,23 @@ describe('the member block', () => {
     expect(menu().getByLabelText('2,500 Glints')).toBeTruthy();
     expect(menu().getByLabelText('4 Posts')).toBeTruthy();
     expect(menu().getByText('Blaze Member')).toBeTruthy();
+  });
+});
+
+describe('the member block follows the keeper', () => {
+  it("shows a new post count, picture and name while it is open, the balance stays the member's", async () => {
+    signIn({ username: 'ada', glint: 10 }, 3);
+    await renderApp();
+    await openMenu();
+    expect(menu().getByLabelText('3 Posts')).toBeTruthy();
+    const keeper = locator.get(RecordKeeper);
+    const saved = User.fromJsonWithFullAvatar(userJson({ username: 'ada2', glint: 0 }));
+    await act(async () =>
+      keeper.offerMember(saved, keeper.now(), { stats: new UserStats(1, 2, 4), kind: 'change' }),
+    );
+    expect(menu().getByLabelText('4 Posts')).toBeTruthy();
+    expect(menu().getByText('ada2')).toBeTruthy();
+    expect(menu().getByLabelText('10 Glints')).toBeTruthy();
   });
 });
 

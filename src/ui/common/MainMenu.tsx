@@ -13,6 +13,7 @@ import { useServices } from '../services';
 import { Shimmer } from './effects';
 import { TierAvatar } from './TierAvatar';
 import { palette } from '../theme/palette';
+import { useKeptMember, useKeptStats } from './use-kept';
 
 const ORANGE = colors.accent;
 const DEEP_ORANGE = palette.deepOrangeAccent;
@@ -61,8 +62,11 @@ const MENU_ENTRIES: readonly Entry[] = [
 export function MainMenu() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { appUser } = useServices();
-  const user = appUser.user;
-  const stats = appUser.stats;
+  // The balance is the signed-in member's own; the look and the counts are the newest the app
+  // has received (a new picture, a post uploaded or deleted).
+  const signedIn = appUser.user;
+  const user = useKeptMember(signedIn);
+  const stats = useKeptStats(signedIn?.id, appUser.stats);
 
   return (
     <ScrollView style={styles.fill} accessibilityLabel="Main menu">
@@ -90,7 +94,7 @@ export function MainMenu() {
               {user.username ?? ''}
             </Text>
             <View style={styles.counts}>
-              <Count value={user.formattedGlints} label="Glints" />
+              <Count value={signedIn?.formattedGlints ?? ''} label="Glints" />
               <Count value={String(stats?.imageCount ?? 0)} label="Posts" />
             </View>
           </View>

@@ -12,7 +12,7 @@ import { useServices } from '../services';
 import { userLikedItem } from './liked';
 import { cardColors } from '../theme/palette';
 import { textSizes } from '../theme/theme';
-import { useShownItem } from './use-shown-item';
+import { useKeptPost } from '../common/use-kept';
 import { toggleState } from '../common/a11y-props';
 import { log } from '../../util/log';
 
@@ -24,10 +24,11 @@ type Props = {
 
 /** The like toggle with its count, and the comments button with its count. */
 export function GalleryItemActions({ item: given, onOpenItem }: Props) {
-  const { appUser, items, haptics } = useServices();
+  const { appUser, items, haptics, keeper } = useServices();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
-  const [item, replaceItem] = useShownItem(given);
+  // The newest record of the post: a like here shows on every card of it, and back.
+  const item = useKeptPost(given);
   // Toggles may overlap; the bar is busy while any of them runs.
   const [running, setRunning] = useState(0);
   // Read once: the bar keeps the member it was first shown with.
@@ -42,10 +43,11 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
     haptics.lightImpact();
     setRunning((n) => n + 1);
     try {
+      const sent = keeper.now();
       const result = await items.toggleFavorite(memberId, item);
       if (result) {
         appUser.updateGlints(result.toGlints, glintKey);
-        replaceItem(given, result.item);
+        keeper.offerPosts([result.item], sent, 'change');
       }
     } catch (e) {
       // No message for a failed like: the bar keeps the post it showed.

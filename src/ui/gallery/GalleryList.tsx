@@ -23,6 +23,9 @@ import { hasSponsoredBannerBefore } from './feed-layout';
 import type { useGalleryOpeners } from './gallery-openers';
 import { GalleryListItem } from './GalleryListItem';
 import { GalleryListItemGrid } from './GalleryListItemGrid';
+import { useShownPosts } from '../common/use-kept';
+
+const NO_POSTS: GalleryItem[] = [];
 
 type Props = {
   page: GalleryPage | undefined;
@@ -55,6 +58,8 @@ export function GalleryList({
   onRetryMore,
 }: Props) {
   const window = useWindowDimensions();
+  // A post deleted (or found gone) anywhere leaves the feed, the grid and search results.
+  const posts = useShownPosts(page?.data ?? NO_POSTS);
 
   const feedItem = useCallback(
     ({ item, index }: ListRenderItemInfo<GalleryItem>) => (
@@ -111,7 +116,7 @@ export function GalleryList({
   const listView = (
     <FlashList
       ref={list}
-      data={page.data}
+      data={posts}
       renderItem={grid ? gridItem : feedItem}
       keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
       getItemType={() => (grid ? 'tile' : 'card')}

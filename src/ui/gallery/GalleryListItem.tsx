@@ -15,7 +15,7 @@ import { cardColors } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { ReportMenu } from './ReportMenu';
 import { useFeatured } from './use-featured';
-import { useShownItem } from './use-shown-item';
+import { useKeptMember, useKeptPost } from '../common/use-kept';
 import { useTapOrDoubleTap } from './use-taps';
 import { imageButtonRole } from '../common/a11y-props';
 
@@ -39,11 +39,13 @@ export function GalleryListItem({
 }: GalleryListItemProps) {
   const window = useWindowDimensions();
   const cardWidth = width ?? window.width;
-  const { appUser, items, haptics } = useServices();
+  const { appUser, items, haptics, keeper } = useServices();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
   const openProfile = onOpenProfile ?? openers.openProfile;
-  const [item, replaceItem] = useShownItem(given);
+  // The newest record of the post the app has received, whichever reply brought it.
+  const item = useKeptPost(given);
+  const author = useKeptMember(item.user);
   const featured = useFeatured(item);
 
   const navigateToItem = async () => {
@@ -52,21 +54,21 @@ export function GalleryListItem({
   };
 
   const openAuthor = async () => {
-    const result = await openProfile(item.user?.username ?? '');
+    const result = await openProfile(author?.username ?? '');
     onReturn?.(result);
   };
 
   const likeByDoubleTap = async () => {
-    const startedWith = given;
     const memberId = appUser.user?.id;
     if (memberId === undefined) return;
     haptics.lightImpact();
     try {
+      const sent = keeper.now();
       const result = await items.toggleFavorite(memberId, item);
       if (!result) return;
       // A key that no updater holds: the balance changes without the popup.
       appUser.updateGlints(result.toGlints, new GlintKey('double-tap'));
-      replaceItem(startedWith, result.item);
+      keeper.offerPosts([result.item], sent, 'change');
     } catch (e) {
       log(`Like failed: ${String(e)}`);
     }
@@ -86,14 +88,14 @@ export function GalleryListItem({
           style={styles.avatarBox}
           onPress={() => void openAuthor()}
           accessibilityRole="button"
-          accessibilityLabel={`Profile of ${item.user?.username ?? ''}`}
+          accessibilityLabel={`Profile of ${author?.username ?? ''}`}
         >
-          <Avatar user={item.user} size={40} />
+          <Avatar user={author} size={40} />
         </Pressable>
         <View style={styles.headerMiddle}>
           {/* The whole title, on as many lines as it takes. */}
           <Text style={styles.title}>{title}</Text>
-          <AuthorLine user={item.user} createdAgo={item.createdAgo} />
+          <AuthorLine user={author} createdAgo={item.createdAgo} />
         </View>
         <ReportMenu item={item} />
       </View>

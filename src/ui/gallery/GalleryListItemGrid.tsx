@@ -5,6 +5,7 @@ import type { GalleryItem } from '../../models/gallery-item';
 import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { GalleryPicture } from './GalleryPicture';
 import { useFeatured } from './use-featured';
+import { useKeptPost } from '../common/use-kept';
 import { imageButtonRole } from '../common/a11y-props';
 
 type GalleryListItemGridProps = {
@@ -18,7 +19,7 @@ type GalleryListItemGridProps = {
 
 /** A post in the grid: only its picture, as tall as the picture; a tap opens the post. */
 export function GalleryListItemGrid({
-  item,
+  item: given,
   onReturn,
   onOpenItem,
   width,
@@ -26,6 +27,7 @@ export function GalleryListItemGrid({
   const window = useWindowDimensions();
   const openers = useGalleryOpeners();
   const openItem = onOpenItem ?? openers.openItem;
+  const item = useKeptPost(given);
   const featured = useFeatured(item);
 
   const navigateToItem = async () => {

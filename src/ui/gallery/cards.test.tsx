@@ -111,7 +111,7 @@ describe('opening from a card', () => {
 });
 
 describe('double-tap like', () => {
-  it('toggles without the popup and shows each returned post in arrival order', async () => {
+  it('toggles without the popup; a reply whose toggle left before the shown one arrived loses', async () => {
     jest.useFakeTimers();
     const services = fakeServices();
     const first = deferred<ToggleFavoriteResponse | undefined>();
@@ -133,10 +133,11 @@ describe('double-tap like', () => {
       second.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7, 8) }), 9)),
     );
     expect(screen.getByLabelText('2 likes')).toBeTruthy();
+    // The first toggle left before the second's reply arrived: its post is older.
     await act(async () =>
       first.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 8)),
     );
-    expect(screen.getByLabelText('1 likes')).toBeTruthy();
+    expect(screen.getByLabelText('2 likes')).toBeTruthy();
     expect(screen.getByLabelText(/^Like, \d+$/)).toBeSelected();
     expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(8, expect.any(GlintKey));
     // The key marks no place on screen: no updater holds it.
@@ -230,5 +231,72 @@ describe('action bar', () => {
       reply.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12)),
     );
     expect(screen.getByLabelText('3 likes')).toBeTruthy();
+  });
+});
+
+describe('one record per post', () => {
+  const liked = () => new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12);
+
+  it.each([
+    ['a feed card built again from the page', 'card'],
+    ['a grid tile of the same post, then a card', 'tile'],
+  ] as const)('a like shows on %s, and on a card of another list', async (_case, first) => {
+    const services = fakeServices();
+    services.items.toggleFavorite.mockResolvedValue(liked());
+    const page = post(1); // the home screen's page keeps this record: not liked
+    const { view } = await showCard(page, services);
+    await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Like, 1')).toBeSelected();
+
+    // Scrolled out of sight: the cell is reused for another post, then built again from the
+    // page's record when the post comes back.
+    await view.rerender(
+      <CardHost services={services}>
+        {first === 'tile' ? (
+          <GalleryListItemGrid item={post(2)} width={195} />
+        ) : (
+          <GalleryListItem item={post(2)} width={390} />
+        )}
+      </CardHost>,
+    );
+    expect(screen.queryByLabelText('Like, 1')).toBeNull();
+    await view.rerender(
+      <CardHost services={services}>
+        <GalleryListItem item={page} width={390} />
+        {/* The same post in a profile's list, read before the like. */}
+        <GalleryItemActions item={post(1)} />
+      </CardHost>,
+    );
+    expect(screen.getAllByLabelText('Like, 1')).toHaveLength(2);
+    for (const bar of screen.getAllByLabelText('Like, 1')) expect(bar).toBeSelected();
+  });
+
+  it('a page asked for before the like was answered does not undo it; a later one does', async () => {
+    const services = fakeServices();
+    const reply = deferred<ToggleFavoriteResponse | undefined>();
+    services.items.toggleFavorite.mockReturnValue(reply.promise);
+    const { keeper } = services;
+    await showCard(post(1), services);
+    const pageLeft = keeper.now();
+    await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
+    await act(async () => reply.resolve(liked()));
+    // The older page arrives: the server had not seen the like yet.
+    await act(async () => keeper.offerPosts([post(1)], pageLeft));
+    expect(screen.getByLabelText('Like, 1')).toBeSelected();
+    // A page asked for now: another member's like shows, and so does the card's.
+    await act(async () => keeper.offerPosts([post(1, { favorites: likedBy(7, 8) })], keeper.now()));
+    expect(screen.getByLabelText('Like, 2')).toBeSelected();
+  });
+
+  it("a card shows the author's new picture and name once the keeper has them", async () => {
+    const services = fakeServices();
+    await showCard(post(1), services);
+    expect(screen.getByLabelText('Profile of member2')).toBeTruthy();
+    const renamed = post(9, { user: memberJson(2, { username: 'newname' }) }).user;
+    await act(async () => {
+      if (renamed) services.keeper.offerMember(renamed, services.keeper.now(), { kind: 'change' });
+    });
+    expect(screen.getByLabelText('Profile of newname')).toBeTruthy();
   });
 });

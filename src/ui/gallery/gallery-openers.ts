@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { pushForResult } from '../theme/navigation';
 import type { RouteName } from '../theme/routes';
 import type { GalleryItem } from '../../models/gallery-item';
+import { useServices } from '../services';
 
 /** Opens the post detail screen; resolves with the result that screen closed with. */
 export type OpenItem = (item: GalleryItem) => Promise<unknown>;
@@ -22,18 +23,21 @@ export function useGalleryOpeners(): GalleryOpeners {
   // Cards sit in screens of the app's native stack.
   const navigation = useContext(NavigationContext) as
     NativeStackNavigationProp<ParamListBase> | undefined;
+  const { keeper } = useServices();
   return useMemo(() => {
     const has = (screen: RouteName) =>
       navigation !== undefined && (navigation.getState()?.routeNames ?? []).includes(screen);
     return {
-      openItem: async (item) =>
-        navigation && has('GalleryItemDetail')
-          ? pushForResult(navigation, 'GalleryItemDetail', { item: item.id ?? Number.NaN })
-          : undefined,
+      openItem: async (item) => {
+        if (!navigation || !has('GalleryItemDetail') || item.id === undefined) return undefined;
+        // The route carries the id; the screen starts from the keeper's record.
+        keeper.keepIfNew(item);
+        return pushForResult(navigation, 'GalleryItemDetail', { item: item.id });
+      },
       openProfile: async (username) =>
         navigation && has('Profile2')
           ? pushForResult(navigation, 'Profile2', { username, withMenu: false })
           : undefined,
     };
-  }, [navigation]);
+  }, [keeper, navigation]);
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { HttpError } from '../../api/kindlewick-api';
 
 import { UserProfileState } from '../../blocs/user-profile-bloc';
 import { GalleryItem } from '../../models/gallery-item';
@@ -226,9 +227,11 @@ describe('FeaturePost', () => {
     }
   });
 
-  it('says so when the post cannot be loaded, and offers nothing to pay for', async () => {
+  it('says so when the post is gone when opened, and offers nothing to pay for', async () => {
     const opened = await openFeature();
-    opened.fake.getItem.mockRejectedValue(new Error('GET /images/4 failed with status 404'));
+    opened.fake.getItem.mockRejectedValue(
+      new HttpError('status 404', { status: 404, data: {}, headers: {} } as never),
+    );
     await publish(opened.bloc, stateWith([post(4)]));
     await press('Open Post 4');
     expect(screen.getByText('Could not load this page.')).toBeTruthy();
@@ -250,7 +253,12 @@ describe('FeaturePost', () => {
     await slideTo(0);
     expect(logSpy).toHaveBeenCalledWith('2');
     fake.featurePost.mockResolvedValueOnce(950);
+    // The post's own address, asked again, answers it featured: every card of it shows the frame.
+    const featured = post(4, inAWeek());
+    fake.gallery.getItem.mockResolvedValueOnce(featured);
     await press('SUBMIT');
+    expect(fake.gallery.getItem).toHaveBeenCalledWith('/images/4');
+    expect(fake.keeper.posts.get(4)).toBe(featured);
 
     expect(logSpy).toHaveBeenCalledWith(`Featuring with duration ${DURATIONS[0]!.toString()}`);
     expect(fake.featurePost).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), DURATIONS[0]);

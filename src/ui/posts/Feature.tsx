@@ -22,11 +22,14 @@ import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
 import { useServices } from '../services';
+import { useShownPosts } from '../common/use-kept';
 
 // Two tiles side by side, each half the width. FlashList's masonry packs double-width tiles of a
 // four-column grid all into the first two columns (every start column ties), so the grid is laid
 // out as two single-width columns, which keeps each tile in the shorter column.
 const COLUMNS = 2;
+
+const NO_POSTS: GalleryItem[] = [];
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Feature'>;
 
@@ -66,11 +69,13 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
 
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      await pushForResult(navigation, 'FeaturePost', { item: item.id ?? Number.NaN });
+      if (item.id === undefined) return;
+      services.keeper.keepIfNew(item);
+      await pushForResult(navigation, 'FeaturePost', { item: item.id });
       // Newly featured posts get their frame.
       if (mountedRef.current && username !== undefined) quietly(bloc.fetch(username), 'Reloading');
     },
-    [bloc, mountedRef, navigation, username],
+    [bloc, mountedRef, navigation, services.keeper, username],
   );
 
   const tileWidth = width / COLUMNS;
@@ -90,6 +95,8 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => loadMore(e.nativeEvent);
 
   const profile = state?.profile;
+  // A post deleted (or found gone) anywhere leaves this grid too.
+  const posts = useShownPosts(profile?.items.data ?? NO_POSTS);
   if (profile === undefined) {
     return (
       <View style={styles.fill}>
@@ -114,7 +121,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
         {leading !== undefined && <View style={styles.balanceLeading} />}
       </Appbar.Header>
       <FlashList
-        data={profile.items.data}
+        data={posts}
         masonry
         numColumns={COLUMNS}
         renderItem={renderTile}

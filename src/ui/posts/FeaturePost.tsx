@@ -13,13 +13,14 @@ import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { FeaturedDuration } from '../../models/featured-duration';
-import type { GalleryItem } from '../../models/gallery-item';
+import { GalleryItem } from '../../models/gallery-item';
+import { useKeptRecord } from '../common/use-kept';
 import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { GlintUpdater } from '../common/GlintUpdater';
 import { FeatureSlider } from './FeatureSlider';
 import { PageLoading } from '../common/LoadFailed';
-import { useMounted, useRetryableLoad } from '../common/screen-work';
+import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
 import { palette } from '../theme/palette';
 
@@ -43,7 +44,10 @@ export function FeaturePost({ navigation, route }: Props) {
   const services = useServices();
   const id = route.params?.item ?? Number.NaN;
   const [bloc] = useState(() => services.makeItemBloc());
-  const item = useStream(bloc.stream);
+  const fetched = useStream(bloc.stream);
+  // Opened from a card, the keeper already has the post: it shows at once.
+  const kept = useKeptRecord(services.keeper.posts, Number.isSafeInteger(id) ? id : undefined);
+  const item = kept instanceof GalleryItem ? kept : kept === 'gone' ? undefined : fetched;
   const load = useRetryableLoad('Loading the post');
   const { run } = load;
 
@@ -56,7 +60,7 @@ export function FeaturePost({ navigation, route }: Props) {
     return (
       <View style={styles.screen}>
         <PageLoading
-          failed={load.status === 'failed'}
+          failed={load.status === 'failed' || kept === 'gone'}
           label="Loading the post"
           onRetry={load.retry}
         />
@@ -109,6 +113,10 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
     if (balance !== undefined) {
       services.haptics.success();
       services.appUser.updateGlints(balance, glintKey);
+      // The post as featured, for every card of it (the feed shows its frame); the fetch
+      // reaches the keeper even once this screen has closed.
+      if (item.id !== undefined)
+        quietly(services.makeItemBloc().fetch(item.id), 'Reloading the post');
     }
     if (mountedRef.current) onDone(balance !== undefined);
   };

@@ -7,7 +7,7 @@ import type { ImageSource } from '../../platform/image-picker';
 import type { LocalFile } from '../../platform/local-file';
 import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
-import { useMounted } from '../common/screen-work';
+import { quietly, useMounted } from '../common/screen-work';
 import { useServices } from '../services';
 import { closeWithResult } from '../theme/navigation';
 import type { RootStackParamList } from '../theme/routes';
@@ -105,6 +105,8 @@ export function useCreatePostForm({ navigation, route }: Props) {
       services.haptics.success();
       const balance = result.user.glints;
       if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
+      // The menu's post count and the member's profile follow the reloaded member.
+      quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
       busy.current = false;
       if (mountedRef.current) close(true);
     } catch (e) {

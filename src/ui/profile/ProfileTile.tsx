@@ -9,13 +9,15 @@ import { gridTileHeight } from '../gallery/feed-layout';
 import { cardColors } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from '../gallery/picture-sizes';
 import { imageButtonRole } from '../common/a11y-props';
+import { useKeptPost } from '../common/use-kept';
 
 const FADE_IN_MS = 750;
 
 type Props = { item: GalleryItem; width: number; onOpen: (item: GalleryItem) => void };
 
 /** A post in the profile grid: its picture at the tile's width, as tall as the picture. */
-export function ProfileTile({ item, width, onOpen }: Props) {
+export function ProfileTile({ item: given, width, onOpen }: Props) {
+  const item = useKeptPost(given);
   const url = item.galleryUrl;
   const [loaded, setLoaded] = useState<{ url: string | undefined; size: PictureSize }>();
   const [failedUrl, setFailedUrl] = useState<string | undefined | null>(null);

@@ -1,0 +1,53 @@
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+
+import type { KeptRecords } from '../../blocs/record-keeper';
+import type { GalleryItem } from '../../models/gallery-item';
+import type { User, UserStats } from '../../models/user';
+import { useServices } from '../services';
+
+const noFollow = () => () => undefined;
+
+/** The keeper's record of `id`, followed while the component is shown. */
+export function useKeptRecord<T>(records: KeptRecords<T>, id: number | undefined): T | undefined {
+  const subscribe = useCallback(
+    (changed: () => void) => (id === undefined ? noFollow() : records.follow(id, changed)),
+    [records, id],
+  );
+  const read = () => records.get(id);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The newest record of the post: the keeper's, or the given one while it has none. */
+export function useKeptPost(given: GalleryItem): GalleryItem {
+  const kept = useKeptRecord(useServices().keeper.posts, given.id);
+  return kept === undefined || kept === 'gone' ? given : kept;
+}
+
+/** The newest record of the member: the keeper's, or the given one while it has none. */
+export function useKeptMember<U extends User | undefined>(given: U): U | User {
+  const kept = useKeptRecord(useServices().keeper.members, given?.id);
+  return kept ?? given;
+}
+
+/** The member's newest counts: the keeper's, or the given ones while it has none. */
+export function useKeptStats(
+  memberId: number | undefined,
+  given: UserStats | undefined,
+): UserStats | undefined {
+  return useKeptRecord(useServices().keeper.stats, memberId) ?? given;
+}
+
+/** The posts of a list without those that are no longer there (deleted, or gone when opened). */
+export function useShownPosts(posts: GalleryItem[]): GalleryItem[] {
+  const { keeper } = useServices();
+  const subscribe = useCallback((changed: () => void) => keeper.onRemoved(changed), [keeper]);
+  const removals = useSyncExternalStore(
+    subscribe,
+    () => keeper.removals,
+    () => keeper.removals,
+  );
+  return useMemo(
+    () => (removals === 0 ? posts : posts.filter((p) => !keeper.isGone(p.id))),
+    [keeper, posts, removals],
+  );
+}
