@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { rule: noPrivatePaths } = require('./eslint-rules/no-private-paths');
+
 // The layers of the app, top to bottom. A layer imports only from the layers below it (and
 // from itself); ui/theme sits under the rest of ui.
 const below = {
@@ -38,7 +40,8 @@ const productionZones = [
   {
     target: './src/!(main.tsx|locator.ts)',
     from: './src/locator.ts',
-    message: 'Only main.tsx and ui/services.tsx use the registry; take dependencies by constructor.',
+    message:
+      'Only main.tsx and ui/services.tsx use the registry; take dependencies by constructor.',
   },
   {
     target: './src/!(test-support)/**',
@@ -70,14 +73,41 @@ const localeSelectors = [
   },
 ];
 
+// Text is the app's own (font, the browser's text size); only its files wrap the platform's.
+const appText = ['src/ui/common/Text.tsx', 'src/ui/common/AnimatedText.tsx'];
+const platformText = [
+  { name: 'react-native', importNames: ['Text'], message: "Use the app's Text (ui/common/Text)." },
+  {
+    name: 'react-native-paper',
+    importNames: ['Text'],
+    message: "Use the app's ToolkitText (ui/common/Text).",
+  },
+];
+const animatedText = {
+  selector: "MemberExpression[object.name='Animated'][property.name='Text']",
+  message: "Use the app's AnimatedText (ui/common/AnimatedText).",
+};
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    plugins: { kindlewick: { rules: { 'no-private-paths': noPrivatePaths } } },
+    rules: { 'kindlewick/no-private-paths': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: appText,
+    rules: { 'no-restricted-imports': ['error', { paths: platformText }] },
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     // A dynamic import runs after both modules have loaded, so it cannot see one half-built: the
     // web build's late file imports back into the screens that ask for it.
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
     },
   },
   {
@@ -92,11 +122,14 @@ module.exports = defineConfig([
   {
     // A screen reaches the server through its services, never through the HTTP client.
     files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/ui/services.tsx'],
+    ignores: [...tests, 'src/ui/services.tsx', ...appText],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/api/kindlewick-api'], message: 'Screens use their services.' }] },
+        {
+          paths: platformText,
+          patterns: [{ group: ['**/api/kindlewick-api'], message: 'Screens use their services.' }],
+        },
       ],
     },
   },
@@ -116,6 +149,7 @@ module.exports = defineConfig([
           message: 'Take the type size from textSizes in ui/theme/theme.ts.',
         },
         ...localeSelectors,
+        animatedText,
       ],
     },
   },
@@ -146,11 +180,15 @@ module.exports = defineConfig([
     // Numbers and dates outside the screens; the screens take the same rule with the colours.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/shell/**'],
-    rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
+    rules: { 'no-restricted-syntax': ['error', ...localeSelectors, animatedText] },
   },
   {
-    files: ['src/ui/theme/**/*.{ts,tsx}', 'src/ui/**/*.test.{ts,tsx}', 'src/shell/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
+    files: [
+      'src/ui/theme/**/*.{ts,tsx}',
+      'src/ui/**/*.test.{ts,tsx}',
+      'src/shell/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...localeSelectors, animatedText] },
   },
   {
     // Node code, no React: Playwright hands each fixture a callback named `use`.
@@ -158,6 +196,15 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-env-var-destructuring': 'off' },
   },
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'server/data/**', 'e2e/test-results/**', 'e2e/report/**', 'e2e/.build/**', 'coverage/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'server/data/**',
+      'e2e/test-results/**',
+      'e2e/report/**',
+      'e2e/.build/**',
+      'coverage/**',
+    ],
   },
 ]);

@@ -39,7 +39,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench', '<rootDir>/eslint-rules'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // fastify.inject (light-my-request) needs cookie 2, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

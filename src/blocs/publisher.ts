@@ -1,6 +1,4 @@
-import type { Observable } from 'rxjs';
-// Subject by its own path: the package index brings every operator into the bundle.
-import { Subject } from 'rxjs/internal/Subject';
+import { Subject, type Observable } from 'rxjs';
 
 /**
  * The holders' stream: no replay (a listener sees only what is published after it subscribed),

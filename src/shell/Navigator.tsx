@@ -2,13 +2,15 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { Home } from '../ui/Home';
 import { Login } from '../ui/Login';
 import { SplashScreen } from '../ui/SplashScreen';
 import type { RootStackParamList } from '../ui/theme/routes';
-import { colors, fontFamilies } from '../ui/theme/theme';
+import { useTextScale } from '../ui/common/use-text-scale';
+import { colors, fontFamilies, textSizes } from '../ui/theme/theme';
 import { loadLaterFonts } from '../ui/theme/fonts';
 import { withFirstScreenFonts } from './font-gate';
 import { lazyScreen, type LoadedScreen } from './lazy-screen';
@@ -65,20 +67,37 @@ function preloadScreens(): void {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const headerTitleStyle = { fontFamily: fontFamilies.body, color: colors.text };
 const screenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.text,
-  headerTitleStyle: { fontFamily: fontFamilies.body, color: colors.text },
+  headerTitleStyle,
   contentStyle: { backgroundColor: colors.background },
   animation: 'fade_from_bottom',
 };
+
+// The browser's title bar text does not follow the member's text size by itself (at the
+// title bar's own size on the web); phones scale it themselves.
+function useScreenOptions(): NativeStackNavigationOptions {
+  const scale = useTextScale();
+  return useMemo(
+    () =>
+      Platform.OS === 'web' && scale !== 1
+        ? {
+            ...screenOptions,
+            headerTitleStyle: { ...headerTitleStyle, fontSize: textSizes.subtitle * scale },
+          }
+        : screenOptions,
+    [scale],
+  );
+}
 
 /** The one stack of the app; the splash screen comes first and replaces itself. */
 export function Navigator() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={screenOptions}
+      screenOptions={useScreenOptions()}
       screenListeners={({ route }) => ({
         focus: () => {
           if (route.name !== 'Splash') preloadScreens();

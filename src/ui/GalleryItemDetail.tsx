@@ -4,11 +4,11 @@ import {
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type TextInput,
 } from 'react-native';
+import { Text } from './common/Text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Portal, Snackbar } from 'react-native-paper';
 

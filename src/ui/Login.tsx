@@ -11,7 +11,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, Snackbar, Text } from 'react-native-paper';
+import { Button, HelperText, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenTitle } from './common/a11y-props';
@@ -27,6 +27,7 @@ import { signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
 import { useServices } from './services';
 import { palette } from './theme/palette';
+import { ToolkitText } from './common/Text';
 
 const background = require('../../assets/images/01.jpg');
 
@@ -97,10 +98,12 @@ function LoginForm({ navigation, services }: FormProps) {
           >
             <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
               <LogoMark width="100%" height={200} />
-              <Text style={[signInStyles.brand, styles.centre]} {...screenTitle}>
+              <ToolkitText style={[signInStyles.brand, styles.centre]} {...screenTitle}>
                 Kindlewick
-              </Text>
-              <Text style={[styles.tagline, styles.centre]}>Make an account or login!</Text>
+              </ToolkitText>
+              <ToolkitText style={[styles.tagline, styles.centre]}>
+                Make an account or login!
+              </ToolkitText>
 
               <View style={styles.fields}>
                 <TextInput
@@ -174,9 +177,9 @@ function LoginForm({ navigation, services }: FormProps) {
               </View>
 
               <View style={styles.grow} />
-              <Text style={[styles.terms, styles.centre]}>
+              <ToolkitText style={[styles.terms, styles.centre]}>
                 By continuing, you agree to our Terms of Service
-              </Text>
+              </ToolkitText>
             </ScrollView>
           </KeyboardAvoidingView>
         </SafeAreaView>

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '../common/icons';
 import Animated from '../common/shared-transition';
@@ -10,6 +10,7 @@ import { Shimmer } from '../common/effects';
 import { gridTileHeight } from './feed-layout';
 import { cardColors, palette } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
+import { Text } from '../common/Text';
 
 type PictureVariant = 'feed' | 'grid';
 

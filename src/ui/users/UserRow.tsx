@@ -1,11 +1,12 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFamilies, colors, textSizes } from '../theme/theme';
 import type { User } from '../../models/user';
 import { Avatar } from '../gallery/member-look';
 import type { FollowLabel } from './users-rules';
 import { palette } from '../theme/palette';
+import { Text } from '../common/Text';
 
 const AVATAR_RADIUS = 24;
 const FOLLOW_ORANGE = palette.deepOrange;
