@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Observable } from '../util/observable';
 
 import type { SettingsApiProver } from '../api/settings-api-prover';
 import type { SettingsModel } from '../models/settings-model';
@@ -12,10 +12,7 @@ export class SettingsState {
   settings: SettingsModel | undefined = undefined;
 }
 
-type SettingsSource = Pick<
-  SettingsApiProver,
-  'load' | 'updateSettings' | 'uploadProfileImage'
->;
+type SettingsSource = Pick<SettingsApiProver, 'load' | 'updateSettings' | 'uploadProfileImage'>;
 
 /**
  * The settings screen's holder. The registry keeps one for the whole run, so the last state

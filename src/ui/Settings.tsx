@@ -5,7 +5,7 @@ import type {
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Snackbar } from 'react-native-paper';
-import type { Observable } from 'rxjs';
+import type { Observable } from '../util/observable';
 
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
