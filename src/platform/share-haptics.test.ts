@@ -26,7 +26,7 @@ describe('the phone share sheet', () => {
     [Share.sharedAction, 'shared'],
     [Share.dismissedAction, 'dismissed'],
   ])('a sheet that ends with %p is %p', async (action, outcome) => {
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: undefined });
     await expect(share({ title: 'Dawn', url: 'https://p.test/1.jpg' })).resolves.toBe(outcome);
     // Android shows only the message: the address must be in it.
     expect(sheet).toHaveBeenCalledWith(

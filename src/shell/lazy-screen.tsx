@@ -34,7 +34,9 @@ export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>
     }));
 
   function Loaded(props: P) {
-    if (loaded === undefined) use(preload());
+    // Asked for on every render, loaded or not: React 19.3 refuses a hook list that changes
+    // between the render that waited and the one after it.
+    use(preload());
     const screen = loaded as LoadedScreen<P>;
     const { navigation } = props as StackProps;
     // Options asked for before the module was in are put right as soon as it is.

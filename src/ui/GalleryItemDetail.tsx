@@ -6,7 +6,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
 import { Text } from './common/Text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -70,7 +70,7 @@ function DetailBody({ given, onDeleted }: BodyProps) {
   const [error, setError] = useState<string | undefined>();
   const [sendFailed, setSendFailed] = useState(false);
   const list = useRef<FlatList<Comment>>(null);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const mountedRef = useMounted();
 
   useEffect(() => () => bloc.dispose(), [bloc]);
@@ -165,8 +165,8 @@ function DetailBody({ given, onDeleted }: BodyProps) {
         renderItem={({ item: comment }) => (
           <DetailComment comment={comment} onOpenProfile={openProfile} />
         )}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListHeaderComponent={header ?? undefined}
+        ListFooterComponent={footer ?? undefined}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Post"
       />

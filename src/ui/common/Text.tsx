@@ -29,7 +29,7 @@ const boldFaces: Readonly<Record<string, string>> = {
  * The body font for a text whose style names no family of its own (Lato, Oswald… stay as they
  * are). Bold text gets its family's bold face rather than a weight the platform would fake.
  */
-function defaultFontFor(flat: TextStyle | undefined): TextStyle | undefined {
+function defaultFontFor(flat: Readonly<TextStyle> | null | undefined): TextStyle | undefined {
   const family = flat?.fontFamily || fontFamilies.body;
   const face = isBold(flat?.fontWeight) ? (boldFaces[family] ?? family) : family;
   return face === flat?.fontFamily ? undefined : { fontFamily: face };
