@@ -6,6 +6,13 @@ const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-config.resolver.blockList = [/\/server\/data\/.*/, /\/e2e\/screenshots\/.*/];
+config.resolver.blockList = [
+  /\/server\/data\/.*/,
+  /\/e2e\/screenshots\/.*/,
+  // The app draws its icons from its own glyph table (ui/common/icons.tsx, and the toolkit's
+  // through its provider's settings.icon): the whole MaterialCommunityIcons font, which the
+  // toolkit looks for in a try/catch, is not part of it.
+  /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/](build[\\/])?MaterialCommunityIcons\.js$/,
+];
 
 module.exports = config;
