@@ -28,7 +28,10 @@ const config: ExpoConfig = {
   android: { package: 'com.kindlewick.app' },
   web: { bundler: 'metro', output: 'single', name: 'Kindlewick', shortName: 'Kindlewick' },
   plugins: [
+    'expo-asset',
     'expo-font',
+    'expo-splash-screen',
+    'expo-status-bar',
     'expo-secure-store',
     'expo-image',
     // Pictures only: the app records no sound.

@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { rule: noPrivatePaths } = require('./eslint-rules/no-private-paths');
+
 // The layers of the app, top to bottom. A layer imports only from the layers below it (and
 // from itself); ui/theme sits under the rest of ui.
 const below = {
@@ -71,8 +73,32 @@ const localeSelectors = [
   },
 ];
 
+// Text is the app's own (font, the browser's text size); only its files wrap the platform's.
+const appText = ['src/ui/common/Text.tsx', 'src/ui/common/AnimatedText.tsx'];
+const platformText = [
+  { name: 'react-native', importNames: ['Text'], message: "Use the app's Text (ui/common/Text)." },
+  {
+    name: 'react-native-paper',
+    importNames: ['Text'],
+    message: "Use the app's ToolkitText (ui/common/Text).",
+  },
+];
+const animatedText = {
+  selector: "MemberExpression[object.name='Animated'][property.name='Text']",
+  message: "Use the app's AnimatedText (ui/common/AnimatedText).",
+};
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    plugins: { kindlewick: { rules: { 'no-private-paths': noPrivatePaths } } },
+    rules: { 'kindlewick/no-private-paths': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: appText,
+    rules: { 'no-restricted-imports': ['error', { paths: platformText }] },
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     // A dynamic import runs after both modules have loaded, so it cannot see one half-built: the
@@ -96,11 +122,12 @@ module.exports = defineConfig([
   {
     // A screen reaches the server through its services, never through the HTTP client.
     files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/ui/services.tsx'],
+    ignores: [...tests, 'src/ui/services.tsx', ...appText],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: platformText,
           patterns: [{ group: ['**/api/kindlewick-api'], message: 'Screens use their services.' }],
         },
       ],
@@ -122,6 +149,7 @@ module.exports = defineConfig([
           message: 'Take the type size from textSizes in ui/theme/theme.ts.',
         },
         ...localeSelectors,
+        animatedText,
       ],
     },
   },
@@ -152,7 +180,7 @@ module.exports = defineConfig([
     // Numbers and dates outside the screens; the screens take the same rule with the colours.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/shell/**'],
-    rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
+    rules: { 'no-restricted-syntax': ['error', ...localeSelectors, animatedText] },
   },
   {
     files: [
@@ -160,7 +188,7 @@ module.exports = defineConfig([
       'src/ui/**/*.test.{ts,tsx}',
       'src/shell/**/*.test.{ts,tsx}',
     ],
-    rules: { 'no-restricted-syntax': ['error', ...localeSelectors] },
+    rules: { 'no-restricted-syntax': ['error', ...localeSelectors, animatedText] },
   },
   {
     // Node code, no React: Playwright hands each fixture a callback named `use`.

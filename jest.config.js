@@ -26,7 +26,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      // gesture-handler 3's own test setup: its native module and detectors as jest doubles.
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // Reanimated 4.7 and worklets 0.13 pick their JavaScript implementations under jest.
+      resolver: 'react-native-reanimated/jest/resolver',
       transformIgnorePatterns: [
         `/node_modules/(?!(${transpiled}))`,
         '/node_modules/react-native-reanimated/plugin/',
@@ -39,7 +43,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/bench', '<rootDir>/eslint-rules'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       // fastify.inject (light-my-request) needs cookie 2, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

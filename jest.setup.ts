@@ -30,11 +30,17 @@ jest.mock('@react-native-firebase/messaging', () => {
 });
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
 
-// react-native-drawer-layout still reads react-native's InteractionManager, which warns that it
-// is deprecated on first read; the app itself does not use it.
-const deprecatedInteractionManager = /^InteractionManager has been deprecated/;
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((message?: unknown, ...rest: unknown[]) => {
-  if (typeof message === 'string' && deprecatedInteractionManager.test(message)) return;
-  warn(message, ...rest);
+// Tests render screens without the app's shell, whose root view gesture-handler 3 requires above
+// every detector: each detector brings its own.
+jest.mock('react-native-gesture-handler', () => {
+  const React = require('react');
+  const actual = jest.requireActual('react-native-gesture-handler');
+  function GestureDetector(props: object) {
+    return React.createElement(
+      actual.GestureHandlerRootView,
+      null,
+      React.createElement(actual.GestureDetector, props),
+    );
+  }
+  return { ...actual, GestureDetector };
 });

@@ -106,8 +106,25 @@ export function misfits(page: Page, within?: string): Promise<Misfit[]> {
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
 
+    // The part of a text inside the lists it scrolls in: the rest is scrolled away, under
+    // whatever stands beside the list (a title bar), not overlapping it.
+    const inItsLists = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let { left, top, right, bottom } = r;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (!scrolls(s.overflowX) && !scrolls(s.overflowY)) continue;
+        const box = up.getBoundingClientRect();
+        left = Math.max(left, box.left);
+        top = Math.max(top, box.top);
+        right = Math.min(right, box.right);
+        bottom = Math.min(bottom, box.bottom);
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
+
     // Overlaps between texts that are not one inside the other, nor stacked under a layer above.
-    const boxes = texts.map((el) => ({ el, r: el.getBoundingClientRect() }));
+    const boxes = texts.map((el) => ({ el, r: inItsLists(el) }));
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;

@@ -1,4 +1,5 @@
 import {
+  AxiosHeaders,
   create,
   isAxiosError,
   type AxiosInstance,
@@ -122,6 +123,7 @@ export class KindlewickApi {
   readonly tokenManager: ApiTokenManager;
   private readonly serverOrigin: string | undefined;
   private sentWaiters: (() => void)[] = [];
+  private authorization = 'Bearer null';
 
   constructor() {
     this.serverUrl = env('API_BASE_URL');
@@ -148,18 +150,18 @@ export class KindlewickApi {
       config.proxy = false;
     }
     this.client = create(config);
+    // Every request carries exactly this one header: the library's defaults (its Accept header
+    // among them) are left out. Requests here set no headers of their own.
+    this.client.interceptors.request.use((request) => {
+      request.headers = new AxiosHeaders({ Authorization: this.authorization });
+      return request;
+    });
   }
 
-  /** Installs exactly one default header, "Authorization: Bearer <token>" ("null" without one). */
+  /** Sets the one header of the requests that follow, "Authorization: Bearer <token>" ("null" without one). */
   async setHeaders(): Promise<void> {
     const token = await this.tokenManager.getToken();
-    // Rewritten in place, bucket by bucket: axios merges "common" and the method's bucket.
-    const headers = this.client.defaults.headers;
-    for (const name of Object.keys(headers)) delete headers[name];
-    const methods = ['delete', 'get', 'head', 'post', 'put', 'patch'];
-    Object.assign(headers, Object.fromEntries(methods.map((method) => [method, {}])), {
-      common: { Authorization: `Bearer ${token ?? null}` },
-    });
+    this.authorization = `Bearer ${token ?? null}`;
   }
 
   /** Resolves once the next request has been handed to the HTTP client. */

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Observable } from '../util/observable';
 
 import { itemAddress, type GalleryApiProvider } from '../api/gallery-api-provider';
 import { HttpError } from '../api/kindlewick-api';

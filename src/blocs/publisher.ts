@@ -1,6 +1,4 @@
-import type { Observable } from 'rxjs';
-// Subject by its own path: the package index brings every operator into the bundle.
-import { Subject } from 'rxjs/internal/Subject';
+import { Subject, type Observable } from '../util/observable';
 
 /**
  * The holders' stream: no replay (a listener sees only what is published after it subscribed),
@@ -10,7 +8,7 @@ export class Publisher<T> {
   private readonly subject = new Subject<T>();
   private disposed = false;
   /** Cached, so a screen that reads it on every render keeps one subscription. */
-  readonly stream: Observable<T> = this.subject.asObservable();
+  readonly stream: Observable<T> = this.subject.observable;
 
   get isDisposed(): boolean {
     return this.disposed;

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Observable } from '../util/observable';
 
 import type { SettingsApiProver } from '../api/settings-api-prover';
 import type { SettingsModel } from '../models/settings-model';

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { Subject, type Observable } from 'rxjs';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { useStream } from './use-stream';
+import { Text } from '../ui/common/Text';
 
 type Counter = { count: number };
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import type { Observable } from '../util/observable';
 
 /**
  * The latest value a holder published since the component mounted (undefined until the first).

@@ -7,7 +7,7 @@ export type { FocusTarget, ScreenReaderFocus } from './screen-reader-focus-types
 // Phones cannot tell where the reader's focus was, so it goes back to the view that opened.
 function focus(target: FocusTarget | undefined): void {
   if (!target) return;
-  let node: number | null;
+  let node: number | null | undefined;
   try {
     node = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
   } catch {

@@ -26,7 +26,7 @@ describe('the phone share sheet', () => {
     [Share.sharedAction, 'shared'],
     [Share.dismissedAction, 'dismissed'],
   ])('a sheet that ends with %p is %p', async (action, outcome) => {
-    jest.spyOn(Share, 'share').mockResolvedValue({ action });
+    jest.spyOn(Share, 'share').mockResolvedValue({ action, activityType: undefined });
     await expect(share({ title: 'Dawn', url: 'kindlewick://gallery_item/1' })).resolves.toBe(
       outcome,
     );
@@ -39,7 +39,10 @@ describe('the phone share sheet', () => {
     ['ios', 'Dawn', 'Dawn'],
   ] as const)('on %s with title %p the message is %p', async (os, title, message) => {
     jest.replaceProperty(Platform, 'OS', os);
-    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const sheet = jest.spyOn(Share, 'share').mockResolvedValue({
+      action: Share.sharedAction,
+      activityType: undefined,
+    });
     await share({ title, url: 'kindlewick://gallery_item/1' });
     expect(sheet).toHaveBeenCalledWith(
       { title, message, url: 'kindlewick://gallery_item/1' },

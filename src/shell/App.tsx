@@ -2,26 +2,33 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from './gesture-root';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../ui/common/OverlayHost';
+import PaperIcon from '../ui/common/paper-icon';
+import { useTextScale } from '../ui/common/use-text-scale';
 import { warn } from '../util/log';
 import { startPushWhileNotInitialised } from '../services/push-notification-manager';
 import { firstScreenFonts } from '../ui/theme/fonts';
 import { FirstScreenFontsProvider } from './font-gate';
 import { linking, markNavigationReady, navigationRef } from './linking';
 import { Navigator } from './Navigator';
-import { locale, navigationTheme, theme } from '../ui/theme/theme';
+import { locale, navigationTheme, themeAtTextScale } from '../ui/theme/theme';
 
 // The platform's splash stays up until the fonts are in.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// The toolkit draws its named icons from the app's own glyph table, not the whole icon font.
+const paperSettings = { icon: PaperIcon };
+
 /** The application shell: theme, fonts, the navigator and the overlay above it. */
 export function App() {
+  const scale = useTextScale();
+  const paperTheme = useMemo(() => themeAtTextScale(Platform.OS === 'web' ? scale : 1), [scale]);
   const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
   const ready = fontsLoaded || fontError != null;
 
@@ -44,7 +51,7 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <OverlayHost>
             <NavigationContainer
               ref={navigationRef}

@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Home } from '../ui/Home';
@@ -10,7 +10,8 @@ import { Login } from '../ui/Login';
 import { stackBackButton } from '../ui/common/stack-back-button';
 import { SplashScreen } from '../ui/SplashScreen';
 import type { RootStackParamList } from '../ui/theme/routes';
-import { colors, fontFamilies } from '../ui/theme/theme';
+import { useTextScale } from '../ui/common/use-text-scale';
+import { colors, fontFamilies, textSizes } from '../ui/theme/theme';
 import { loadLaterFonts } from '../ui/theme/fonts';
 import { withFirstScreenFonts } from './font-gate';
 import { lazyScreen, type LoadedScreen } from './lazy-screen';
@@ -76,26 +77,44 @@ class LaterScreensPreload {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const headerTitleStyle = { fontFamily: fontFamilies.body, color: colors.text };
 const screenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.text,
-  headerTitleStyle: { fontFamily: fontFamilies.body, color: colors.text },
+  headerTitleStyle,
   contentStyle: { backgroundColor: colors.background },
   animation: 'fade_from_bottom',
 };
+
+// The browser's title bar text does not follow the member's text size by itself (at the
+// title bar's own size on the web); phones scale it themselves.
+function useScreenOptions(): NativeStackNavigationOptions {
+  const scale = useTextScale();
+  return useMemo(
+    () =>
+      Platform.OS === 'web' && scale !== 1
+        ? {
+            ...screenOptions,
+            headerTitleStyle: { ...headerTitleStyle, fontSize: textSizes.subtitle * scale },
+          }
+        : screenOptions,
+    [scale],
+  );
+}
 
 /** The one stack of the app; the splash screen comes first and replaces itself. */
 export function Navigator() {
   const [preload] = useState(() => new LaterScreensPreload());
   useEffect(() => () => preload.stop(), [preload]);
+  const options = useScreenOptions();
   return (
     <Stack.Navigator
       initialRouteName="Splash"
       screenOptions={({ navigation }) =>
         // Phones keep the platform's own back button.
         Platform.OS === 'web'
-          ? { ...screenOptions, headerLeft: stackBackButton(navigation.goBack) }
-          : screenOptions
+          ? { ...options, headerLeft: stackBackButton(navigation.goBack) }
+          : options
       }
       screenListeners={({ route }) => ({
         focus: () => {

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { useRetryableLoad } from './common/screen-work';
 import { AchievementGroupSection } from './achievements/AchievementGroupSection';
 import { titleUpdatedMessage } from './achievements/achievement-rules';
 import { useServices } from './services';
+import { Text } from './common/Text';
 
 type AchievementsHolder = Pick<AchievementsBloc, 'stream' | 'init' | 'setTitle' | 'dispose'>;
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontFamilies, textSizes } from './theme/theme';
+import { Text } from './common/Text';
 
 type Question = { question: string; answer: string };
 

@@ -4,11 +4,11 @@ import {
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
-  type TextInput,
+  type TextInputInstance,
 } from 'react-native';
+import { Text } from './common/Text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -126,7 +126,7 @@ function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
   // second tap must not send the comment again (the busy flag only shows after a render).
   const sending = useRef(false);
   const list = useRef<FlatList<Comment>>(null);
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const mountedRef = useMounted();
 
   // Fetched again whenever the comment busy flag changes (or a comment went through while the
@@ -221,8 +221,8 @@ function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
         renderItem={({ item: comment }) => (
           <DetailComment comment={comment} onOpenProfile={openProfile} />
         )}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListHeaderComponent={header ?? undefined}
+        ListFooterComponent={footer ?? undefined}
         keyboardShouldPersistTaps="handled"
         accessibilityLabel="Post"
       />

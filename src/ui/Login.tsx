@@ -11,7 +11,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, Snackbar, Text } from 'react-native-paper';
+import { Button, HelperText, Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenTitle } from './common/a11y-props';
@@ -28,6 +28,7 @@ import { signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
 import { useServices } from './services';
 import { palette } from './theme/palette';
+import { ToolkitText } from './common/Text';
 
 const background = require('../../assets/images/01.jpg');
 
@@ -102,14 +103,16 @@ function LoginForm({ navigation, services }: FormProps) {
             <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
               <LogoMark width="100%" height={200} />
               {/* One word that cannot wrap: it grows with the text size only as far as it fits. */}
-              <Text
+              <ToolkitText
                 style={[signInStyles.brand, styles.centre]}
                 maxFontSizeMultiplier={BRAND_SCALE_CAP}
                 {...screenTitle}
               >
                 Kindlewick
-              </Text>
-              <Text style={[styles.tagline, styles.centre]}>Make an account or login!</Text>
+              </ToolkitText>
+              <ToolkitText style={[styles.tagline, styles.centre]}>
+                Make an account or login!
+              </ToolkitText>
 
               <View style={styles.fields}>
                 <TextInput
@@ -183,9 +186,9 @@ function LoginForm({ navigation, services }: FormProps) {
               </View>
 
               <View style={styles.grow} />
-              <Text style={[styles.terms, styles.centre]}>
+              <ToolkitText style={[styles.terms, styles.centre]}>
                 By continuing, you agree to our Terms of Service
-              </Text>
+              </ToolkitText>
             </ScrollView>
           </KeyboardAvoidingView>
         </SafeAreaView>

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from './common/Text';
 import { Button, Dialog, Divider, IconButton, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from './common/icons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Snackbar } from 'react-native-paper';
 
 import { enterSignedIn } from './theme/pending-link';
 import type { RootStackParamList } from './theme/routes';
@@ -26,6 +26,7 @@ import {
 } from './sign-in-validation';
 import { useServices } from './services';
 import { useDialogFocus } from './common/dialog-focus';
+import { ToolkitText } from './common/Text';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'> & {
   /** Tests hand in their own services. */
@@ -94,10 +95,10 @@ export function Register({ navigation, services }: Props) {
               <LogoMark width="100%" height={80} />
             </View>
             <View style={styles.brandText}>
-              <Text style={signInStyles.brand} accessibilityRole="header">
+              <ToolkitText style={signInStyles.brand} accessibilityRole="header">
                 Kindlewick
-              </Text>
-              <Text style={styles.subtitle}>Register your account</Text>
+              </ToolkitText>
+              <ToolkitText style={styles.subtitle}>Register your account</ToolkitText>
             </View>
           </View>
 
@@ -167,7 +168,7 @@ export function Register({ navigation, services }: Props) {
         >
           <Dialog.Title>Error</Dialog.Title>
           <Dialog.Content>
-            <Text>{serverErrors.email}</Text>
+            <ToolkitText>{serverErrors.email}</ToolkitText>
           </Dialog.Content>
         </Dialog>
         <Dialog
@@ -178,7 +179,7 @@ export function Register({ navigation, services }: Props) {
         >
           <Dialog.Title>Error</Dialog.Title>
           <Dialog.Content>
-            <Text>{serverErrors.username}</Text>
+            <ToolkitText>{serverErrors.username}</ToolkitText>
           </Dialog.Content>
         </Dialog>
       </Portal>

@@ -4,8 +4,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Snackbar, Text } from 'react-native-paper';
-import type { Observable } from 'rxjs';
+import { Button, HelperText, Snackbar } from 'react-native-paper';
+import type { Observable } from '../util/observable';
 
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
@@ -34,6 +34,7 @@ import { UserImage } from './settings/UserImage';
 import { useTextScale } from './common/use-text-scale';
 import { MIN_TARGET } from './common/a11y-props';
 import { palette } from './theme/palette';
+import { ToolkitText } from './common/Text';
 
 /** What the settings screen works with; the registry's instances unless a test gives its own. */
 export type SettingsServices = {
@@ -215,7 +216,7 @@ function SettingsForm({
         </View>
 
         <View style={styles.adultRow}>
-          <Text style={styles.adultLabel}>Enable Adult Content</Text>
+          <ToolkitText style={styles.adultLabel}>Enable Adult Content</ToolkitText>
           <PreferenceSwitch
             prefKey={profileKeys.enableAdult}
             accessibilityLabel="Enable Adult Content"
@@ -253,7 +254,7 @@ function SettingsForm({
         onDismiss={() => setSnack(undefined)}
         duration={4000}
       >
-        <Text style={styles.snackText}>{snack?.text}</Text>
+        <ToolkitText style={styles.snackText}>{snack?.text}</ToolkitText>
       </Snackbar>
     </View>
   );
@@ -261,9 +262,9 @@ function SettingsForm({
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
+    <ToolkitText variant="titleMedium" accessibilityRole="header" style={styles.sectionTitle}>
       {children}
-    </Text>
+    </ToolkitText>
   );
 }
 

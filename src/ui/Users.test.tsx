@@ -15,7 +15,9 @@ import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { SettingsTestHost } from '../test-support/settings-test-host';
 import { UsersScreen, type UsersServices } from './Users';
 
-// Rows 100 high in a 900-high list: twelve rows end at offset 300.
+// Rows 100 high in a 900-high list: twelve rows end at offset 300. jest has no layout, and
+// flash-list 2 has no public way to give its list one: its own test setup mocks this module.
+/* eslint-disable kindlewick/no-private-paths */
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
@@ -26,6 +28,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(400, 100)),
   };
 });
+/* eslint-enable kindlewick/no-private-paths */
 
 type Page = PaginatedCollectionType<User>;
 

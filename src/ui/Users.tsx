@@ -2,7 +2,12 @@ import { MaterialIcons } from './common/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  View,
+  type TextInputInstance as NativeTextInput,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { UserApiProvider } from '../api/user-api-provider';
@@ -44,6 +49,11 @@ function screenServices(services: Services): UsersServices {
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Users'> & { services?: UsersServices };
+
+// The toolkit's own back action draws its arrow from the whole icon font.
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="arrow-back" size={size} color={color} />;
+}
 
 function SearchIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="search" size={size} color={color} />;
@@ -175,7 +185,8 @@ export function UsersScreen({
     return (
       <View style={styles.screen}>
         <Appbar.Header style={styles.appbar} statusBarHeight={undefined}>
-          <Appbar.BackAction
+          <Appbar.Action
+            icon={BackIcon}
             onPress={goBack}
             color={colors.text}
             accessibilityLabel="Back"
@@ -199,7 +210,8 @@ export function UsersScreen({
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={styles.appbar} statusBarHeight={undefined}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={BackIcon}
           onPress={goBack}
           color={colors.text}
           accessibilityLabel="Back"

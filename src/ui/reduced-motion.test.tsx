@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SignInServices } from '../services/sign-in-flow';
@@ -11,6 +10,7 @@ import { GlintPopup } from './common/GlintPopup';
 import { Shimmer } from './common/Shimmer';
 import { SplashScreen } from './SplashScreen';
 import type { RootStackParamList } from './theme/routes';
+import { Text } from './common/Text';
 
 jest.mock('../platform/reduced-motion', () =>
   jest.requireActual('../test-support/reduced-motion-double'),

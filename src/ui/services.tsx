@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
+import type { Observable } from '../util/observable';
 
 import { AuthApiProvider } from '../api/auth-api-provider';
 import { GalleryApiProvider } from '../api/gallery-api-provider';

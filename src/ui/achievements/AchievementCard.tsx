@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFamilies, colors, textSizes } from '../theme/theme';
 import type { Achievement } from '../../models/achievement';
 import { LOCKED_BADGE_OPACITY } from './achievement-rules';
 import { palette } from '../theme/palette';
 import { MIN_TARGET } from '../common/a11y-props';
+import { Text } from '../common/Text';
 
 const CARD_SIZE = 175;
 // The badge gives way to a description of several lines, down to this.

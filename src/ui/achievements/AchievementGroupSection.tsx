@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fontFamilies, textSizes } from '../theme/theme';
 import type { Achievement, AchievementGroup } from '../../models/achievement';
 import { AchievementCard } from './AchievementCard';
 import { canSetAsTitle } from './achievement-rules';
 import { palette } from '../theme/palette';
+import { Text } from '../common/Text';
 
 const ROW_HEIGHT = 250;
 

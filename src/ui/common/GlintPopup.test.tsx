@@ -1,7 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Text } from 'react-native';
 import { GlintPopup } from './GlintPopup';
 import { GlintUpdater } from './GlintUpdater';
 import { OverlayHost } from './OverlayHost';
@@ -11,6 +10,7 @@ import {
   GlintUpdateNotification,
 } from '../../services/glint-dispatch';
 import { bounceInOut, countedValue, ease } from './glint-popup-timeline';
+import { Text } from './Text';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

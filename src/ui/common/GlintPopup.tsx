@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Animated, {
   cancelAnimation,
@@ -24,6 +24,7 @@ import { useReducedMotion } from './use-reduced-motion';
 import { colors, textSizes } from '../theme/theme';
 import { palette } from '../theme/palette';
 import { formatGlints } from '../../util/format';
+import { Text } from './Text';
 
 const ACCENT = colors.accent;
 const TICK_MS = 16;

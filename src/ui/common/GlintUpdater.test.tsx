@@ -1,5 +1,4 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import {
@@ -9,6 +8,7 @@ import {
   registerGlintUpdater,
 } from '../../services/glint-dispatch';
 import { GlintUpdater } from './GlintUpdater';
+import { Text } from './Text';
 
 describe('glint dispatch', () => {
   it('delivers to the newest registration and unregisters only its own', () => {

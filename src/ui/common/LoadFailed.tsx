@@ -1,8 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { colors } from '../theme/theme';
+import { ToolkitText } from './Text';
 
 type Props = {
   onRetry: () => void;
@@ -43,9 +44,9 @@ export function MoreFailed({ onRetry, message }: { onRetry: () => void; message:
 function Failed({ onRetry, message, style }: Required<Props> & { style: ViewStyle }) {
   return (
     <View style={style}>
-      <Text style={styles.message} accessibilityLiveRegion="polite">
+      <ToolkitText style={styles.message} accessibilityLiveRegion="polite">
         {message}
-      </Text>
+      </ToolkitText>
       <Button
         mode="contained"
         buttonColor={colors.accent}

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Button, Text, View } from 'react-native';
+import { Button, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { AppUserService } from '../../services/app-user-service';
 import { userJson } from '../../test-support/record-fixtures';
 import { preferences } from '../../util/preferences';
 import { MenuButton, ScreenDrawer } from './ScreenDrawer';
+import { Text } from './Text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

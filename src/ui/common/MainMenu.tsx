@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { Shimmer } from './effects';
 import { TierAvatar } from './TierAvatar';
 import { palette } from '../theme/palette';
 import { useKeptMember, useKeptStats } from './use-kept';
+import { Text } from './Text';
 
 const ORANGE = colors.accent;
 const DEEP_ORANGE = palette.deepOrangeAccent;

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { MaterialIcons } from './icons';
 
 import { PullGesture } from './pull-gesture';
@@ -30,7 +30,7 @@ export function PullToRefresh({ onRefresh, color, children }: Props) {
 }
 
 function WebPull({ onRefresh, color, children }: Props) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
   useEffect(() => {

@@ -4,11 +4,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { screenReaderFocus } from '../../test-support/screen-reader-focus-double';
 import { MenuButton, ScreenDrawer } from './ScreenDrawer';
+import { Text } from './Text';
 
 jest.mock('../../platform/screen-reader-focus', () =>
   jest.requireActual('../../test-support/screen-reader-focus-double'),

@@ -10,7 +10,7 @@ import React, {
   useState,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
@@ -26,7 +26,7 @@ type DrawerControl = {
   open: boolean;
   setOpen: (open: boolean) => void;
   /** The title bar's menu button, where the focus goes back when the menu closes. */
-  opener: React.RefObject<View | null>;
+  opener: React.RefObject<ViewInstance | null>;
 };
 
 const DrawerContext = createContext<DrawerControl | null>(null);
@@ -64,8 +64,8 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
   );
 
   // An open menu takes the focus of screen readers and keyboards; closing gives it back.
-  const menu = useRef<View>(null);
-  const opener = useRef<View>(null);
+  const menu = useRef<ViewInstance>(null);
+  const opener = useRef<ViewInstance>(null);
   useEffect(() => {
     if (!open) return undefined;
     return screenReaderFocus.moveTo(menu.current, opener.current);
@@ -110,7 +110,9 @@ export function MenuButton({ color = colors.text }: { color?: string }) {
   const { setOpen, opener } = useScreenDrawer();
   return (
     <IconButton
-      ref={opener}
+      // The toolkit's 5.15 types name the view component where react-native 0.88 names its
+      // instance; the ref holds the instance.
+      ref={opener as unknown as React.RefObject<View>}
       icon={({ size, color: tint }) => <MaterialIcons name="menu" size={size} color={tint} />}
       iconColor={color}
       accessibilityRole="button"

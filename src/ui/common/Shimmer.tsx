@@ -1,13 +1,22 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type StyleProp,
+  type ViewInstance,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import MaskedView from '@react-native-masked-view/masked-view';
+import MaskedViewTyped from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   Easing,
@@ -18,6 +27,12 @@ import Animated, {
   withTiming,
 } from './sweep-animation';
 import { useReducedMotion } from './use-reduced-motion';
+
+// masked-view 0.3.2's types build on react-native's NativeMethods, which react-native 0.88's
+// types no longer have: the component as its props describe it.
+const MaskedView = MaskedViewTyped as unknown as ComponentType<
+  ViewProps & { maskElement: ReactElement }
+>;
 
 type ShimmerProps = {
   /** Colour of the shape away from the moving band. */
@@ -138,8 +153,8 @@ const SWEEP_KEYFRAMES = 'kw-sweep';
  * only once its font has loaded, and until then it is an empty text that must not be covered.
  */
 function WebSweep({ baseColor, highlightColor, children, period, still, style }: SweepProps) {
-  const box = useRef<View>(null);
-  const cover = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
+  const cover = useRef<ViewInstance>(null);
 
   useEffect(() => {
     const node = box.current;

@@ -1,10 +1,10 @@
 import React, { type ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { TextInput as ToolkitTextInput, useTheme } from 'react-native-paper';
+import { TextInput as ToolkitTextInput } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 import { scaledSizes } from '../theme/text-scaling';
-import { colors } from '../theme/theme';
+import { colors, theme } from '../theme/theme';
 import { useTextScale } from './use-text-scale';
 
 // The toolkit selects text in the theme's orange; the app selects in white. Android paints the
@@ -24,8 +24,8 @@ const toolkitMaxScale = 1.5;
  */
 function useWebInputText(props: Props): Props['contentStyle'] {
   const scale = useTextScale();
-  const theme = useTheme();
   if (Platform.OS !== 'web' || scale === 1) return props.contentStyle;
+  // The theme's size at the normal text size: the provider's theme is scaled already.
   const fontSize = StyleSheet.flatten(props.style)?.fontSize ?? theme.fonts.bodyLarge.fontSize;
   const sizes = scaledSizes(
     { fontSize, lineHeight: fontSize * 1.2 },

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent } from 'react-native';
-import type { Observable } from 'rxjs';
+import type { Observable } from '../../util/observable';
 
 import { log } from '../../util/log';
 

@@ -1,5 +1,5 @@
-// The icon component react-native-paper draws its named icons with (metro.config.js hands it
-// this module in place of the whole MaterialCommunityIcons font).
+// The icon component react-native-paper draws its named icons with (its provider's
+// `settings.icon`), in place of the whole MaterialCommunityIcons font.
 import React from 'react';
 import type { ColorValue } from 'react-native';
 

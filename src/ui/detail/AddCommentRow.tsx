@@ -1,5 +1,10 @@
 import React, { forwardRef } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type TextInputInstance as NativeTextInput,
+} from 'react-native';
 import { HelperText } from 'react-native-paper';
 import { MaterialIcons } from '../common/icons';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { Comment } from '../../models/gallery-item';
@@ -7,6 +7,7 @@ import { TierAvatar } from '../common/TierAvatar';
 import type { OpenProfile } from '../gallery/gallery-openers';
 import { cardColors } from '../theme/palette';
 import { textSizes } from '../theme/theme';
+import { Text } from '../common/Text';
 
 /** One comment on the detail screen: who wrote it (a tap opens their profile), then the text. */
 export function DetailComment({

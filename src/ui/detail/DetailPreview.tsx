@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '../common/icons';
 import Animated from 'react-native-reanimated';
@@ -10,6 +10,7 @@ import { playableVideoId } from '../../platform/youtube-video-id';
 import { ZoomableImage } from '../common/ZoomableImage';
 import { cardColors } from '../theme/palette';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from '../gallery/picture-sizes';
+import { Text } from '../common/Text';
 
 const LOADING_HEIGHT = 300;
 

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../common/icons';
 
@@ -15,6 +15,7 @@ import { textSizes } from '../theme/theme';
 import { useKeptPost } from '../common/use-kept';
 import { toggleState } from '../common/a11y-props';
 import { log } from '../../util/log';
+import { Text } from '../common/Text';
 
 type Props = {
   item: GalleryItem;

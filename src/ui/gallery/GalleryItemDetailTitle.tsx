@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Menu, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from '../common/icons';
 
@@ -15,6 +15,7 @@ import { keepSpaces } from './keep-spaces';
 import { PostOptionsButton } from './PostOptionsButton';
 import { useSharePost } from './use-share-post';
 import { useDialogFocus } from '../common/dialog-focus';
+import { Text } from '../common/Text';
 
 const SNACK_MS = 2000;
 

@@ -5,12 +5,12 @@ import {
   Platform,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from '../common/Text';
 
 import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';

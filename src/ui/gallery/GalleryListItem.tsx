@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { GalleryItem } from '../../models/gallery-item';
 import { GlintKey } from '../../services/glint-dispatch';
@@ -18,6 +18,7 @@ import { useFeatured } from './use-featured';
 import { useKeptMember, useKeptPost } from '../common/use-kept';
 import { useTapOrDoubleTap } from './use-taps';
 import { imageButtonRole } from '../common/a11y-props';
+import { Text } from '../common/Text';
 
 type GalleryListItemProps = {
   item: GalleryItem;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Comment } from '../../models/gallery-item';
 import { UserTier } from '../../models/user';
@@ -9,6 +9,7 @@ import { Avatar } from './member-look';
 import { cardColors, palette } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { MIN_TARGET } from '../common/a11y-props';
+import { Text } from '../common/Text';
 
 type Props = {
   comment: Comment;

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '../common/icons';
 import Animated from '../common/shared-transition';
@@ -11,6 +11,7 @@ import { gridTileHeight } from './feed-layout';
 import { cardColors, palette } from '../theme/palette';
 import { isOnFirstScreen } from './first-screen';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
+import { Text } from '../common/Text';
 
 type PictureVariant = 'feed' | 'grid';
 

@@ -1,8 +1,9 @@
 import React from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GallerySortTypes } from '../../api/gallery-api-provider';
 import { colors } from '../theme/theme';
+import { Text } from '../common/Text';
 
 export type QuickFilter =
   | { label: string; picture: number; sort: GallerySortTypes }

@@ -1,11 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { User } from '../../models/user';
 import { cardColors, palette } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { keepSpaces } from './keep-spaces';
+import { Text } from '../common/Text';
 
 /** A member's avatar as a circle of the given diameter. */
 export function Avatar({ user, size }: { user: User | undefined; size: number }) {

@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, ProgressBar, Snackbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../theme/routes';
@@ -16,6 +16,7 @@ import { TargetSwitch } from '../common/TargetSwitch';
 import { FeatureSlider } from './FeatureSlider';
 import { useCreatePostForm } from './use-create-post-form';
 import { palette } from '../theme/palette';
+import { Text } from '../common/Text';
 
 export const UPLOAD_FAILED = 'Error submitting. Please try again later.';
 const CANCEL_RED = palette.red;

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { FeaturedDuration } from '../../models/featured-duration';
@@ -8,6 +8,7 @@ import { log } from '../../util/log';
 import { isAffordable } from './affordability';
 import { useServices } from '../services';
 import { palette } from '../theme/palette';
+import { Text } from '../common/Text';
 
 export const SHORTAGE_RED = palette.red;
 const BALANCE_GREY = palette.grey;

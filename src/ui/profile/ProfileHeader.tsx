@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Button, IconButton } from 'react-native-paper';
 import { MaterialIcons } from '../common/icons';
@@ -17,6 +17,7 @@ import { TierAvatar } from '../common/TierAvatar';
 import { profileCounts } from './profile-rules';
 import { palette } from '../theme/palette';
 import { iconButtonTarget } from '../common/a11y-props';
+import { Text } from '../common/Text';
 
 export const EXPANDED_HEIGHT = 250;
 const COLLAPSED_HEIGHT = 56;

@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { palette } from '../theme/palette';
 import { textSizes } from '../theme/theme';
+import { Text } from '../common/Text';
 
 const OPEN_MS = 250;
 

@@ -5,10 +5,11 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Button, Text, View } from 'react-native';
+import { Button, View } from 'react-native';
 
 import { closeWithResult, pushForResult } from './navigation';
 import type { RootStackParamList } from './routes';
+import { Text } from '../common/Text';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const outcomes: unknown[] = [];

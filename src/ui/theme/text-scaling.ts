@@ -9,7 +9,7 @@ const toolkitFontSize = 14;
  * Nested text without a size of its own grows with its parent.
  */
 export function scaledSizes(
-  flat: TextStyle | undefined | null,
+  flat: Readonly<TextStyle> | undefined | null,
   scale: number,
   props: { allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null },
   nested: boolean,
@@ -19,8 +19,11 @@ export function scaledSizes(
   const factor = cap != null && cap >= 1 ? Math.min(scale, cap) : scale;
   if (factor === 1) return undefined;
   const size = flat?.fontSize ?? (nested ? undefined : toolkitFontSize);
-  const scaled: TextStyle = {};
-  if (typeof size === 'number') scaled.fontSize = size * factor;
-  if (typeof flat?.lineHeight === 'number') scaled.lineHeight = flat.lineHeight * factor;
-  return scaled.fontSize === undefined && scaled.lineHeight === undefined ? undefined : scaled;
+  const fontSize = typeof size === 'number' ? size * factor : undefined;
+  const lineHeight = typeof flat?.lineHeight === 'number' ? flat.lineHeight * factor : undefined;
+  if (fontSize === undefined && lineHeight === undefined) return undefined;
+  return {
+    ...(fontSize === undefined ? {} : { fontSize }),
+    ...(lineHeight === undefined ? {} : { lineHeight }),
+  };
 }

@@ -82,6 +82,23 @@ export const theme: MD3Theme = {
   },
 };
 
+/**
+ * The toolkit's theme with its type sizes at `scale`, for the browser, whose text does not
+ * follow the member's text size by itself (phones scale every text themselves).
+ */
+export function themeAtTextScale(scale: number): MD3Theme {
+  if (scale === 1) return theme;
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([variant, font]) => [
+      variant,
+      'fontSize' in font
+        ? { ...font, fontSize: font.fontSize * scale, lineHeight: font.lineHeight * scale }
+        : font,
+    ]),
+  ) as MD3Theme['fonts'];
+  return { ...theme, fonts };
+}
+
 // The title bars are the primary grey; the stack's background is the app's near-black.
 export const navigationTheme: NavigationTheme = {
   ...NavigationDarkTheme,

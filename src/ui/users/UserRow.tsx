@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFamilies, colors, textSizes } from '../theme/theme';
 import type { User } from '../../models/user';
@@ -7,6 +7,7 @@ import { Avatar } from '../gallery/member-look';
 import type { FollowLabel } from './users-rules';
 import { palette } from '../theme/palette';
 import { MIN_TARGET } from '../common/a11y-props';
+import { Text } from '../common/Text';
 
 const AVATAR_RADIUS = 24;
 const FOLLOW_ORANGE = palette.deepOrange;

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../common/icons';
 import React, { type Ref } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance as NativeTextInput } from 'react-native';
 
 import { TextInput } from '../common/TextInput';
 import { showsClearButton } from './users-rules';
