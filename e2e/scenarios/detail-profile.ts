@@ -84,7 +84,7 @@ async function waitForShownText(page: Page, text: string): Promise<void> {
   );
 }
 
-test('opening a post from the feed shows it loading, then the post with its comments', async ({
+test('opening a post from the feed shows its picture at once, then its comments', async ({
   ctx,
 }) => {
   await openHome(ctx);
@@ -93,10 +93,9 @@ test('opening a post from the feed shows it loading, then the post with its comm
   await setFaults(ctx.siteUrl, { path: `/images/${id}`, count: 1, delayMs: 2500 });
   await openPost(ctx, card);
 
-  // The loading state while the post is on its way (held back 2.5 s by the site server).
-  await expect(
-    ctx.page.getByLabel('Loading the post').filter({ visible: true }).first(),
-  ).toBeVisible({ timeout: 5_000 });
+  await expect(detailPicture(ctx.page, id)).toBeVisible({ timeout: 5_000 });
+  await ctx.api.waitFor(`/images/${id}`);
+  // Only the preview while the fetched post is on its way (held back 2.5 s by the site server).
   expect(
     await ctx.page
       .getByRole('button', { name: /^Comment by / })
@@ -106,7 +105,6 @@ test('opening a post from the feed shows it loading, then the post with its comm
   expect(await ctx.page.getByLabel('Comment', { exact: true }).count()).toBe(0);
 
   await waitForFullView(ctx.page);
-  await expect(detailPicture(ctx.page, id)).toBeVisible();
   await expect(ctx.page.getByRole('button', { name: /^Comment by / }).last()).toBeVisible();
   await expect(button(ctx.page, 'Send comment')).toBeVisible();
   // Fetched on opening, not on each render.

@@ -107,6 +107,13 @@ for (const percent of [200, 150, 100]) {
         if (first) first.title = LONG_TITLE;
         await route.fulfill({ response: reply, json: body });
       });
+      // And the post's own reply, which the detail screen shows once it arrives.
+      await page.route(/\/api\/images\/\d+$/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { item: { title: string } };
+        body.item.title = LONG_TITLE;
+        await route.fulfill({ response: reply, json: body });
+      });
       await openHome(page);
       await page.locator('[data-testid^=galleryImage_]').first().click();
       const comment = page.getByLabel('Comment', { exact: true }).filter({ visible: true });

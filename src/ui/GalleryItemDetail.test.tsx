@@ -146,18 +146,18 @@ describe('showing the post', () => {
     expect(screen.queryByText('No comments. Be the first to add one!')).toBeNull();
   });
 
-  it("from a card: the card's post at once, then the server's copy", async () => {
+  it("from a card: the card's picture at once, the rest with the server's copy", async () => {
     const reply = deferred<GalleryItem>();
-    await openDetail(
-      post(1, { title: 'As the card had it' }),
-      fakeScreenServices(),
-      () => reply.promise,
-    );
+    await openDetail(post(1), fakeScreenServices(), () => reply.promise);
     expect(screen.queryByLabelText('Loading the post')).toBeNull();
-    expect(screen.getAllByText('As the card had it').length).toBeGreaterThan(0);
-    await act(async () => reply.resolve(post(1, { title: 'As the server has it' })));
+    expect(screen.getByTestId('galleryImage_1')).toBeTruthy();
+    expect(screen.queryByLabelText('Post options')).toBeNull();
+    await act(async () =>
+      reply.resolve(post(1, { title: 'As the server has it', comments: [commentJson(1)] })),
+    );
+    expect(screen.getByLabelText('Post options')).toBeTruthy();
     expect(screen.getAllByText('As the server has it').length).toBeGreaterThan(0);
-    expect(screen.queryByText('As the card had it')).toBeNull();
+    expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(1);
   });
 
   it('says so when the post has no comments', async () => {

@@ -89,6 +89,7 @@ export function GalleryItemDetail({ navigation, route }: Props) {
       id={id}
       bloc={bloc}
       fetched={post}
+      arrived={fetched !== undefined}
       onDeleted={() => {
         setClosing(true);
         closeWithResult(navigation, route, true);
@@ -106,10 +107,12 @@ type BodyProps = {
   bloc: GalleryItemBloc;
   /** The newest record of the post the app has. */
   fetched: GalleryItem;
+  /** The server's own copy has arrived: until then a card's record shows only the picture. */
+  arrived: boolean;
   onDeleted: () => void;
 };
 
-function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
+function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
   const { width } = useWindowDimensions();
   const services = useServices();
   const { openProfile } = useGalleryOpeners();
@@ -185,17 +188,25 @@ function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
   const header = (
     <View>
       <DetailPreview item={shown} videoItem={videoItem} width={width} />
-      <GalleryItemDetailTitle item={fetched} onDeleted={onDeleted} onOpenProfile={openProfile} />
-      <GalleryItemActions item={fetched} onOpenItem={goToComments} />
-      <Text style={styles.description}>{fetched.description}</Text>
-      {fetched.comments.length === 0 && (
-        <Text style={styles.noComments}>No comments. Be the first to add one!</Text>
+      {arrived && (
+        <>
+          <GalleryItemDetailTitle
+            item={fetched}
+            onDeleted={onDeleted}
+            onOpenProfile={openProfile}
+          />
+          <GalleryItemActions item={fetched} onOpenItem={goToComments} />
+          <Text style={styles.description}>{fetched.description}</Text>
+          {fetched.comments.length === 0 && (
+            <Text style={styles.noComments}>No comments. Be the first to add one!</Text>
+          )}
+        </>
       )}
     </View>
   );
 
   const footer =
-    member !== undefined ? (
+    arrived && member !== undefined ? (
       <AddCommentRow
         ref={field}
         member={member}
@@ -216,7 +227,7 @@ function DetailBody({ id, bloc, fetched, onDeleted }: BodyProps) {
       <FlatList
         ref={list}
         style={styles.fill}
-        data={fetched.comments}
+        data={arrived ? fetched.comments : []}
         keyExtractor={(c, i) => (c.id !== undefined ? `c${c.id}` : `i${i}`)}
         renderItem={({ item: comment }) => (
           <DetailComment comment={comment} onOpenProfile={openProfile} />
