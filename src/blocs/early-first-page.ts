@@ -1,5 +1,4 @@
-import type { Subscription } from 'rxjs';
-
+import type { Subscription } from '../util/observable';
 import type { GalleryBloc, GalleryPage } from './gallery-bloc';
 
 /** What the holder published before its screen took it over: the last value, if any. */

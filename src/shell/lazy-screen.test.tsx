@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { startTransition, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../ui/common/Text';
 
 import { lazyScreen } from './lazy-screen';
 

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { BACK_BUTTON_END } from '../common/stack-back-button';
+import { Text } from '../common/Text';
 import { colors, fontFamilies, textSizes } from '../theme/theme';
 
 // A centred title keeps this far from both edges, so that however long it is it starts clear

@@ -81,7 +81,9 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
     Platform.OS === 'web'
       ? {
           focusable: last > 0,
-          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+          // The browser's keyboard event; react-native's own types know no key on it.
+          onKeyDown: (event: unknown) => {
+            const e = event as { key: string; preventDefault(): void };
             const next = keyStep(e.key, index, last);
             if (next === undefined) return;
             e.preventDefault();

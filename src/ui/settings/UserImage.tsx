@@ -2,13 +2,14 @@ import { MaterialIcons } from '../common/icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { deviceCamera, type CameraPlatform } from '../../platform/camera';
 import type { CameraFailure, CameraOpenError } from '../../platform/camera-types';
 import { pickImage as pickFromDevice } from '../../platform/image-picker';
 import type { LocalFile } from '../../platform/local-file';
 import { fixOrientation as uprightPicture } from '../../platform/orientation-fixer';
+import { ToolkitText } from '../common/Text';
 import { PictureActions } from './PictureActions';
 import { UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
 import { colors } from '../theme/theme';
@@ -95,9 +96,9 @@ export function UserImage({
       // A camera that will not start must not trap the member here.
       return (
         <View style={styles.waiting}>
-          <Text style={styles.message} accessibilityLiveRegion="polite">
+          <ToolkitText style={styles.message} accessibilityLiveRegion="polite">
             {failureMessages[state.failure ?? 'unknown']}
-          </Text>
+          </ToolkitText>
           <Button
             mode="contained"
             buttonColor={colors.accent}
