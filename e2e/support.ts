@@ -118,3 +118,20 @@ export async function setFaults(siteUrl: string, body: unknown): Promise<void> {
 export async function allowLate(page: Page, ms = 500): Promise<void> {
   await page.waitForTimeout(ms);
 }
+
+/** Signs in as the demo member and waits for the first card of the popular feed. */
+export async function openFeed(ctx: ScenarioContext): Promise<void> {
+  await signInAsDemo(ctx);
+  await ctx.api.waitFor('/gallery/images/popular');
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** The post id of a card or tile, from its picture's tag. */
+export async function cardPostId(card: Locator): Promise<string> {
+  const testId = await card
+    .locator('[data-testid^=galleryImage_]')
+    .first()
+    .getAttribute('data-testid');
+  expect(testId, 'the card has a picture').toBeTruthy();
+  return (testId ?? '').slice('galleryImage_'.length);
+}

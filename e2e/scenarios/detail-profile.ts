@@ -6,32 +6,17 @@ import type { Locator, Page } from '@playwright/test';
 import {
   allowLate,
   button,
+  cardPostId,
   cards,
   control,
   expect,
+  openFeed,
+  type ScenarioContext,
   setFaults,
   shownButton,
-  signInAsDemo,
   test,
-  type ScenarioContext,
   waitForText,
 } from '../support';
-
-async function openHome(ctx: ScenarioContext): Promise<void> {
-  await signInAsDemo(ctx);
-  await ctx.api.waitFor('/gallery/images/popular');
-  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
-}
-
-/** The post id of a feed card, from its picture's tag. */
-async function cardPostId(card: Locator): Promise<string> {
-  const testId = await card
-    .locator('[data-testid^=galleryImage_]')
-    .first()
-    .getAttribute('data-testid');
-  expect(testId, 'the card has a picture').toBeTruthy();
-  return (testId ?? '').slice('galleryImage_'.length);
-}
 
 /** A feed card by an author other than the demo member, with comments when asked. */
 async function otherMembersCard(page: Page, withComments = false): Promise<Locator> {
@@ -87,7 +72,7 @@ async function waitForShownText(page: Page, text: string): Promise<void> {
 test('opening a post from the feed shows its picture at once, then its comments', async ({
   ctx,
 }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   const card = await otherMembersCard(ctx.page, true);
   const id = await cardPostId(card);
   await setFaults(ctx.siteUrl, { path: `/images/${id}`, count: 1, delayMs: 2500 });
@@ -143,7 +128,7 @@ async function pinch(
 test('the detail picture zooms by double tap and pinch, and snaps back when let go below its size', async ({
   ctx,
 }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   const id = await openPost(ctx, await otherMembersCard(ctx.page));
   await waitForFullView(ctx.page);
   const picture = detailPicture(ctx.page, id);
@@ -181,7 +166,7 @@ test('the detail picture zooms by double tap and pinch, and snaps back when let 
 test('an empty comment is refused; one of spaces is sent; a sent comment shows after the refresh', async ({
   ctx,
 }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   const card = await otherMembersCard(ctx.page);
   const id = await openPost(ctx, card);
   await waitForFullView(ctx.page);
@@ -211,7 +196,7 @@ test('an empty comment is refused; one of spaces is sent; a sent comment shows a
 });
 
 test('a second tap on send while the comment is on its way sends nothing', async ({ ctx }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   const id = await openPost(ctx, await otherMembersCard(ctx.page));
   await waitForFullView(ctx.page);
   const mine = ctx.page.getByRole('button', { name: 'Comment by demo', exact: true });
@@ -235,7 +220,7 @@ test('a second tap on send while the comment is on its way sends nothing', async
 });
 
 test('another member\'s post offers only "Report Post", which sends nothing', async ({ ctx }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   await openPost(ctx, await otherMembersCard(ctx.page));
   await waitForFullView(ctx.page);
   await shownButton(ctx.page, 'Post options').click();
@@ -255,7 +240,7 @@ test('another member\'s post offers only "Report Post", which sends nothing', as
 test('the member\'s own post offers "Delete Post"; "Yes, Delete" closes it and reloads the feed', async ({
   ctx,
 }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   // "piece no. 41." is one of the demo member's seeded posts.
   await button(ctx.page, 'Search').click();
   const search = ctx.page.getByLabel('Search...', { exact: true }).first();
@@ -311,7 +296,7 @@ async function openAuthorProfile(ctx: ScenarioContext): Promise<string> {
 test("from a card's avatar the profile opens with its counts; follow turns over after the reply", async ({
   ctx,
 }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   const name = await openAuthorProfile(ctx);
   for (const text of [name, 'Following', 'Images']) await waitForShownText(ctx.page, text);
 
@@ -338,7 +323,7 @@ test('scrolling the profile grid asks for more posts at most once a second', asy
   ctx.page.on('console', (m) => {
     if (m.text() === 'getting more images') asked.push(Date.now());
   });
-  await openHome(ctx);
+  await openFeed(ctx);
   const name = await openAuthorProfile(ctx);
   const tiles = ctx.page.locator('[data-testid=profileTile]');
   await expect(tiles.nth(1)).toBeVisible();
@@ -371,7 +356,7 @@ test('scrolling the profile grid asks for more posts at most once a second', asy
 test('block asks "Are you sure?"; "Confirm" closes the profile and reloads the feed', async ({
   ctx,
 }) => {
-  await openHome(ctx);
+  await openFeed(ctx);
   await openAuthorProfile(ctx);
   await ctx.page
     .getByRole('button', { name: /^(Block|Unblock)$/ })

@@ -1,30 +1,21 @@
 // Addresses that open what they name: a post or a profile pasted into a new tab (signed in, and
 // signed out then signing in), a post that does not exist, a shared post opened elsewhere, and
 // the feed, grid and list kept where they were when the member comes back to them.
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import {
+  cardPostId,
   cards,
   demo,
   expect,
+  type ScenarioContext,
   shownButton,
   shownText,
   signInAsDemo,
   submitSignIn,
   test,
   waitForSignInScreen,
-  type ScenarioContext,
 } from '../support';
-
-/** The post id of a feed card, from its picture's tag. */
-async function cardPostId(card: Locator): Promise<string> {
-  const testId = await card
-    .locator('[data-testid^=galleryImage_]')
-    .first()
-    .getAttribute('data-testid');
-  expect(testId, 'the card has a picture').toBeTruthy();
-  return (testId ?? '').slice('galleryImage_'.length);
-}
 
 /** Signs in as the demo member and gives the id of a post of the first page of the feed. */
 async function feedPostId(ctx: ScenarioContext): Promise<string> {

@@ -6,31 +6,16 @@ import type { Locator, Page } from '@playwright/test';
 import { openFromMenu } from '../drawer';
 import {
   button,
+  cardPostId,
   cards,
   control,
   expect,
-  shownButton,
-  signInAsDemo,
-  test,
+  openFeed,
   type ScenarioContext,
+  shownButton,
+  test,
   waitForText,
 } from '../support';
-
-async function openHome(ctx: ScenarioContext): Promise<void> {
-  await signInAsDemo(ctx);
-  await ctx.api.waitFor('/gallery/images/popular');
-  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
-}
-
-/** The post id of a card or tile, from its picture's tag. */
-async function postIdOf(card: Locator): Promise<string> {
-  const testId = await card
-    .locator('[data-testid^=galleryImage_]')
-    .first()
-    .getAttribute('data-testid');
-  expect(testId, 'the card has a picture').toBeTruthy();
-  return (testId ?? '').slice('galleryImage_'.length);
-}
 
 /** The feed card of a post, wherever the list has put it (cards are recycled). */
 const cardOf = (page: Page, id: string) =>
@@ -45,7 +30,7 @@ async function otherMembersCard(page: Page, nth: number): Promise<string> {
     const card = all.nth(i);
     if ((await card.getByRole('button', { name: 'Profile of demo', exact: true }).count()) > 0)
       continue;
-    if (found++ === nth) return postIdOf(card);
+    if (found++ === nth) return cardPostId(card);
   }
   throw new Error(`no card no. ${nth} by another member on the first page`);
 }
@@ -82,7 +67,7 @@ async function wheelUntil(page: Page, dy: number, done: () => Promise<boolean>, 
 
 test('a card liked, scrolled out of sight and back, is still liked', async ({ ctx }) => {
   const { page } = ctx;
-  await openHome(ctx);
+  await openFeed(ctx);
   const id = await otherMembersCard(page, 0);
   const like = likeOf(cardOf(page, id));
   await expect(like).toHaveAttribute('aria-pressed', 'false');
@@ -103,7 +88,7 @@ test('a post unliked on its own screen shows unliked on the feed after going bac
   ctx,
 }) => {
   const { page } = ctx;
-  await openHome(ctx);
+  await openFeed(ctx);
   const id = await otherMembersCard(page, 1);
   const like = likeOf(cardOf(page, id));
   const before = await likeCount(like);
@@ -127,7 +112,7 @@ test('a comment sent on the post screen counts on the feed card after going back
   ctx,
 }) => {
   const { page } = ctx;
-  await openHome(ctx);
+  await openFeed(ctx);
   const id = await otherMembersCard(page, 2);
   const count = cardOf(page, id).getByLabel(/^\d+ comments$/);
   const before = Number(/^\d+/.exec((await count.getAttribute('aria-label')) ?? '')?.[0]);
@@ -148,7 +133,7 @@ test('a post deleted from the profile grid is gone from it and from the feed bel
   ctx,
 }) => {
   const { page } = ctx;
-  await openHome(ctx);
+  await openFeed(ctx);
   // "piece no. 41." is one of the demo member's seeded posts; the search lists it on Home.
   await button(page, 'Search').click();
   const search = page.getByLabel('Search...', { exact: true }).first();
@@ -159,7 +144,7 @@ test('a post deleted from the profile grid is gone from it and from the feed bel
     has: page.getByRole('button', { name: 'Profile of demo', exact: true }),
   });
   await expect(own.first()).toBeVisible();
-  const id = await postIdOf(own.first());
+  const id = await cardPostId(own.first());
   const opens = await own
     .first()
     .locator('[aria-label^="Open "]')
@@ -199,7 +184,7 @@ test('a post deleted from the profile grid is gone from it and from the feed bel
 
 test('a member followed on their profile reads "Unfollow" in the members list', async ({ ctx }) => {
   const { page } = ctx;
-  await openHome(ctx);
+  await openFeed(ctx);
   await openFromMenu(page, 'USERS');
   await ctx.api.waitForPath((p) => p === '/users', 'the members list');
   // A member the demo member does not follow yet.
