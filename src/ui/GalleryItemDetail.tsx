@@ -142,8 +142,6 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
     quietly(bloc.fetch(id), 'Reloading the post');
   }, [bloc, id, busy, sent]);
 
-  const shown = fetched;
-
   const send = useCallback(async () => {
     if (sending.current) return;
     const problem = validateComment(text);
@@ -154,9 +152,9 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
     setSendFailed(false);
     try {
       const leftAt = services.keeper.now();
-      const comment = await services.items.addComment(shown, text);
+      const comment = await services.items.addComment(fetched, text);
       // The feed card shows the new comment and count even before the post is fetched again.
-      services.keeper.offerComment(shown.id, comment, leftAt);
+      services.keeper.offerComment(fetched.id, comment, leftAt);
     } catch (e) {
       // The text stays in the field for another try.
       log(`Comment failed: ${String(e)}`);
@@ -171,7 +169,7 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
     setText('');
     setBusy(false);
     setSent((n) => n + 1);
-  }, [mountedRef, services.items, services.keeper, shown, text]);
+  }, [mountedRef, services.items, services.keeper, fetched, text]);
 
   const onChangeText = (next: string) => {
     setText(next);
@@ -187,7 +185,7 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
 
   const header = (
     <View>
-      <DetailPreview item={shown} videoItem={videoItem} width={width} />
+      <DetailPreview item={fetched} videoItem={videoItem} width={width} />
       {arrived && (
         <>
           <GalleryItemDetailTitle
