@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { closeWithResult, pushForResult } from './theme/navigation';
+import { closeWithResult } from './theme/navigation';
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
 import { useStream } from '../blocs/use-stream';
@@ -34,6 +34,7 @@ import {
 } from './profile/ProfileHeader';
 import { randomBackground } from './profile/profile-rules';
 import { ProfileTile } from './profile/ProfileTile';
+import { useGalleryOpeners } from './gallery/gallery-openers';
 import { useServices } from './services';
 import { iconButtonTarget } from './common/a11y-props';
 import { useDialogFocus } from './common/dialog-focus';
@@ -91,15 +92,14 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const onBack =
     menuButton === undefined && navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
+  const { openItem: openPost } = useGalleryOpeners();
   const openItem = useCallback(
     async (item: GalleryItem) => {
-      if (item.id === undefined) return;
-      services.keeper.keepIfNew(item);
-      const deleted = await pushForResult(navigation, 'GalleryItemDetail', { item: item.id });
+      const deleted = await openPost(item);
       // A post deleted from here must leave the grid too.
       if (deleted === true && mountedRef.current) quietly(bloc.fetch(username), 'Reloading');
     },
-    [bloc, mountedRef, navigation, services.keeper, username],
+    [bloc, mountedRef, openPost, username],
   );
 
   const tileWidth = width / COLUMNS;
