@@ -10,6 +10,7 @@ import { buildServer } from './app';
 import { makePicture } from './pictures';
 import { createRandom } from './prng';
 import { leavesAt, replyCacheOf } from './reply-cache';
+import { standTheClockStill } from './test-support';
 import { viewsOf } from './views';
 
 const SITE = 'http://site.test';
@@ -137,21 +138,7 @@ const idsOf = (seen: Seen): number[] =>
   (JSON.parse(seen.body) as { items: { data: { id: number }[] } }).items.data.map((p) => p.id);
 
 beforeAll(async () => {
-  jest.useFakeTimers({
-    now: START,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  standTheClockStill(START);
   work = mkdtempSync(path.join(os.tmpdir(), 'kw-replies-'));
   const seeded = path.join(work, 'a');
   const first = await buildServer({ dataDir: seeded, seedPosts: 60, siteUrl: SITE });

@@ -2,7 +2,7 @@
 // follow, a settings change, each against a small world of fresh members and posts.
 import { makePicture } from './pictures';
 import { replyCacheOf } from './reply-cache';
-import { field, num, startTestSite, type TestSite } from './test-support';
+import { field, num, standTheClockStill, startTestSite, type TestSite } from './test-support';
 import { viewsOf } from './views';
 
 let site: TestSite;
@@ -25,21 +25,7 @@ const as = (name: string) => tokens.get(name) ?? '';
 
 beforeAll(async () => {
   // The clock stands still, so views wait until a step writes them.
-  jest.useFakeTimers({
-    now: Date.now(),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  standTheClockStill(Date.now());
   site = await startTestSite({ seedPosts: 20 });
   for (const name of ['reader', 'maker_a', 'maker_b']) await register(name);
   for (const [post, maker] of [

@@ -157,3 +157,25 @@ export const USER_KEYS = [
   'glint',
   'show_adult',
 ];
+
+/**
+ * Fakes only the wall clock, standing still at `now`: views wait until a step writes them, while
+ * timers and the event loop run as usual for the servers and their clients.
+ */
+export function standTheClockStill(now: number): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
