@@ -1,10 +1,14 @@
 import React from 'react';
-import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { PageViewProps } from './web-view-types';
 
 export type { PageViewProps, WebNavigation } from './web-view-types';
+
+// The request the frame asks about, as the package's props name it (its own type is not exported).
+type ShouldStartLoadRequest = Parameters<
+  NonNullable<WebViewProps['onShouldStartLoadWithRequest']>
+>[0];
 
 function describe(request: ShouldStartLoadRequest): string {
   return `NavigationRequest(url: ${request.url}, navigationType: ${request.navigationType ?? 'other'}, isMainFrame: ${request.isTopFrame})`;

@@ -1,13 +1,10 @@
 import React from 'react';
 import { View, type ViewProps } from 'react-native';
-// The context alone, by its path: the package's index would bring in all of gesture-handler.
-import GestureHandlerRootViewContext from 'react-native-gesture-handler/src/GestureHandlerRootViewContext';
 
-/** What gesture-handler's own root view is in the browser: a view that marks its subtree. */
+/**
+ * The root that gestures need, in the browser: a plain view. gesture-handler looks for its root
+ * only on phones, and its index would bring all of it into the first screen's code.
+ */
 export function GestureHandlerRootView(props: ViewProps) {
-  return (
-    <GestureHandlerRootViewContext.Provider value>
-      <View {...props} />
-    </GestureHandlerRootViewContext.Provider>
-  );
+  return <View {...props} />;
 }

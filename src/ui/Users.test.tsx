@@ -15,21 +15,6 @@ import type { PaginatedCollectionType } from '../models/paginated-collection';
 import { SettingsTestHost } from '../test-support/settings-test-host';
 import { UsersScreen, type UsersServices } from './Users';
 
-// Rows 100 high in a 900-high list: twelve rows end at offset 300. jest has no layout, and
-// flash-list 2 has no public way to give its list one: its own test setup mocks this module.
-/* eslint-disable kindlewick/no-private-paths */
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 100)),
-  };
-});
-/* eslint-enable kindlewick/no-private-paths */
-
 type Page = PaginatedCollectionType<User>;
 
 const follows = (...ids: number[]) => ({ following: ids.map((id) => ({ follow_id: id })) });
