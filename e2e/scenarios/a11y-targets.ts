@@ -51,7 +51,7 @@ test('the icon buttons of home and a card are at least 44 × 44', async ({ page 
   ]);
 });
 
-test("the users screen's back arrow, search and follow buttons are at least 44 × 44", async ({
+test("the users screen's and a profile's back, search, follow and block are at least 44 × 44", async ({
   page,
 }) => {
   await signInAsDemo({ page });
@@ -60,6 +60,14 @@ test("the users screen's back arrow, search and follow buttons are at least 44 �
     timeout: 20_000,
   });
   await expectTargets(page, ['Back', 'Search', /^(Follow|Unfollow) /]);
+  // A member's profile: its follow and block buttons.
+  await page
+    .getByRole('button', { name: /^Open the profile of (?!demo\b)/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(shownButton(page, /^(Follow|Unfollow)$/)).toBeVisible({ timeout: 20_000 });
+  await expectTargets(page, [/^(Follow|Unfollow)$/, /^(Block|Unblock)$/]);
 });
 
 test("a card's comment rows and a post's back button are at least 44 × 44", async ({ page }) => {

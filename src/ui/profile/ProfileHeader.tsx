@@ -16,7 +16,7 @@ import type { UserProfile } from '../../models/user-profile';
 import { TierAvatar } from '../common/TierAvatar';
 import { profileCounts } from './profile-rules';
 import { palette } from '../theme/palette';
-import { iconButtonTarget } from '../common/a11y-props';
+import { iconButtonTarget, MIN_TARGET } from '../common/a11y-props';
 import { Text } from '../common/Text';
 
 export const EXPANDED_HEIGHT = 250;
@@ -207,6 +207,7 @@ function FollowBlockButtons({
         disabled={disabled}
         onPress={onToggleFollow}
         style={styles.button}
+        contentStyle={styles.buttonFace}
         accessibilityLabel={followLabel}
       >
         {followLabel}
@@ -218,6 +219,7 @@ function FollowBlockButtons({
         disabled={disabled}
         onPress={onAskBlock}
         style={styles.button}
+        contentStyle={styles.buttonFace}
         accessibilityLabel={blockLabel}
       >
         {blockLabel}
@@ -242,12 +244,14 @@ const styles = StyleSheet.create({
   avatar: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
   middle: { position: 'absolute', top: BUTTONS_TOP, left: 0, right: 0 },
   buttons: {
-    minHeight: 40,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
   },
   button: { marginHorizontal: 6 },
+  // The toolkit's 40-high face grows to a finger's target.
+  buttonFace: { minHeight: MIN_TARGET },
   counts: {
     minHeight: 56,
     flexDirection: 'row',
