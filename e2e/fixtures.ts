@@ -184,9 +184,25 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(site.appUrl);
   },
 
-  page: async ({ page }, use) => {
+  page: async ({ page, site }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // Every picture the page asks of the site answers a picture: a browser refuses anything else
+    // for an <img> of another origin (ERR_BLOCKED_BY_ORB) and the member sees a grey circle.
+    const badPictures: string[] = [];
+    const fromSite = (url: string) => url.startsWith(`${site.siteUrl}/`);
+    page.on('response', (r) => {
+      if (r.request().resourceType() !== 'image' || !fromSite(r.url())) return;
+      const type = r.headers()['content-type'] ?? '';
+      if (!(r.ok() || r.status() === 304) || !type.startsWith('image/'))
+        badPictures.push(`${r.status()} ${type} ${r.url()}`);
+    });
+    page.on('requestfailed', (r) => {
+      const why = r.failure()?.errorText ?? 'failed';
+      // A load the page dropped itself (its picture left the screen) is no refusal.
+      if (r.resourceType() === 'image' && fromSite(r.url()) && !why.includes('ERR_ABORTED'))
+        badPictures.push(`${why} ${r.url()}`);
+    });
     // React reports a render it recovered from with a wrapper error whose message says nothing;
     // what was thrown is its cause, which only the page can see.
     await page.addInitScript((prefix) => {
@@ -203,6 +219,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
     await use(page);
     expect(errors, 'uncaught page errors').toEqual([]);
+    expect(badPictures, 'pictures the site did not give').toEqual([]);
   },
 
   consoleLines: [
