@@ -4,6 +4,8 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { orderBootFirst } from '../scripts/boot-first.mjs';
+
 export const root = path.join(__dirname, '..');
 
 /** Runs a TypeScript file under tsx; resolves with its address once it says it is listening. */
@@ -64,6 +66,7 @@ export function buildWeb(
     },
   );
   if (run.status !== 0) throw new Error('web build failed');
+  orderBootFirst(outDir);
 }
 
 const TYPES: Record<string, string> = {

@@ -6,6 +6,8 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+import { orderBootFirst } from '../scripts/boot-first.mjs';
+
 const root = path.resolve(__dirname, '..');
 
 export function freePort(): Promise<number> {
@@ -47,6 +49,7 @@ export async function exportWeb(
     child.on('exit', (c, signal) => resolve(c ?? (signal ? 1 : 0)));
   });
   if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
+  orderBootFirst(distDir);
   return distDir;
 }
 
