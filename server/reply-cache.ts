@@ -59,6 +59,18 @@ export type PostCounts = {
  */
 export type Keeps = (moved: Moved) => boolean;
 
+type LogRow = {
+  id: number;
+  tags: string;
+  moved: string | null;
+  rows_from: number;
+  rows_to: number;
+};
+
+// The change log keeps its last rows only: a process further behind than that ends everything.
+const LOG_KEPT = 10_000;
+const LOG_PRUNE_EVERY = 1000;
+
 type Entry = {
   reply?: Reply;
   text?: string;
@@ -127,6 +139,17 @@ export function createReplyCache(
   const ownChanges = sql<[], number>(db, 'SELECT total_changes()').pluck();
   const otherCommits = sql<[], number>(db, 'PRAGMA data_version').pluck();
   const generation = () => `${ownChanges.get()}:${otherCommits.get()}`;
+  const rowCount = sql<[], number>(db, 'SELECT n FROM change_rows WHERE id = 1').pluck();
+  const logSince = sql<[number], LogRow>(
+    db,
+    'SELECT id, tags, moved, rows_from, rows_to FROM change_log WHERE id > ? ORDER BY id',
+  );
+  const logWrite = sql<[string, string | null, number, number]>(
+    db,
+    'INSERT INTO change_log (tags, moved, rows_from, rows_to) VALUES (?, ?, ?, ?)',
+  );
+  const logPrune = sql<[number]>(db, 'DELETE FROM change_log WHERE id <= ?');
+  const lastLogged = sql<[], number | null>(db, 'SELECT MAX(id) FROM change_log').pluck();
   const entries = new Map<string, Entry>();
   const byTag = new Map<string, Set<string>>();
   const pending = new WeakMap<FastifyRequest, { key: string; generation: string }>();
@@ -136,7 +159,12 @@ export function createReplyCache(
   const sessions = new Map<string, number>();
   let replays = 0;
   let bytes = 0;
-  let seen = generation();
+  // How far the kept replies are known to agree with the file: this connection's own changes, the
+  // other connections' commits, and the change log's last row read and its count of changed rows.
+  let seenOwn = ownChanges.get();
+  let seenOther = otherCommits.get();
+  let logId = lastLogged.get() ?? 0;
+  let logRows = rowCount.get() ?? 0;
 
   const remove = (key: string) => {
     const entry = entries.get(key);
@@ -154,6 +182,19 @@ export function createReplyCache(
     entries.clear();
     byTag.clear();
     bytes = 0;
+  };
+  /** Drops what a write named; a listing sorted by counters that `keeps` the move stays. */
+  const drop = (tags: Iterable<string>, detail: Moved | undefined) => {
+    const named = [...tags, EVERYTHING];
+    if (named.includes(shown.sessions)) sessions.clear();
+    for (const tag of named) {
+      const keys = byTag.get(tag);
+      if (!keys) continue;
+      for (const key of [...keys]) {
+        const keeps = ORDERS.has(tag) ? entries.get(key)?.keeps : undefined;
+        if (!detail || !keeps || !keeps(detail)) remove(key);
+      }
+    }
   };
   const put = (key: string, entry: Omit<Entry, 'size'>, payloadBytes: number) => {
     remove(key);
@@ -177,16 +218,52 @@ export function createReplyCache(
     }
   };
   /**
-   * Everything goes when the data changed in a way no write told of. Other connections' commits
-   * are looked for once a request, at the sign-in check (`full`).
+   * Reads the writes logged since the last look (other processes' and this one's) and drops what
+   * each names, in the order they were made. A change the log cannot account for (a gap in the
+   * count of changed rows: a write that was not logged, or rows pruned from the log) ends
+   * everything. Reads the log and the count at one moment (one read transaction).
+   */
+  const readLog = db.transaction(() => {
+    const rows = logSince.all(logId);
+    const count = rowCount.get() ?? 0;
+    let at = logRows;
+    let whole = true;
+    for (const row of rows) {
+      whole &&= row.rows_from === at;
+      at = row.rows_to;
+    }
+    whole &&= at === count;
+    if (!whole) clear();
+    else {
+      for (const row of rows) {
+        drop(
+          JSON.parse(row.tags) as string[],
+          row.moved ? (JSON.parse(row.moved) as Moved) : undefined,
+        );
+      }
+    }
+    logId = rows.at(-1)?.id ?? logId;
+    logRows = count;
+  });
+  /**
+   * Brings the kept replies up to date with the file. This connection's own changes outside a
+   * write end everything (they were not logged either, so the other processes end everything
+   * too); other connections' commits are looked for once a request, at the sign-in check (`full`).
    */
   const catchUp = (full = false) => {
-    const now = full ? generation() : `${ownChanges.get()}:${seen.slice(seen.indexOf(':') + 1)}`;
-    if (now !== seen) {
+    const own = ownChanges.get();
+    if (own !== seenOwn) {
       clear();
-      seen = now;
+      seenOwn = own;
     }
-    return now;
+    if (full) {
+      const other = otherCommits.get();
+      if (other !== seenOther) {
+        readLog();
+        seenOther = other;
+      }
+    }
+    return `${own}:${seenOther}`;
   };
 
   const store: TextStore = {
@@ -214,25 +291,46 @@ export function createReplyCache(
       holes.set(request, hole);
     },
     write(tags, change, moved) {
-      const before = generation();
+      // Own changes not made through here, and other processes' writes, are caught up with first.
+      catchUp(true);
+      let detail: Moved | undefined;
+      let logged: { id: number; rows: number } | undefined;
       try {
-        return change();
-      } finally {
-        const named = [...tags, EVERYTHING];
-        if (before !== seen) clear();
-        else {
-          if (named.includes(shown.sessions)) sessions.clear();
-          const detail = moved?.();
-          for (const tag of named) {
-            const keys = byTag.get(tag);
-            if (!keys) continue;
-            for (const key of [...keys]) {
-              const keeps = ORDERS.has(tag) && detail ? entries.get(key)?.keeps : undefined;
-              if (!keeps || !keeps(detail as Moved)) remove(key);
+        // Immediate: the write lock is taken at the start, so the log read inside is the last
+        // word until the commit.
+        return db
+          .transaction(() => {
+            readLog();
+            const from = rowCount.get() ?? 0;
+            const result = change();
+            const to = rowCount.get() ?? 0;
+            if (to !== from) {
+              detail = moved?.();
+              // `tags` may have grown while the change ran (a first like pays two members).
+              const id = Number(
+                logWrite.run(
+                  JSON.stringify([...tags]),
+                  detail
+                    ? JSON.stringify({ before: counts(detail.before), after: counts(detail.after) })
+                    : null,
+                  from,
+                  to,
+                ).lastInsertRowid,
+              );
+              if (id % LOG_PRUNE_EVERY === 0) logPrune.run(id - LOG_KEPT);
+              logged = { id, rows: to };
             }
-          }
+            return result;
+          })
+          .immediate();
+      } finally {
+        // Whether it took or not: dropping too much is never wrong.
+        drop(tags, detail);
+        if (logged) {
+          logId = logged.id;
+          logRows = logged.rows;
         }
-        seen = generation();
+        seenOwn = ownChanges.get();
       }
     },
     signedIn(header, find) {
@@ -326,6 +424,14 @@ export function leavesAt(first: string | null | undefined, span: number): number
   if (Number.isNaN(at) || new Date(at).toISOString().slice(0, 19) !== seconds) return -Infinity;
   return at + span;
 }
+
+/** Only what an order is told of: a post's counters. */
+const counts = ({ id, views, favorites_count, comments_count }: PostCounts): PostCounts => ({
+  id,
+  views,
+  favorites_count,
+  comments_count,
+});
 
 const caches = new WeakMap<object, ReplyCache>();
 
