@@ -49,7 +49,10 @@ export const DEFAULTS = {
   artCacheDir: path.join(os.tmpdir(), 'kindlewick-art-v1'),
 };
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+/** Opens the data folder's database, made, brought up to date and seeded when it needs to be. */
+export async function openData(
+  options: ServerOptions,
+): Promise<{ db: ReturnType<typeof openDb>; picturesDir: string }> {
   mkdirSync(options.dataDir, { recursive: true });
   const picturesDir = path.join(options.dataDir, 'pictures');
   mkdirSync(picturesDir, { recursive: true });
@@ -63,6 +66,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       posts: options.seedPosts ?? DEFAULTS.seedPosts,
     });
   }
+  return { db, picturesDir };
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, picturesDir } = await openData(options);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   let siteUrl = options.siteUrl?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8787';
