@@ -18,7 +18,7 @@ import { memberRoutes } from './routes/members';
 import { postRoutes } from './routes/posts';
 import { seed } from './seed';
 import type { Site } from './site';
-import { attachViews, createViewCounter } from './views';
+import { attachViews, createViewCounter, type ViewCounter } from './views';
 
 export const API_BASE = '/api';
 /** The longest request address (path and query) served; longer ones are refused with 414. */
@@ -39,6 +39,11 @@ export type ServerOptions = {
   artCacheDir?: string;
   /** Replays finished replies of reads until a write or the clock could change them (default on). */
   replyCache?: boolean;
+  /**
+   * Counts views elsewhere: another process serving the same file counts them for all. By default
+   * this server counts and writes its own.
+   */
+  views?: ViewCounter;
 };
 
 export const DEFAULTS = {
@@ -69,6 +74,12 @@ export async function openData(
   return { db, picturesDir };
 }
 
+/** What a write of views changes: those posts, and the order by views. */
+export const viewTags = (posts: number[]): string[] => [
+  ...posts.map(shown.post),
+  shown.order.views,
+];
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { db, picturesDir } = await openData(options);
 
@@ -95,15 +106,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const replies =
     options.replyCache === false
       ? undefined
-      : createReplyCache(db, () => site.siteUrl, {
-          count: (post) => views.count(post),
-          pending: (post) => views.pending(post),
-        });
-  const views = createViewCounter(db, (posts, write) =>
-    replies ? replies.write([...posts.map(shown.post), shown.order.views], write) : write(),
-  );
+      : createReplyCache(db, () => site.siteUrl, { seen: (post, n) => views.seen(post, n) });
+  const views =
+    options.views ??
+    createViewCounter(db, (posts, write) =>
+      replies ? replies.write(viewTags(posts), write) : write(),
+    );
   app.addHook('onClose', async () => {
-    views.close();
+    if (!options.views) views.close();
     db.close();
   });
 

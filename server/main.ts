@@ -2,8 +2,9 @@
 // sharing the port (node:cluster), each with its own connection to the database and its own kept
 // replies. What one process writes reaches the others through the database's change log.
 import cluster, { type Worker } from 'node:cluster';
-import { buildServer, openData } from './app';
+import { buildServer, openData, viewTags } from './app';
 import { settingsFromEnv, type Settings } from './config';
+import { countViewsElsewhere, createViewKeeper, isViewMessage } from './views';
 
 const listeningLine = (settings: Settings, port: number) => {
   const urlHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -11,8 +12,11 @@ const listeningLine = (settings: Settings, port: number) => {
 };
 
 /** Serves until a stop signal (or, in a worker, until the primary is gone); answers the port. */
-async function serve(settings: Settings, stopOnDisconnect: boolean): Promise<number> {
-  const app = await buildServer(settings);
+async function serve(settings: Settings, worker: boolean): Promise<number> {
+  // A worker's views are counted by the primary, for every worker at once.
+  const app = await buildServer(
+    worker ? { ...settings, views: countViewsElsewhere(process) } : settings,
+  );
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   let stopping = false;
@@ -30,20 +34,27 @@ async function serve(settings: Settings, stopOnDisconnect: boolean): Promise<num
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  if (stopOnDisconnect) process.on('disconnect', stop);
+  if (worker) process.on('disconnect', stop);
   return address && typeof address === 'object' ? address.port : settings.port;
 }
 
 /** Runs `settings.processes` workers, replaces one that dies, and stops them all on a signal. */
 async function lead(settings: Settings): Promise<void> {
-  // Made and seeded once, before any worker opens it.
-  (await openData(settings)).db.close();
+  // Made and seeded once, before any worker opens it. The primary keeps a connection of its own
+  // to count every worker's views.
+  const { db } = await openData(settings);
+  const views = createViewKeeper(db, viewTags);
   let stopping = false;
   let listening = 0;
   const fork = (): Worker => {
     const worker = cluster.fork();
     worker.on('message', (message: unknown) => {
-      if (
+      if (isViewMessage(message)) {
+        const { view, post, written = 0 } = message;
+        void Promise.resolve(views.seen(post, written)).then((count) => {
+          if (worker.isConnected()) worker.send({ view, post, count });
+        });
+      } else if (
         message &&
         typeof message === 'object' &&
         'port' in message &&
@@ -72,7 +83,7 @@ async function lead(settings: Settings): Promise<void> {
     if (stopping) return;
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
-    Promise.all(
+    void Promise.all(
       workers.map(
         (w) =>
           new Promise<void>((resolve) => {
@@ -81,7 +92,12 @@ async function lead(settings: Settings): Promise<void> {
             w.process.kill('SIGTERM');
           }),
       ),
-    ).then(() => process.exit(code));
+    ).then(() => {
+      // The last views, once no worker counts any more.
+      views.close();
+      db.close();
+      process.exit(code);
+    });
   };
   process.on('SIGINT', () => stopAll(0));
   process.on('SIGTERM', () => stopAll(0));

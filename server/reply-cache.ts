@@ -1,7 +1,10 @@
 // Finished replies of reads, replayed until a write to the database or the clock could change them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createChangeLog, type Moved, type PostCounts } from './change-log';
 import { sql, type Db } from './db';
 import type { ViewCounter } from './views';
+
+export type { Moved, PostCounts };
 
 /** The time span in which a reply read from the clock stays what it is: [from, until) in ms. */
 export type Validity = { from: number; until: number };
@@ -45,31 +48,11 @@ type Reply = {
   body: Buffer;
   view?: ViewHole;
 };
-/** A post's counters before and after a write that changed only them (a like, a comment). */
-export type Moved = { before: PostCounts; after: PostCounts };
-export type PostCounts = {
-  id: number;
-  views: number;
-  favorites_count: number;
-  comments_count: number;
-};
 /**
  * Whether something sorted by counters still holds after `moved`; it may bring its own record of
  * the order up to date. Asked only for the order tags a write names.
  */
 export type Keeps = (moved: Moved) => boolean;
-
-type LogRow = {
-  id: number;
-  tags: string;
-  moved: string | null;
-  rows_from: number;
-  rows_to: number;
-};
-
-// The change log keeps its last rows only: a process further behind than that ends everything.
-const LOG_KEPT = 10_000;
-const LOG_PRUNE_EVERY = 1000;
 
 type Entry = {
   reply?: Reply;
@@ -131,7 +114,7 @@ const MAX_SESSIONS = 10_000;
 export function createReplyCache(
   db: Db,
   siteUrl: () => string,
-  views: Pick<ViewCounter, 'count' | 'pending'>,
+  views: Pick<ViewCounter, 'seen'>,
   limits: CacheLimits = LIMITS,
 ): ReplyCache {
   // Rows this connection changed, and the count of other connections' commits: the first is
@@ -139,17 +122,7 @@ export function createReplyCache(
   const ownChanges = sql<[], number>(db, 'SELECT total_changes()').pluck();
   const otherCommits = sql<[], number>(db, 'PRAGMA data_version').pluck();
   const generation = () => `${ownChanges.get()}:${otherCommits.get()}`;
-  const rowCount = sql<[], number>(db, 'SELECT n FROM change_rows WHERE id = 1').pluck();
-  const logSince = sql<[number], LogRow>(
-    db,
-    'SELECT id, tags, moved, rows_from, rows_to FROM change_log WHERE id > ? ORDER BY id',
-  );
-  const logWrite = sql<[string, string | null, number, number]>(
-    db,
-    'INSERT INTO change_log (tags, moved, rows_from, rows_to) VALUES (?, ?, ?, ?)',
-  );
-  const logPrune = sql<[number]>(db, 'DELETE FROM change_log WHERE id <= ?');
-  const lastLogged = sql<[], number | null>(db, 'SELECT MAX(id) FROM change_log').pluck();
+  const log = createChangeLog(db);
   const entries = new Map<string, Entry>();
   const byTag = new Map<string, Set<string>>();
   const pending = new WeakMap<FastifyRequest, { key: string; generation: string }>();
@@ -163,8 +136,7 @@ export function createReplyCache(
   // other connections' commits, and the change log's last row read and its count of changed rows.
   let seenOwn = ownChanges.get();
   let seenOther = otherCommits.get();
-  let logId = lastLogged.get() ?? 0;
-  let logRows = rowCount.get() ?? 0;
+  let logAt = log.position();
 
   const remove = (key: string) => {
     const entry = entries.get(key);
@@ -218,33 +190,15 @@ export function createReplyCache(
     }
   };
   /**
-   * Reads the writes logged since the last look (other processes' and this one's) and drops what
-   * each names, in the order they were made. A change the log cannot account for (a gap in the
-   * count of changed rows: a write that was not logged, or rows pruned from the log) ends
-   * everything. Reads the log and the count at one moment (one read transaction).
+   * Drops what each write logged since the last look names (other processes' writes), in the
+   * order they were made; a change the log cannot account for ends everything.
    */
-  const readLog = db.transaction(() => {
-    const rows = logSince.all(logId);
-    const count = rowCount.get() ?? 0;
-    let at = logRows;
-    let whole = true;
-    for (const row of rows) {
-      whole &&= row.rows_from === at;
-      at = row.rows_to;
-    }
-    whole &&= at === count;
-    if (!whole) clear();
-    else {
-      for (const row of rows) {
-        drop(
-          JSON.parse(row.tags) as string[],
-          row.moved ? (JSON.parse(row.moved) as Moved) : undefined,
-        );
-      }
-    }
-    logId = rows.at(-1)?.id ?? logId;
-    logRows = count;
-  });
+  const readLog = () => {
+    const { entries: logged, to } = log.since(logAt);
+    if (logged === undefined) clear();
+    else for (const entry of logged) drop(entry.tags, entry.moved);
+    logAt = to;
+  };
   /**
    * Brings the kept replies up to date with the file. This connection's own changes outside a
    * write end everything (they were not logged either, so the other processes end everything
@@ -293,43 +247,15 @@ export function createReplyCache(
     write(tags, change, moved) {
       // Own changes not made through here, and other processes' writes, are caught up with first.
       catchUp(true);
-      let detail: Moved | undefined;
-      let logged: { id: number; rows: number } | undefined;
+      let done: ReturnType<typeof log.write<unknown>> | undefined;
       try {
-        // Immediate: the write lock is taken at the start, so the log read inside is the last
-        // word until the commit.
-        return db
-          .transaction(() => {
-            readLog();
-            const from = rowCount.get() ?? 0;
-            const result = change();
-            const to = rowCount.get() ?? 0;
-            if (to !== from) {
-              detail = moved?.();
-              // `tags` may have grown while the change ran (a first like pays two members).
-              const id = Number(
-                logWrite.run(
-                  JSON.stringify([...tags]),
-                  detail
-                    ? JSON.stringify({ before: counts(detail.before), after: counts(detail.after) })
-                    : null,
-                  from,
-                  to,
-                ).lastInsertRowid,
-              );
-              if (id % LOG_PRUNE_EVERY === 0) logPrune.run(id - LOG_KEPT);
-              logged = { id, rows: to };
-            }
-            return result;
-          })
-          .immediate();
+        done = log.write(tags, change, moved, readLog);
+        return done.result as ReturnType<typeof change>;
       } finally {
-        // Whether it took or not: dropping too much is never wrong.
-        drop(tags, detail);
-        if (logged) {
-          logId = logged.id;
-          logRows = logged.rows;
-        }
+        // Whether it took or not: dropping too much is never wrong. `tags` may have grown while
+        // the change ran (a first like pays two members).
+        drop(tags, done?.moved);
+        if (done?.to) logAt = done.to;
         seenOwn = ownChanges.get();
       }
     },
@@ -361,15 +287,18 @@ export function createReplyCache(
           const at = Date.now();
           if (at >= kept.validity.from && at < kept.validity.until) {
             replays += 1;
-            let body = kept.body;
-            const { view } = kept;
-            if (view) {
-              views.count(view.post);
-              const count = Buffer.from(String(view.base + views.pending(view.post)));
-              body = Buffer.concat([view.before, count, view.after]);
-            }
             // Sent from the hook: the rest of the request's course is skipped.
-            reply.code(kept.status).type(kept.type).send(body);
+            const send = (body: Buffer) => reply.code(kept.status).type(kept.type).send(body);
+            const { view } = kept;
+            if (!view) {
+              send(kept.body);
+              return;
+            }
+            const fill = (count: number) =>
+              send(Buffer.concat([view.before, Buffer.from(String(count)), view.after]));
+            const count = views.seen(view.post, view.base);
+            if (typeof count === 'number') fill(count);
+            else count.then(fill, done);
             return;
           }
           remove(key);
@@ -424,14 +353,6 @@ export function leavesAt(first: string | null | undefined, span: number): number
   if (Number.isNaN(at) || new Date(at).toISOString().slice(0, 19) !== seconds) return -Infinity;
   return at + span;
 }
-
-/** Only what an order is told of: a post's counters. */
-const counts = ({ id, views, favorites_count, comments_count }: PostCounts): PostCounts => ({
-  id,
-  views,
-  favorites_count,
-  comments_count,
-});
 
 const caches = new WeakMap<object, ReplyCache>();
 
