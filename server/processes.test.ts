@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { startListening, root } from '../bench/processes';
 import { buildServer, openData, viewTags } from './app';
+import { settingsFromEnv } from './config';
 import type { Db } from './db';
 import { makePicture } from './pictures';
 import { replyCacheOf } from './reply-cache';
@@ -347,3 +348,15 @@ test('main with three processes: writes, views and sessions agree in each', asyn
     rmSync(dataDir, { recursive: true, force: true });
   }
 }, 60000);
+
+test.each<[string, Record<string, string>, number | RegExp]>([
+  ['one when the fault switch is on', { KW_FAULTS: '1' }, 1],
+  ['as many as asked', { KW_PROCESSES: '3' }, 3],
+  ['no fault switch shared by several', { KW_FAULTS: '1', KW_PROCESSES: '2' }, /KW_PROCESSES=1/],
+  ['no count that is none', { KW_PROCESSES: '0' }, /not a count/],
+  ['no fraction', { KW_PROCESSES: '1.5' }, /not a count/],
+])('processes: %s', (_name, env, expected) => {
+  const read = () => settingsFromEnv({ NODE_ENV: 'test', ...env }).processes;
+  if (typeof expected === 'number') expect(read()).toBe(expected);
+  else expect(read).toThrow(expected);
+});
