@@ -85,8 +85,9 @@ export type ReplyCache = {
   /** The reply counts a view of a post: each replay counts one and shows the count then. */
   countsView(request: FastifyRequest, hole: ViewHole): void;
   /**
-   * Runs a write that changes what `tags` name. A write that does not come this way (another
-   * connection's, or a route's that forgot) is seen by the generation and ends every kept reply.
+   * Runs a write that changes what `tags` name, and logs them for the other processes. A write
+   * that does not come this way (a route's that forgot, or another connection's that is not in
+   * the change log) is seen by the count of changed rows and ends every kept reply.
    */
   write<T>(tags: Iterable<string>, change: () => T, moved?: () => Moved | undefined): T;
   /** The member of a bearer header (`find` when not known), until a write ends sessions. */
