@@ -12,6 +12,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { settingsFromEnv } from '../server/config';
 import { createRandom } from '../server/prng';
 import { root, startListening } from './processes';
 const CONNECTIONS = 50;
@@ -254,12 +255,15 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'kw-bench-server-'));
   const children: ChildProcess[] = [];
   try {
-    const site = await startListening([path.join(root, 'server/main.ts')], {
+    const siteEnv = {
       KW_HOST: '127.0.0.1',
       KW_PORT: '0',
       KW_DATA_DIR: path.join(work, 'data'),
       KW_SEED_POSTS: String(SEED_POSTS),
-    });
+    };
+    // As the server reads it (KW_PROCESSES, or its default for this machine).
+    const { processes } = settingsFromEnv({ ...process.env, ...siteEnv });
+    const site = await startListening([path.join(root, 'server/main.ts')], siteEnv);
     children.push(site.child);
     const login = new FormData();
     login.append('email', 'demo@kindlewick.test');
@@ -318,7 +322,8 @@ async function main(): Promise<void> {
     children.push(bare.child);
 
     console.log(
-      `local site server beside a bare node:http server replaying its bytes: ${CONNECTIONS} keep-alive ` +
+      `local site server (${processes} ${processes === 1 ? 'process' : 'processes'}) beside a bare ` +
+        `node:http server (1 process) replaying its bytes: ${CONNECTIONS} keep-alive ` +
         `clients, ${SECONDS} s each after a ${WARMUP_SECONDS} s warm-up, site and bare in turn; ` +
         `${whole(SEED_POSTS)} seeded posts`,
     );

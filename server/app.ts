@@ -18,7 +18,7 @@ import { memberRoutes } from './routes/members';
 import { postRoutes } from './routes/posts';
 import { seed } from './seed';
 import type { Site } from './site';
-import { attachViews, createViewCounter } from './views';
+import { attachViews, createViewCounter, type ViewCounter } from './views';
 
 export const API_BASE = '/api';
 /** The longest request address (path and query) served; longer ones are refused with 414. */
@@ -39,6 +39,11 @@ export type ServerOptions = {
   artCacheDir?: string;
   /** Replays finished replies of reads until a write or the clock could change them (default on). */
   replyCache?: boolean;
+  /**
+   * Counts views elsewhere: another process serving the same file counts them for all. By default
+   * this server counts and writes its own.
+   */
+  views?: ViewCounter;
 };
 
 export const DEFAULTS = {
@@ -49,7 +54,10 @@ export const DEFAULTS = {
   artCacheDir: path.join(os.tmpdir(), 'kindlewick-art-v1'),
 };
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+/** Opens the data folder's database, made, brought up to date and seeded when it needs to be. */
+export async function openData(
+  options: ServerOptions,
+): Promise<{ db: ReturnType<typeof openDb>; picturesDir: string }> {
   mkdirSync(options.dataDir, { recursive: true });
   const picturesDir = path.join(options.dataDir, 'pictures');
   mkdirSync(picturesDir, { recursive: true });
@@ -63,6 +71,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       posts: options.seedPosts ?? DEFAULTS.seedPosts,
     });
   }
+  return { db, picturesDir };
+}
+
+/** What a write of views changes: those posts, and the order by views. */
+export const viewTags = (posts: number[]): string[] => [
+  ...posts.map(shown.post),
+  shown.order.views,
+];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db, picturesDir } = await openData(options);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   let siteUrl = options.siteUrl?.replace(/\/+$/, '') ?? 'http://127.0.0.1:8787';
@@ -87,15 +106,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const replies =
     options.replyCache === false
       ? undefined
-      : createReplyCache(db, () => site.siteUrl, {
-          count: (post) => views.count(post),
-          pending: (post) => views.pending(post),
-        });
-  const views = createViewCounter(db, (posts, write) =>
-    replies ? replies.write([...posts.map(shown.post), shown.order.views], write) : write(),
-  );
+      : createReplyCache(db, () => site.siteUrl, { seen: (post, n) => views.seen(post, n) });
+  const views =
+    options.views ??
+    createViewCounter(db, (posts, write) =>
+      replies ? replies.write(viewTags(posts), write) : write(),
+    );
   app.addHook('onClose', async () => {
-    views.close();
+    if (!options.views) views.close();
     db.close();
   });
 

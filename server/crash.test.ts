@@ -1,5 +1,5 @@
 // A server killed outright while members write keeps every write it had answered.
-import type { ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,8 +10,23 @@ import { field, list, num } from './test-support';
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kw-crash-test-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-// One process (no tsx launcher in between), so the kill reaches the server itself.
+// No tsx launcher in between, so the kill reaches the server itself (its primary, and the
+// processes below it: every one is killed outright).
 const startServer = () => startSite(dataDir, { KW_SEED_POSTS: '20' });
+
+const killOutright = (pid: number) => {
+  const below = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((n) => n > 0);
+  for (const each of [pid, ...below]) {
+    try {
+      process.kill(each, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  }
+};
 
 const exited = (child: ChildProcess) =>
   new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
@@ -66,7 +81,7 @@ test('after kill -9 during writes, every answered comment and upload is there', 
   };
   const writers = Array.from({ length: 8 }, (_, w) => writer(w));
   while (comments.length < 60 || uploads.length < 20) await new Promise((r) => setTimeout(r, 20));
-  first.child.kill('SIGKILL');
+  killOutright(first.child.pid ?? 0);
   await exited(first.child);
   killed = true;
   await Promise.all(writers);

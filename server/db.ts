@@ -115,7 +115,42 @@ CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+-- What each write changed, for the other processes serving the same file: they drop exactly the
+-- kept replies a write names. change_rows counts every row changed in any other table (triggers
+-- keep it), and each logged write says the count before and after it: a write that was not
+-- logged shows as a gap.
+CREATE TABLE IF NOT EXISTS change_rows (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO change_rows (id, n) VALUES (1, 0);
+CREATE TABLE IF NOT EXISTS change_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  tags TEXT NOT NULL,
+  moved TEXT,
+  rows_from INTEGER NOT NULL,
+  rows_to INTEGER NOT NULL
+);
 `;
+
+/** Tables a write of the site may change without being counted: the count and the log themselves. */
+const UNCOUNTED = new Set(['change_rows', 'change_log', 'sqlite_sequence']);
+
+/** Every insert, update and delete of any other table adds one to `change_rows`. */
+function countChangedRows(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .pluck()
+    .all() as string[];
+  for (const table of tables.filter((name) => !UNCOUNTED.has(name))) {
+    for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TRIGGER IF NOT EXISTS "counted_${table}_${event.toLowerCase()}" AFTER ${event} ON "${table}"
+         BEGIN UPDATE change_rows SET n = n + 1 WHERE id = 1; END`,
+      );
+    }
+  }
+}
 
 export function openDb(file: string): Db {
   const db = new Database(file);
@@ -126,6 +161,8 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
   giveOutIdsOnce(db);
+  // After the rebuild: dropping a table drops its triggers.
+  countChangedRows(db);
   db.pragma('foreign_keys = ON');
   return db;
 }

@@ -1,7 +1,10 @@
 // Finished replies of reads, replayed until a write to the database or the clock could change them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createChangeLog, type Moved, type PostCounts } from './change-log';
 import { sql, type Db } from './db';
 import type { ViewCounter } from './views';
+
+export type { Moved, PostCounts };
 
 /** The time span in which a reply read from the clock stays what it is: [from, until) in ms. */
 export type Validity = { from: number; until: number };
@@ -45,14 +48,6 @@ type Reply = {
   body: Buffer;
   view?: ViewHole;
 };
-/** A post's counters before and after a write that changed only them (a like, a comment). */
-export type Moved = { before: PostCounts; after: PostCounts };
-export type PostCounts = {
-  id: number;
-  views: number;
-  favorites_count: number;
-  comments_count: number;
-};
 /**
  * Whether something sorted by counters still holds after `moved`; it may bring its own record of
  * the order up to date. Asked only for the order tags a write names.
@@ -90,8 +85,9 @@ export type ReplyCache = {
   /** The reply counts a view of a post: each replay counts one and shows the count then. */
   countsView(request: FastifyRequest, hole: ViewHole): void;
   /**
-   * Runs a write that changes what `tags` name. A write that does not come this way (another
-   * connection's, or a route's that forgot) is seen by the generation and ends every kept reply.
+   * Runs a write that changes what `tags` name, and logs them for the other processes. A write
+   * that does not come this way (a route's that forgot, or another connection's that is not in
+   * the change log) is seen by the count of changed rows and ends every kept reply.
    */
   write<T>(tags: Iterable<string>, change: () => T, moved?: () => Moved | undefined): T;
   /** The member of a bearer header (`find` when not known), until a write ends sessions. */
@@ -119,7 +115,7 @@ const MAX_SESSIONS = 10_000;
 export function createReplyCache(
   db: Db,
   siteUrl: () => string,
-  views: Pick<ViewCounter, 'count' | 'pending'>,
+  views: Pick<ViewCounter, 'seen'>,
   limits: CacheLimits = LIMITS,
 ): ReplyCache {
   // Rows this connection changed, and the count of other connections' commits: the first is
@@ -127,6 +123,7 @@ export function createReplyCache(
   const ownChanges = sql<[], number>(db, 'SELECT total_changes()').pluck();
   const otherCommits = sql<[], number>(db, 'PRAGMA data_version').pluck();
   const generation = () => `${ownChanges.get()}:${otherCommits.get()}`;
+  const log = createChangeLog(db);
   const entries = new Map<string, Entry>();
   const byTag = new Map<string, Set<string>>();
   const pending = new WeakMap<FastifyRequest, { key: string; generation: string }>();
@@ -136,7 +133,11 @@ export function createReplyCache(
   const sessions = new Map<string, number>();
   let replays = 0;
   let bytes = 0;
-  let seen = generation();
+  // How far the kept replies are known to agree with the file: this connection's own changes, the
+  // other connections' commits, and the change log's last row read and its count of changed rows.
+  let seenOwn = ownChanges.get();
+  let seenOther = otherCommits.get();
+  let logAt = log.position();
 
   const remove = (key: string) => {
     const entry = entries.get(key);
@@ -154,6 +155,19 @@ export function createReplyCache(
     entries.clear();
     byTag.clear();
     bytes = 0;
+  };
+  /** Drops what a write named; a listing sorted by counters that `keeps` the move stays. */
+  const drop = (tags: Iterable<string>, detail: Moved | undefined) => {
+    const named = [...tags, EVERYTHING];
+    if (named.includes(shown.sessions)) sessions.clear();
+    for (const tag of named) {
+      const keys = byTag.get(tag);
+      if (!keys) continue;
+      for (const key of [...keys]) {
+        const keeps = ORDERS.has(tag) ? entries.get(key)?.keeps : undefined;
+        if (!detail || !keeps || !keeps(detail)) remove(key);
+      }
+    }
   };
   const put = (key: string, entry: Omit<Entry, 'size'>, payloadBytes: number) => {
     remove(key);
@@ -177,16 +191,34 @@ export function createReplyCache(
     }
   };
   /**
-   * Everything goes when the data changed in a way no write told of. Other connections' commits
-   * are looked for once a request, at the sign-in check (`full`).
+   * Drops what each write logged since the last look names (other processes' writes), in the
+   * order they were made; a change the log cannot account for ends everything.
+   */
+  const readLog = () => {
+    const { entries: logged, to } = log.since(logAt);
+    if (logged === undefined) clear();
+    else for (const entry of logged) drop(entry.tags, entry.moved);
+    logAt = to;
+  };
+  /**
+   * Brings the kept replies up to date with the file. This connection's own changes outside a
+   * write end everything (they were not logged either, so the other processes end everything
+   * too); other connections' commits are looked for once a request, at the sign-in check (`full`).
    */
   const catchUp = (full = false) => {
-    const now = full ? generation() : `${ownChanges.get()}:${seen.slice(seen.indexOf(':') + 1)}`;
-    if (now !== seen) {
+    const own = ownChanges.get();
+    if (own !== seenOwn) {
       clear();
-      seen = now;
+      seenOwn = own;
     }
-    return now;
+    if (full) {
+      const other = otherCommits.get();
+      if (other !== seenOther) {
+        readLog();
+        seenOther = other;
+      }
+    }
+    return `${own}:${seenOther}`;
   };
 
   const store: TextStore = {
@@ -214,25 +246,18 @@ export function createReplyCache(
       holes.set(request, hole);
     },
     write(tags, change, moved) {
-      const before = generation();
+      // Own changes not made through here, and other processes' writes, are caught up with first.
+      catchUp(true);
+      let done: ReturnType<typeof log.write<unknown>> | undefined;
       try {
-        return change();
+        done = log.write(tags, change, moved, readLog);
+        return done.result as ReturnType<typeof change>;
       } finally {
-        const named = [...tags, EVERYTHING];
-        if (before !== seen) clear();
-        else {
-          if (named.includes(shown.sessions)) sessions.clear();
-          const detail = moved?.();
-          for (const tag of named) {
-            const keys = byTag.get(tag);
-            if (!keys) continue;
-            for (const key of [...keys]) {
-              const keeps = ORDERS.has(tag) && detail ? entries.get(key)?.keeps : undefined;
-              if (!keeps || !keeps(detail as Moved)) remove(key);
-            }
-          }
-        }
-        seen = generation();
+        // Whether it took or not: dropping too much is never wrong. `tags` may have grown while
+        // the change ran (a first like pays two members).
+        drop(tags, done?.moved);
+        if (done?.to) logAt = done.to;
+        seenOwn = ownChanges.get();
       }
     },
     signedIn(header, find) {
@@ -263,15 +288,18 @@ export function createReplyCache(
           const at = Date.now();
           if (at >= kept.validity.from && at < kept.validity.until) {
             replays += 1;
-            let body = kept.body;
-            const { view } = kept;
-            if (view) {
-              views.count(view.post);
-              const count = Buffer.from(String(view.base + views.pending(view.post)));
-              body = Buffer.concat([view.before, count, view.after]);
-            }
             // Sent from the hook: the rest of the request's course is skipped.
-            reply.code(kept.status).type(kept.type).send(body);
+            const send = (body: Buffer) => reply.code(kept.status).type(kept.type).send(body);
+            const { view } = kept;
+            if (!view) {
+              send(kept.body);
+              return;
+            }
+            const fill = (count: number) =>
+              send(Buffer.concat([view.before, Buffer.from(String(count)), view.after]));
+            const count = views.seen(view.post, view.base);
+            if (typeof count === 'number') fill(count);
+            else count.then(fill, done);
             return;
           }
           remove(key);

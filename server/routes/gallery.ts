@@ -303,7 +303,6 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = ctx.me(request);
     const post = findPost(db, /^\d{1,12}$/.test(request.params.id) ? Number(request.params.id) : 0);
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
-    ctx.views.count(post.id);
     const value = { item: postMark(post.id) };
     let made = replyText(ctx.site, value, me.id, ctx.replies?.texts());
     // The first "views" key is the post's own: it comes before its member and comments, and a
@@ -316,7 +315,7 @@ export function galleryRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!split) throw new Error(`post ${post.id} has no view count`);
     const before = made.text.slice(0, split.index + ',"views":'.length);
     const after = made.text.slice(split.index + split[0].length);
-    const views = post.views + ctx.views.pending(post.id);
+    const views = await ctx.views.seen(post.id, post.views);
     ctx.replies?.shows(request, [...made.shows, shown.viewer(me.id)]);
     ctx.replies?.countsView(request, {
       post: post.id,

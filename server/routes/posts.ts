@@ -148,9 +148,12 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
       return validationFailed(reply, errors);
     const post = findPost(db, postId);
     if (!post || !canSeePost(db, post, viewerOf(me))) return fail(reply, 404, 'No such post.');
+    // Read again inside the write: another process may have moved its counters meanwhile.
+    let before = post;
     const id = ctx.write(
       [shown.post(post.id), shown.order.comments],
       db.transaction(() => {
+        before = findPost(db, post.id) ?? post;
         const row = sql(
           db,
           'INSERT INTO comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
@@ -158,7 +161,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
         sql(db, 'UPDATE posts SET comments_count = comments_count + 1 WHERE id = ?').run(post.id);
         return Number(row.lastInsertRowid);
       }),
-      () => ({ before: post, after: findPost(db, post.id) ?? post }),
+      () => ({ before, after: findPost(db, post.id) ?? post }),
     );
     const comment = findComment(db, id);
     return { comment: comment ? oneCommentJson(ctx.site, comment, me.id) : null };
@@ -198,9 +201,11 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fromGlint = me.glint;
     // A first like pays both members: their records change too.
     const changed = [shown.post(post.id), shown.order.favorites];
+    let before = post;
     const liked = ctx.write(
       changed,
       db.transaction((): boolean => {
+        before = findPost(db, post.id) ?? post;
         const removed = sql(db, 'DELETE FROM favorites WHERE post_id = ? AND user_id = ?').run(
           post.id,
           me.id,
@@ -234,7 +239,7 @@ export function postRoutes(app: FastifyInstance, ctx: Ctx): void {
         return true;
       }),
       // Only its count moved: lists sorted by it that it does not reorder hold.
-      () => ({ before: post, after: findPost(db, post.id) ?? post }),
+      () => ({ before, after: findPost(db, post.id) ?? post }),
     );
     const toGlint = findUser(db, me.id)?.glint ?? fromGlint;
     // Made from the kept texts of the post's members, as the pages that show it are.
