@@ -15,3 +15,4 @@ export { Profile2 } from './Profile2';
 export { Register } from './Register';
 export { Settings } from './Settings';
 export { Users } from './Users';
+export { laterToolkit } from './common/later-toolkit-parts';
