@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { MaterialIcons } from '../common/icons';
 
 import type { GalleryItem } from '../../models/gallery-item';
@@ -54,16 +53,15 @@ export function ReportMenu({ item }: { item?: GalleryItem }) {
         )}
       </PopupMenu>
       {snack !== undefined && (
-        <Portal>
-          <Snackbar
-            visible
-            duration={SNACK_MS}
-            onDismiss={() => setSnack(undefined)}
-            style={snack === 'reported' && styles.snack}
-          >
-            {snack === 'reported' ? 'Post has been reported.' : 'Link copied.'}
-          </Snackbar>
-        </Portal>
+        <Snackbar
+          overScreen
+          visible
+          duration={SNACK_MS}
+          onDismiss={() => setSnack(undefined)}
+          style={snack === 'reported' && styles.snack}
+        >
+          {snack === 'reported' ? 'Post has been reported.' : 'Link copied.'}
+        </Snackbar>
       )}
     </View>
   );
