@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import type { LaterToolkit } from './later-toolkit-parts';
 import { warn } from '../../util/log';
 
-// The menu and the snack bar come with the later screens' file (ui/deferred), which start-up
-// loads a moment after the first screen: a file of their own would share them with it, and the
-// web build puts what two late files share into the file every start loads first.
+// The menu, the snack bar and the portal come with the later screens' file (ui/deferred), which
+// start-up loads a moment after the first screen: a file of their own would share them with it,
+// and the web build puts what two late files share into the file every start loads first.
 type Later = { laterToolkit: LaterToolkit };
 
 /** The hook over a loader of the later file (the app's is the one below). */
@@ -41,7 +41,7 @@ export function laterToolkitHook(importLater: () => Promise<Later>) {
       load().then(
         (t) => live && setToolkit(t),
         (e: unknown) => {
-          warn(`Could not load the menu: ${String(e)}`);
+          warn(`Could not load the menu and snack bar: ${String(e)}`);
           if (live) onFailed?.();
         },
       );
