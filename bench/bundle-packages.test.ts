@@ -33,4 +33,20 @@ describe('charsByPackage', () => {
     const parts = charsByPackage('aaaa\nbbbbbb', { sources: ['/src/a.ts'], mappings: 'AAAA' });
     expect(Object.fromEntries(parts)).toEqual({ app: 5, unmapped: 7 });
   });
+
+  it('reads an indexed map section by section, each from its own offset', () => {
+    // As Metro writes them: one section per module. The first line is unmapped text, the second
+    // module starts mid-line, its positions relative to that offset.
+    const code = 'pre\nabcd\nefgh';
+    const map = {
+      sections: [
+        { offset: { line: 1, column: 0 }, map: { sources: ['/src/a.ts'], mappings: 'AAAA;AAAA' } },
+        {
+          offset: { line: 2, column: 2 },
+          map: { sources: ['/node_modules/d/i.js'], mappings: 'AAAA' },
+        },
+      ],
+    };
+    expect(Object.fromEntries(charsByPackage(code, map))).toEqual({ unmapped: 4, app: 7, d: 2 });
+  });
 });

@@ -4,7 +4,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-type SourceMap = { sources: string[]; mappings: string };
+type PlainMap = { sources: string[]; mappings: string };
+/** Metro writes an indexed map: one plain map per module, each from its offset in the script. */
+type IndexedMap = { sections: { offset: { line: number; column: number }; map: PlainMap }[] };
+type SourceMap = PlainMap | IndexedMap;
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digit = new Map([...BASE64].map((c, i) => [c, i]));
@@ -40,6 +43,33 @@ export function packageOf(source: string): string {
 
 /** Characters of `code` per package, by the source map `map`. */
 export function charsByPackage(code: string, map: SourceMap): Map<string, number> {
+  return 'sections' in map ? bySections(code, map) : byMappings(code, map);
+}
+
+function bySections(code: string, map: IndexedMap): Map<string, number> {
+  const totals = new Map<string, number>();
+  const lines = code.split('\n');
+  // Offsets as positions in `code`; text before the first section has no mapping.
+  const starts = [0];
+  for (const line of lines) starts.push(starts[starts.length - 1]! + line.length + 1);
+  const at = ({ line, column }: { line: number; column: number }) =>
+    Math.min(code.length, (starts[line] ?? code.length) + column);
+  const bounds = [...map.sections.map((s) => at(s.offset)), code.length];
+  const add = (parts: Map<string, number>) => {
+    for (const [name, n] of parts) totals.set(name, (totals.get(name) ?? 0) + n);
+  };
+  if (bounds[0]! > 0) totals.set('unmapped', bounds[0]!);
+  map.sections.forEach((section, i) => {
+    const text = code.slice(bounds[i], bounds[i + 1]);
+    if (text.length === 0) return;
+    const ownNewline = text.endsWith('\n');
+    add(byMappings(ownNewline ? text.slice(0, -1) : text, section.map, ownNewline));
+  });
+  return totals;
+}
+
+/** `lastNewline`: whether a newline after the last line belongs to `code` (as after every other). */
+function byMappings(code: string, map: PlainMap, lastNewline = true): Map<string, number> {
   const totals = new Map<string, number>();
   const add = (name: string, n: number) => {
     if (n > 0) totals.set(name, (totals.get(name) ?? 0) + n);
@@ -65,7 +95,7 @@ export function charsByPackage(code: string, map: SourceMap): Map<string, number
       }
       // The remaining fields (line, column, name) are relative too but not needed here.
     }
-    add(owner, line.length + 1 - from);
+    add(owner, line.length + (lastNewline || i < lines.length - 1 ? 1 : 0) - from);
   });
   return totals;
 }

@@ -11,10 +11,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, Snackbar } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenTitle } from './common/a11y-props';
+import { Snackbar } from './common/Snackbar';
 import { TextInput } from './common/TextInput';
 import { apiTokenManager } from '../api/token-manager';
 import { enterSignedIn } from './theme/pending-link';

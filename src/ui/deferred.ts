@@ -1,5 +1,5 @@
-// Everything a cold start does without: the screens it does not show and the animated effects
-// that need Reanimated.
+// Everything a cold start does without: the screens it does not show, the animated effects
+// that need Reanimated, the toolkit's menu and snack bar, and choosing a picture from the device.
 // One module, so the web build loads it as one file after the first screen (code that two
 // separately loaded files share would go to a file loaded before the app starts).
 export { Achievements } from './Achievements';
@@ -15,3 +15,6 @@ export { Profile2 } from './Profile2';
 export { Register } from './Register';
 export { Settings } from './Settings';
 export { Users } from './Users';
+export { laterToolkit } from './common/later-toolkit-parts';
+export { pickImage } from '../platform/image-picker';
+export { fixOrientation } from '../platform/orientation-fixer';

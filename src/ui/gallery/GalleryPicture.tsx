@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '../common/icons';
@@ -12,6 +12,7 @@ import { cardColors, palette } from '../theme/palette';
 import { isOnFirstScreen } from './first-screen';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
 import { Text } from '../common/Text';
+import { pictureHeader } from '../../platform/picture-header';
 
 type PictureVariant = 'feed' | 'grid';
 
@@ -47,9 +48,18 @@ export function GalleryPicture({ item, width, variant, featured }: Props) {
         ? (width * size.height) / size.width
         : FEED_PLACEHOLDER_HEIGHT;
 
+  // Where the platform reads the size from the picture's first bytes, the card takes its height
+  // then, not once the whole picture is in.
+  useEffect(() => {
+    if (url === undefined || knownPictureSize(url) !== undefined) return;
+    return pictureHeader.watch(url, (next) => {
+      if (rememberPictureSize(url, next)) setLoaded({ url, size: next });
+    });
+  }, [url]);
+
   const onLoad = (e: ImageLoadEventData) => {
     const next = { width: e.source.width, height: e.source.height };
-    // A size known before the load (this run or an earlier start) was laid out already.
+    // A size known before the load (this run, an earlier start, the header) was laid out already.
     if (rememberPictureSize(url, next)) setLoaded({ url, size: next });
   };
 

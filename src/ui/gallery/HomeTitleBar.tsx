@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../common/icons';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Menu } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 
 import {
   GallerySortResolver,
@@ -9,7 +9,7 @@ import {
   type GallerySortTimes,
   type GallerySortTypes,
 } from '../../api/gallery-api-provider';
-import { PopupMenu } from '../common/PopupMenu';
+import { PopupMenu, PopupMenuItem } from '../common/PopupMenu';
 import { TextInput } from '../common/TextInput';
 import { MenuButton } from '../common/ScreenDrawer';
 import { colors, iconSizes, textSizes } from '../theme/theme';
@@ -76,7 +76,7 @@ export function HomeTitleBar({
         }
       >
         {[...timeResolver.getMap()].map(([time, label]) => (
-          <Menu.Item
+          <PopupMenuItem
             key={time}
             title={label}
             titleStyle={white}
@@ -101,7 +101,7 @@ export function HomeTitleBar({
         }
       >
         {[...sortResolver.getMap()].map(([sort, label]) => (
-          <Menu.Item
+          <PopupMenuItem
             key={sort}
             title={label}
             titleStyle={white}

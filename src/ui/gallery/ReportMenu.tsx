@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, Portal, Snackbar } from 'react-native-paper';
 import { MaterialIcons } from '../common/icons';
 
 import type { GalleryItem } from '../../models/gallery-item';
-import { PopupMenu } from '../common/PopupMenu';
+import { PopupMenu, PopupMenuItem } from '../common/PopupMenu';
+import { Snackbar } from '../common/Snackbar';
 import { PostOptionsButton } from './PostOptionsButton';
 import { cardColors } from '../theme/palette';
 import { useSharePost } from './use-share-post';
@@ -29,7 +29,7 @@ export function ReportMenu({ item }: { item?: GalleryItem }) {
   return (
     <View style={styles.box}>
       <PopupMenu visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-        <Menu.Item
+        <PopupMenuItem
           leadingIcon={({ size, color }) => <MaterialIcons name="flag" size={size} color={color} />}
           title="Report Post"
           accessibilityLabel="Report Post"
@@ -39,7 +39,7 @@ export function ReportMenu({ item }: { item?: GalleryItem }) {
           }}
         />
         {item !== undefined && (
-          <Menu.Item
+          <PopupMenuItem
             leadingIcon={({ size, color }) => (
               <MaterialIcons name="share" size={size} color={color} />
             )}
@@ -53,16 +53,15 @@ export function ReportMenu({ item }: { item?: GalleryItem }) {
         )}
       </PopupMenu>
       {snack !== undefined && (
-        <Portal>
-          <Snackbar
-            visible
-            duration={SNACK_MS}
-            onDismiss={() => setSnack(undefined)}
-            style={snack === 'reported' && styles.snack}
-          >
-            {snack === 'reported' ? 'Post has been reported.' : 'Link copied.'}
-          </Snackbar>
-        </Portal>
+        <Snackbar
+          overScreen
+          visible
+          duration={SNACK_MS}
+          onDismiss={() => setSnack(undefined)}
+          style={snack === 'reported' && styles.snack}
+        >
+          {snack === 'reported' ? 'Post has been reported.' : 'Link copied.'}
+        </Snackbar>
       )}
     </View>
   );
