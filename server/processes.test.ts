@@ -16,7 +16,7 @@ import { settingsFromEnv } from './config';
 import type { Db } from './db';
 import { makePicture } from './pictures';
 import { replyCacheOf } from './reply-cache';
-import { field, num, standTheClockStill } from './test-support';
+import { field, num, smallWorldReads, standTheClockStill } from './test-support';
 import { createViewKeeper, type ViewCounter } from './views';
 
 const SITE = 'http://site.test';
@@ -96,16 +96,7 @@ describe('two servers on one folder', () => {
   });
 
   /** What the reader reads, by name. */
-  const READS: Record<string, () => string> = {
-    'profile A': () => '/api/gallery/user/maker_a',
-    'profile B': () => '/api/gallery/user/maker_b',
-    'popular today': () => '/api/gallery/images/popular?timeframe=today',
-    'newest today': () => '/api/gallery/images/newest?timeframe=today',
-    me: () => '/api/me',
-    durations: () => '/api/durations',
-    'post A': () => `/api/images/${posts.get('A')}`,
-    'post B': () => `/api/images/${posts.get('B')}`,
-  };
+  const READS = smallWorldReads(posts);
 
   /**
    * Reads everything through `two` and through the server that keeps nothing; every reply must

@@ -2,7 +2,14 @@
 // follow, a settings change, each against a small world of fresh members and posts.
 import { makePicture } from './pictures';
 import { replyCacheOf } from './reply-cache';
-import { field, num, standTheClockStill, startTestSite, type TestSite } from './test-support';
+import {
+  field,
+  num,
+  smallWorldReads,
+  standTheClockStill,
+  startTestSite,
+  type TestSite,
+} from './test-support';
 import { viewsOf } from './views';
 
 let site: TestSite;
@@ -49,16 +56,7 @@ afterAll(async () => {
 });
 
 /** What the reader reads, by name. */
-const READS: Record<string, () => string> = {
-  'profile A': () => '/api/gallery/user/maker_a',
-  'profile B': () => '/api/gallery/user/maker_b',
-  'popular today': () => '/api/gallery/images/popular?timeframe=today',
-  'newest today': () => '/api/gallery/images/newest?timeframe=today',
-  me: () => '/api/me',
-  durations: () => '/api/durations',
-  'post A': () => `/api/images/${posts.get('A')}`,
-  'post B': () => `/api/images/${posts.get('B')}`,
-};
+const READS = smallWorldReads(posts);
 
 /** Reads everything once; answers the reads that were made afresh rather than replayed. */
 async function madeAfresh(): Promise<string[]> {

@@ -179,3 +179,20 @@ export function standTheClockStill(now: number): void {
     ],
   });
 }
+
+/**
+ * The reads of the small world of two makers and their posts A and B (the reply-drop tests), by
+ * name; `posts` holds the posts' ids by letter once they are uploaded.
+ */
+export function smallWorldReads(posts: ReadonlyMap<string, number>): Record<string, () => string> {
+  return {
+    'profile A': () => '/api/gallery/user/maker_a',
+    'profile B': () => '/api/gallery/user/maker_b',
+    'popular today': () => '/api/gallery/images/popular?timeframe=today',
+    'newest today': () => '/api/gallery/images/newest?timeframe=today',
+    me: () => '/api/me',
+    durations: () => '/api/durations',
+    'post A': () => `/api/images/${posts.get('A')}`,
+    'post B': () => `/api/images/${posts.get('B')}`,
+  };
+}
