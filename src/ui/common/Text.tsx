@@ -49,16 +49,33 @@ const noScale: TextScale = { scale: () => 1, subscribe: () => () => undefined };
  * The app's Text. Given a text scale, it also applies the member's text size itself, for a
  * platform whose text does not follow it (the browser lays out text in px).
  */
-export function makeText(scaling?: TextScale) {
+/**
+ * The style a text of the app draws with: its own, plus the body font when it is outermost and,
+ * given a text scale, its sizes at the member's text size (`sized`: it has a size without its
+ * style naming one). Also whether it sits inside another of the app's texts.
+ */
+function useAppTextStyle(
+  scaling: TextScale | undefined,
+  props: TextProps,
+  sized: (nested: boolean) => boolean,
+) {
   const source = scaling ?? noScale;
+  const nested = useContext(InsideText);
+  const scale = useSyncExternalStore(source.subscribe, source.scale, source.scale);
+  const flat = StyleSheet.flatten(props.style);
+  const font = nested ? undefined : defaultFontFor(flat);
+  const sizes = scaling ? scaledSizes(flat, scale, props, sized(nested)) : undefined;
+  return { nested, style: withExtra(props.style, font, sizes) };
+}
+
+/** Marks the outermost of the app's texts, so the texts inside take its font and size. */
+const outermost = (nested: boolean, text: React.ReactElement) =>
+  nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
+
+export function makeText(scaling?: TextScale) {
   function Text(props: TextProps) {
-    const nested = useContext(InsideText);
-    const scale = useSyncExternalStore(source.subscribe, source.scale, source.scale);
-    const flat = StyleSheet.flatten(props.style);
-    const font = nested ? undefined : defaultFontFor(flat);
-    const sizes = scaling ? scaledSizes(flat, scale, props, nested) : undefined;
-    const text = <PlatformText {...props} style={withExtra(props.style, font, sizes)} />;
-    return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
+    const { nested, style } = useAppTextStyle(scaling, props, (inside) => inside);
+    return outermost(nested, <PlatformText {...props} style={style} />);
   }
   return Text;
 }
@@ -71,17 +88,14 @@ type ToolkitTextProps = ComponentProps<typeof PaperText>;
  * own sizes come from the theme, which is scaled already (themeAtTextScale).
  */
 export function makeToolkitText(scaling?: TextScale) {
-  const source = scaling ?? noScale;
   function ToolkitText(props: ToolkitTextProps) {
-    const nested = useContext(InsideText);
-    const scale = useSyncExternalStore(source.subscribe, source.scale, source.scale);
-    const flat = StyleSheet.flatten(props.style);
-    const font = nested ? undefined : defaultFontFor(flat);
     // Like nested text, a variant has a size without its style naming one.
-    const sized = nested || props.variant !== undefined;
-    const sizes = scaling ? scaledSizes(flat, scale, props, sized) : undefined;
-    const text = <PaperText {...props} style={withExtra(props.style, font, sizes)} />;
-    return nested ? text : <InsideText.Provider value>{text}</InsideText.Provider>;
+    const { nested, style } = useAppTextStyle(
+      scaling,
+      props,
+      (inside) => inside || props.variant !== undefined,
+    );
+    return outermost(nested, <PaperText {...props} style={style} />);
   }
   return ToolkitText;
 }
