@@ -37,6 +37,14 @@ async function openActions() {
   });
 }
 
+/** The actions, then their camera entry. */
+async function openCamera() {
+  await openActions();
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId('user-image-camera', { includeHiddenElements: true }));
+  });
+}
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -46,12 +54,7 @@ describe('UserImage', () => {
     const { controllers, uploader, holder, uploaded } = await renderUserImage();
     expect(screen.getByLabelText('Profile picture')).toBeTruthy();
 
-    await openActions();
-    await act(async () => {
-      await fireEvent.press(
-        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
-      );
-    });
+    await openCamera();
     expect(screen.getByLabelText('Starting the camera')).toBeTruthy();
     expect(screen.queryByLabelText('Close the camera')).toBeNull();
 
@@ -95,12 +98,7 @@ describe('UserImage', () => {
 
   it('returns from the camera to the avatar with the close button', async () => {
     const { controllers } = await renderUserImage();
-    await openActions();
-    await act(async () => {
-      await fireEvent.press(
-        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
-      );
-    });
+    await openCamera();
     await act(async () => controllers[0]!.grant());
     await act(settle);
     await act(async () => {
@@ -126,12 +124,7 @@ describe('UserImage', () => {
     ],
   ])('says so and offers to go back when %s', async (_name, fail, message) => {
     const { controllers } = await renderUserImage();
-    await openActions();
-    await act(async () => {
-      await fireEvent.press(
-        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
-      );
-    });
+    await openCamera();
     await act(async () => fail(controllers[0]!));
     await act(settle);
     expect(screen.getByText(message)).toBeTruthy();
@@ -145,12 +138,7 @@ describe('UserImage', () => {
 
     // The member freed the camera and opens it again.
     controllers[0]!.previewFailure = undefined;
-    await openActions();
-    await act(async () => {
-      await fireEvent.press(
-        screen.getByTestId('user-image-camera', { includeHiddenElements: true }),
-      );
-    });
+    await openCamera();
     await act(async () => controllers[0]!.grant());
     await act(settle);
     expect(screen.getByLabelText('Camera preview front')).toBeTruthy();
