@@ -55,6 +55,15 @@ function uploadForm(
   ];
 }
 
+/** Uploads a plain post of the member's; answers its id. */
+async function uploadPost(token: string, userId: number): Promise<number> {
+  const reply = await site.request('/api/upload/images-handset', {
+    token,
+    form: uploadForm(userId, 0),
+  });
+  return num(reply.json, 'item.id');
+}
+
 describe('likes and glints', () => {
   test('a like pays the liker 2 and the author 5, once; unlike and like again move nothing', async () => {
     const post = (await posts(demo)).find(
@@ -215,15 +224,7 @@ describe('featuring a post', () => {
     ['a price that does not match', 422, 7, 1, 0],
     ['an unknown duration', 422, 5, 100, 0],
   ])('%s → %i', async (_name, status, value, glints, cost) => {
-    const id = num(
-      (
-        await site.request('/api/upload/images-handset', {
-          token: demo,
-          form: uploadForm(demoId, 0),
-        })
-      ).json,
-      'item.id',
-    );
+    const id = await uploadPost(demo, demoId);
     const before = num(await me(demo), 'glint');
     const reply = await feature(demo, id, value, glints);
     expect(reply.status).toBe(status);
@@ -235,15 +236,7 @@ describe('featuring a post', () => {
     'a value of %j is a 422 that takes nothing and features nothing',
     async (value) => {
       // One post for every case: a refused request leaves it as it was.
-      unfeatured ??= num(
-        (
-          await site.request('/api/upload/images-handset', {
-            token: demo,
-            form: uploadForm(demoId, 0),
-          })
-        ).json,
-        'item.id',
-      );
+      unfeatured ??= await uploadPost(demo, demoId);
       const id = unfeatured;
       const before = num(await me(demo), 'glint');
       const reply = await site.request(`/api/images/${id}/feature`, {
@@ -265,10 +258,7 @@ describe('featuring a post', () => {
   test('refused when the balance is too small or the post is not yours', async () => {
     const { token } = await newMember();
     const id = num(await me(token), 'id');
-    const own = num(
-      (await site.request('/api/upload/images-handset', { token, form: uploadForm(id, 0) })).json,
-      'item.id',
-    );
+    const own = await uploadPost(token, id);
     expect((await feature(token, own, 30, 900)).status).toBe(402);
     expect(num(await me(token), 'glint')).toBe(100);
     expect((await feature(demo, own, 1, 50)).status).toBe(403);
@@ -383,15 +373,7 @@ describe('comments and deleting', () => {
   });
 
   test('members delete their own posts only', async () => {
-    const mine = num(
-      (
-        await site.request('/api/upload/images-handset', {
-          token: demo,
-          form: uploadForm(demoId, 0),
-        })
-      ).json,
-      'item.id',
-    );
+    const mine = await uploadPost(demo, demoId);
     const other = (await posts(demo)).find((p) => field(p, 'user_id') !== demoId);
     expect(
       (await site.request(`/api/images/${num(other, 'id')}`, { token: demo, method: 'DELETE' }))
@@ -404,29 +386,13 @@ describe('comments and deleting', () => {
   });
 
   test('the id of a deleted newest post is not given out again', async () => {
-    const newest = num(
-      (
-        await site.request('/api/upload/images-handset', {
-          token: demo,
-          form: uploadForm(demoId, 0),
-        })
-      ).json,
-      'item.id',
-    );
+    const newest = await uploadPost(demo, demoId);
     expect(
       (await site.request(`/api/images/${newest}`, { token: demo, method: 'DELETE' })).status,
     ).toBe(200);
     const stranger = await newMember();
     const strangerId = num(await me(stranger.token), 'id');
-    const next = num(
-      (
-        await site.request('/api/upload/images-handset', {
-          token: stranger.token,
-          form: uploadForm(strangerId, 0),
-        })
-      ).json,
-      'item.id',
-    );
+    const next = await uploadPost(stranger.token, strangerId);
     expect(next).toBeGreaterThan(newest);
     // Someone still viewing the deleted post acts on it: nothing reaches the stranger's post.
     const like = await site.request('/api/favorite/toggle-with-favorites', {
