@@ -3,7 +3,7 @@
 // their boxes rather than being cut off or running into each other. At 200 % the same holds on
 // the sign-in screen, the home feed and its featured posts, the drawer, a post's detail and the
 // awards. The same checks hold at the normal size.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { openFromMenu, openMenu } from '../drawer';
 import {
@@ -23,6 +23,17 @@ import { expectTextFits, setBrowserTextSize } from '../text-fit';
 
 // Longer than one line of the title bar, and than the bar's width at any text size.
 const LONG_TITLE = 'Evening walk along the old harbour wall';
+
+/**
+ * The size a text is drawn at: its font size, times what zoom and transforms around it make of
+ * its box (the drawn height against the laid-out one).
+ */
+const drawnFontSize = (text: Locator) =>
+  text.evaluate((el) => {
+    const box = el as HTMLElement;
+    const drawn = box.getBoundingClientRect().height / box.offsetHeight;
+    return parseFloat(getComputedStyle(box).fontSize) * drawn;
+  });
 
 const profileHeader = (page: Page) =>
   page.locator('[data-testid=profileHeader]').filter({ visible: true });
@@ -58,13 +69,14 @@ for (const percent of [200, 150, 100]) {
         `${(38 * Math.min(percent, 150)) / 100}px`,
       );
       await expectTextFits(page, 'the sign-in screen');
-      // What a member types grows with the labels (the toolkit's field text is 16, and grows to
-      // one and a half times at most, as the toolkit's fields do on phones).
+      // A field's label, resting (16) and floating (12), and what a member types (16) grow alike,
+      // to one and a half times at most, as the toolkit's fields do on phones.
+      const factor = Math.min(percent, 150) / 100;
+      const email = page.getByText('Email', { exact: true }).first();
+      await expect.poll(() => drawnFontSize(email)).toBeCloseTo(16 * factor, 0);
       await field(page, 'Email').fill('someone@example.com');
-      await expect(field(page, 'Email')).toHaveCSS(
-        'font-size',
-        `${(16 * Math.min(percent, 150)) / 100}px`,
-      );
+      await expect.poll(() => drawnFontSize(field(page, 'Email'))).toBeCloseTo(16 * factor, 0);
+      await expect.poll(() => drawnFontSize(email)).toBeCloseTo(12 * factor, 0);
     });
 
     test('the home feed and its featured posts', async ({ page }) => {

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { render, screen } from '@testing-library/react-native';
 
 import { theme } from '../theme/theme';
-import { TextInput } from './TextInput';
+import { TextInput, fieldZoom } from './TextInput';
 
 const uiRoot = join(__dirname, '..');
 
@@ -37,5 +37,19 @@ describe('text fields', () => {
       )
       .map((path) => relative(uiRoot, path));
     expect(direct).toEqual([]);
+  });
+});
+
+describe('how much larger a field is drawn in the browser', () => {
+  it.each([
+    ['the normal size', 1, {}, 1],
+    ['a smaller text size', 0.8, {}, 0.8],
+    ["within the toolkit's cap", 1.25, {}, 1.25],
+    ["past the toolkit's cap", 2, {}, 1.5],
+    ['a cap of its own', 2, { maxFontSizeMultiplier: 1.75 }, 1.75],
+    ['a cap below one, which caps nothing', 2, { maxFontSizeMultiplier: 0 }, 2],
+    ['scaling turned off', 2, { allowFontScaling: false }, 1],
+  ])('%s', (_, scale, props, zoom) => {
+    expect(fieldZoom(scale, props)).toBe(zoom);
   });
 });

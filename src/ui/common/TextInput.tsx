@@ -1,10 +1,9 @@
 import React, { type ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 import { TextInput as ToolkitTextInput } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
-import { scaledSizes } from '../theme/text-scaling';
-import { colors, theme } from '../theme/theme';
+import { colors } from '../theme/theme';
 import { useTextScale } from './use-text-scale';
 
 // The toolkit selects text in the theme's orange; the app selects in white. Android paints the
@@ -18,33 +17,27 @@ type Props = ComponentProps<typeof ToolkitTextInput>;
 const toolkitMaxScale = 1.5;
 
 /**
- * On the web, the typed text at the member's text size, by the rule of the app's Text. Phones
- * grow it by themselves, and the field's label grows with the app's Text; the browser's input
- * would stay at the normal size. The toolkit's web line is 1.2 times the text.
+ * How much larger the field is drawn in the browser at the member's text size. Phones grow the
+ * field's texts by themselves; the browser would keep the typed text, the label and its floating
+ * place at the toolkit's fixed sizes. Zooming the whole field grows them together, in the places
+ * the toolkit computes for them.
  */
-function useWebInputText(props: Props): Props['contentStyle'] {
-  const scale = useTextScale();
-  if (Platform.OS !== 'web' || scale === 1) return props.contentStyle;
-  // The theme's size at the normal text size: the provider's theme is scaled already.
-  const fontSize = StyleSheet.flatten(props.style)?.fontSize ?? theme.fonts.bodyLarge.fontSize;
-  const sizes = scaledSizes(
-    { fontSize, lineHeight: fontSize * 1.2 },
-    scale,
-    {
-      allowFontScaling: props.allowFontScaling,
-      maxFontSizeMultiplier: props.maxFontSizeMultiplier ?? toolkitMaxScale,
-    },
-    false,
-  );
-  return sizes ? [sizes, props.contentStyle] : props.contentStyle;
+export function fieldZoom(
+  scale: number,
+  props: Pick<Props, 'allowFontScaling' | 'maxFontSizeMultiplier'>,
+): number {
+  if (props.allowFontScaling === false) return 1;
+  const cap = props.maxFontSizeMultiplier ?? toolkitMaxScale;
+  return cap >= 1 ? Math.min(scale, cap) : scale;
 }
 
 // Refs are props here, so the caller's ref reaches the toolkit's field unchanged.
 function Field(props: Props) {
-  const contentStyle = useWebInputText(props);
-  return (
-    <ToolkitTextInput selectionColor={selectionColor} {...props} contentStyle={contentStyle} />
-  );
+  const scale = useTextScale();
+  const zoom = Platform.OS === 'web' ? fieldZoom(scale, props) : 1;
+  // `zoom` is the browser's own property; react-native's style types do not list it.
+  const style = zoom === 1 ? props.style : [props.style, { zoom } as ViewStyle];
+  return <ToolkitTextInput selectionColor={selectionColor} {...props} style={style} />;
 }
 
 /** The toolkit's text field with the app's selection colour; every text field of the app is one. */
