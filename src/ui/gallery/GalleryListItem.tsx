@@ -78,6 +78,7 @@ export function GalleryListItem({
   const onPicturePress = useTapOrDoubleTap(
     () => void navigateToItem(),
     () => void likeByDoubleTap(),
+    item.id,
   );
   const comments = commentPreview(item.comments);
   const title = item.title ?? '';

@@ -89,6 +89,27 @@ describe('opening from a card', () => {
     expect(onReturn).toHaveBeenCalledWith(true);
   });
 
+  // The list hands a card another post as it scrolls, maybe while a tap waits for a second one.
+  it.each([
+    ['one tap opens the post that was tapped', 1, [1], 0],
+    ['a tap on each post opens the later one and likes neither', 2, [2], 0],
+  ])('on a recycled card, %s', async (_, taps, opened, likes) => {
+    jest.useFakeTimers();
+    const services = fakeServices();
+    const onOpenItem = jest.fn(async (_item: GalleryItem) => true);
+    const { view } = await showCard(post(1), services, { onOpenItem });
+    await fireEvent.press(screen.getByLabelText('Open Post 1'));
+    await view.rerender(
+      <CardHost services={services}>
+        <GalleryListItem item={post(2)} width={390} onOpenItem={onOpenItem} />
+      </CardHost>,
+    );
+    if (taps === 2) await fireEvent.press(screen.getByLabelText('Open Post 2'));
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(onOpenItem.mock.calls.map(([item]) => item.id)).toEqual(opened);
+    expect(services.items.toggleFavorite).toHaveBeenCalledTimes(likes);
+  });
+
   it('the avatar opens the author and the grid tile opens the post', async () => {
     const onOpenProfile = jest.fn(async () => undefined);
     const onReturn = jest.fn();
