@@ -105,13 +105,17 @@ test("a video post's detail passes the audit", async ({ ctx, page }) => {
     if (r.url().includes('/api/gallery/')) void videoIds(r).then((ids) => videos.push(...ids));
   });
   await openHome(ctx);
-  // The feed pages on as it is scrolled until a video post's card is drawn; cards are recycled
-  // as the list moves, so the card is looked up again until the tap lands on it.
+  // The feed pages on as it is scrolled until a video post's card is drawn (maybe below the
+  // screen). Cards are recycled as the list moves, and the tap first scrolls the card into view:
+  // by the time the tap lands the card can show another post. So the card is looked up again,
+  // and the tap tried again, until a video post is what opened.
   const videoCard = () =>
     page
       .locator(videos.map((id) => `[data-testid=galleryImage_${id}]`).join(', ') || 'none')
       .filter({ visible: true })
       .first();
+  const openedVideo = () =>
+    videos.some((id) => new URL(page.url()).pathname === `/gallery_item/${id}`);
   await page.mouse.move(195, 500);
   await expect(async () => {
     if ((await videoCard().count()) === 0) {
@@ -119,6 +123,14 @@ test("a video post's detail passes the audit", async ({ ctx, page }) => {
       throw new Error('no video post in the feed yet');
     }
     await videoCard().click({ timeout: 2_000 });
+    await page.waitForURL(/\/gallery_item\//, { timeout: 5_000 });
+    if (!openedVideo()) {
+      const opened = page.url();
+      await button(page, 'Home, back').click();
+      await page.waitForURL((url) => !url.pathname.startsWith('/gallery_item/'));
+      await page.mouse.move(195, 500);
+      throw new Error(`the tap opened another post: ${opened}`);
+    }
   }).toPass({ intervals: [50], timeout: 60_000 });
   await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('iframe').filter({ visible: true }).first()).toBeAttached();
