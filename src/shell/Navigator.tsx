@@ -12,9 +12,9 @@ import { SplashScreen } from '../ui/SplashScreen';
 import type { RootStackParamList } from '../ui/theme/routes';
 import { useTextScale } from '../ui/common/use-text-scale';
 import { colors, fontFamilies, textSizes } from '../ui/theme/theme';
-import { loadLaterFonts } from '../ui/theme/fonts';
 import { withFirstScreenFonts } from './font-gate';
 import { lazyScreen, type LoadedScreen } from './lazy-screen';
+import { loadLaterFonts } from './later-fonts';
 
 // Sign-in and home draw text: they wait for their faces, the splash does not.
 const LoginScreen = withFirstScreenFonts(Login);
