@@ -25,7 +25,12 @@ export function pageFontLoading(page: Page, timeoutMs = LOAD_TIMEOUT_MS): FontLo
   const loads = new Map<string, Promise<unknown>>();
 
   function loadFace(family: string, face: unknown): Promise<unknown> {
-    const address = addressOf(face);
+    let address: string;
+    try {
+      address = addressOf(face);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
     const key = `${family}\n${address}`;
     let load = loads.get(key);
     if (load === undefined) {
