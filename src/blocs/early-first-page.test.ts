@@ -35,22 +35,28 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 it.each([
-  ['the first two pictures of the page', [post(1), post(2), post(4)], ['1', '2']],
-  ['past posts without one', [withoutPicture, post(5), post(6)], ['5', '6']],
-  ['what there is of a short page', [post(7)], ['7']],
-  ['nothing for an empty page', [], []],
-])('asks for %s the moment the first page is in, once', async (_, posts, wanted) => {
+  ['the first two pictures of the page', [post(1), post(2), post(4)], ['1', '2'], false],
+  ['them also when the screen took the holder before', [post(1), post(2)], ['1', '2'], true],
+  ['past posts without one', [withoutPicture, post(5), post(6)], ['5', '6'], false],
+  ['what there is of a short page', [post(7)], ['7'], false],
+  ['nothing for an empty page', [], [], false],
+])('asks for %s the moment the first page is in, once', async (_, posts, wanted, takenBefore) => {
   const first = deferred<GalleryPage>();
   const preload = { start: jest.fn() };
   const early = new EarlyFirstPage(new GalleryBloc(source(first.promise)), preload);
+  const taken = takenBefore ? early.take() : undefined;
   expect(preload.start).not.toHaveBeenCalled();
   first.resolve(pageOf(posts));
   await settle();
   const asked = wanted.map((id) => `https://kindlewick.test/p/${id}.png`);
-  expect(preload.start.mock.calls).toEqual([[asked]]);
+  expect(preload.start.mock.calls).toEqual(asked.length > 0 ? [[asked]] : []);
+  if (takenBefore) {
+    expect(taken).toBeUndefined();
+    return;
+  }
   // The next page is the screen's business: no second ask.
   await early.bloc.loadMore(pageOf(posts));
-  expect(preload.start).toHaveBeenCalledTimes(1);
+  expect(preload.start).toHaveBeenCalledTimes(asked.length > 0 ? 1 : 0);
   expect(early.take()?.value?.data).toHaveLength(posts.length + 2);
 });
 

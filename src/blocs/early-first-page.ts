@@ -28,17 +28,19 @@ export class EarlyFirstPage {
     readonly bloc: GalleryBloc,
     preload: PicturePreload,
   ) {
-    let preloaded = false;
     this.subscription = bloc.allImages.subscribe((value) => {
       this.kept = { value };
-      if (preloaded || value === undefined) return;
-      preloaded = true;
-      const urls = value.data.flatMap((post) => post.galleryUrl ?? []);
-      preload.start(urls.slice(0, PRELOADED_PICTURES));
+    });
+    // Its own listener: the screen usually takes the holder over before the page is in.
+    const firstValue = bloc.allImages.subscribe((value) => {
+      firstValue.unsubscribe();
+      const urls = (value?.data ?? []).flatMap((post) => post.galleryUrl ?? []);
+      if (urls.length > 0) preload.start(urls.slice(0, PRELOADED_PICTURES));
     });
     const request = bloc.fetchGallery();
     // Its failure is the screen's to show, once it has taken the request over.
     this.settled = request.catch(() => undefined);
+    void this.settled.then(() => firstValue.unsubscribe());
     this.pending = request;
   }
 
