@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useState, type RefObject } from 'react';
+import React, { useCallback, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -24,13 +24,8 @@ import type { useGalleryOpeners } from './gallery-openers';
 import { GalleryListItem } from './GalleryListItem';
 import { GalleryListItemGrid } from './GalleryListItemGrid';
 import { useShownPosts } from '../common/use-kept';
-import { isOnFirstScreen } from './first-screen';
 
 const NO_POSTS: GalleryItem[] = [];
-
-// The first screen draws the cards in view before its first paint and the ones below it this long
-// after: drawing them first would hold the first pictures back for cards nobody sees yet.
-const DRAW_AHEAD_AFTER_MS = 300;
 
 type Props = {
   page: GalleryPage | undefined;
@@ -63,13 +58,6 @@ export function GalleryList({
   onRetryMore,
 }: Props) {
   const window = useWindowDimensions();
-  const [shown, setShown] = useState(false);
-  const [inViewOnly, setInViewOnly] = useState(isOnFirstScreen);
-  useEffect(() => {
-    if (!shown || !inViewOnly) return undefined;
-    const timer = setTimeout(() => setInViewOnly(false), DRAW_AHEAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [shown, inViewOnly]);
   // A post deleted (or found gone) anywhere leaves the feed, the grid and search results.
   const posts = useShownPosts(page?.data ?? NO_POSTS);
 
@@ -138,10 +126,7 @@ export function GalleryList({
       onScroll={onScroll}
       // The list is built afresh after a loading state; it comes back at the offset it had,
       // unless the choice that loaded jumped it to the top.
-      onLoad={() => {
-        setShown(true);
-        onLoad();
-      }}
+      onLoad={onLoad}
       ListFooterComponent={
         moreFailed ? (
           <MoreFailed message="Could not load more posts." onRetry={onRetryMore} />
@@ -152,7 +137,7 @@ export function GalleryList({
       scrollEventThrottle={16}
       alwaysBounceVertical
       bounces
-      drawDistance={inViewOnly ? 0 : window.height}
+      drawDistance={window.height}
       refreshControl={
         Platform.OS === 'web' ? undefined : (
           <RefreshControl
