@@ -2,8 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// logo.svg is drawn as a component through react-native-svg.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// logo.svg is drawn as a component (svg-transformer.js).
+config.transformer.babelTransformerPath = require.resolve('./svg-transformer');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.resolver.blockList = [

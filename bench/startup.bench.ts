@@ -38,6 +38,8 @@ type Sample = {
 
 // Marks the first animation frame in which a post picture (the site's, inside a post's picture
 // box, not an avatar) is loaded, visible and in the viewport. A string, so the bundler's helpers do not end up in the page.
+// The time is taken when the frame's callback runs, just before that frame paints: the frame's
+// own timestamp is when it was due, and a long task before it (a list render) would not count.
 const pictureWatch = (siteUrl: string) => `(() => {
   const site = ${JSON.stringify(siteUrl)};
   const shown = (img) => {
@@ -47,9 +49,9 @@ const pictureWatch = (siteUrl: string) => `(() => {
     for (let e = img; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
     return true;
   };
-  const tick = (now) => {
+  const tick = () => {
     for (const img of document.querySelectorAll('[data-testid^="galleryImage_"] img')) {
-      if (shown(img)) { window.__firstPicture = now; return; }
+      if (shown(img)) { window.__firstPicture = performance.now(); return; }
     }
     requestAnimationFrame(tick);
   };

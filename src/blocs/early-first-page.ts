@@ -1,5 +1,9 @@
+import type { PicturePreload } from '../platform/picture-preload-types';
 import type { Subscription } from '../util/observable';
 import type { GalleryBloc, GalleryPage } from './gallery-bloc';
+
+// The pictures of the posts the first screen shows in view (at a phone's height, one or two).
+const PRELOADED_PICTURES = 2;
 
 /** What the holder published before its screen took it over: the last value, if any. */
 export type Kept = { value: GalleryPage | undefined } | undefined;
@@ -16,13 +20,27 @@ export class EarlyFirstPage {
   /** Resolves when the first request has ended, whichever way. */
   readonly settled: Promise<void>;
 
-  constructor(readonly bloc: GalleryBloc) {
+  /**
+   * `preload` is asked for the first posts' pictures the moment the page is in, while the screen
+   * still has its cards to draw.
+   */
+  constructor(
+    readonly bloc: GalleryBloc,
+    preload: PicturePreload,
+  ) {
     this.subscription = bloc.allImages.subscribe((value) => {
       this.kept = { value };
+    });
+    // Its own listener: the screen usually takes the holder over before the page is in.
+    const firstValue = bloc.allImages.subscribe((value) => {
+      firstValue.unsubscribe();
+      const urls = (value?.data ?? []).flatMap((post) => post.galleryUrl ?? []);
+      if (urls.length > 0) preload.start(urls.slice(0, PRELOADED_PICTURES));
     });
     const request = bloc.fetchGallery();
     // Its failure is the screen's to show, once it has taken the request over.
     this.settled = request.catch(() => undefined);
+    void this.settled.then(() => firstValue.unsubscribe());
     this.pending = request;
   }
 

@@ -1,3 +1,4 @@
+import { picturePreload } from '../platform/picture-preload';
 import { restoreSignIn, type RestoreOutcome, type SignInServices } from '../services/sign-in-flow';
 import { EarlyFirstPage } from './early-first-page';
 import type { GalleryBloc } from './gallery-bloc';
@@ -24,7 +25,7 @@ export class StartHandoff {
     const restore = restoreSignIn(signIn).then(async (next) => {
       if (next !== 'Home') return next;
       const sent = nextRequestSent();
-      const home = new EarlyFirstPage(makeHomeGallery());
+      const home = new EarlyFirstPage(makeHomeGallery(), picturePreload);
       this.home = home;
       await Promise.race([sent, home.settled]);
       return next;

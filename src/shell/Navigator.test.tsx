@@ -5,7 +5,7 @@ import React from 'react';
 
 import { main } from '../main';
 import { Root } from './root';
-import { loadLaterFonts } from '../ui/theme/fonts';
+import { loadLaterFonts } from './later-fonts';
 
 // Without a native side the safe-area provider would wait for its measurements forever.
 jest.mock(
@@ -21,8 +21,8 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { envFileText: 'API_BASE_URL=http://127.0.0.1:9/api\n' } } },
 }));
 // Each later screen's load asks for the later faces: the count shows which loads ran.
-jest.mock('../ui/theme/fonts', () => {
-  const actual = jest.requireActual<typeof import('../ui/theme/fonts')>('../ui/theme/fonts');
+jest.mock('./later-fonts', () => {
+  const actual = jest.requireActual<typeof import('./later-fonts')>('./later-fonts');
   return { ...actual, loadLaterFonts: jest.fn(actual.loadLaterFonts) };
 });
 

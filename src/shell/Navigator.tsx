@@ -6,18 +6,18 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Home } from '../ui/Home';
-import { Login } from '../ui/Login';
 import { stackBackButton } from '../ui/common/stack-back-button';
 import { SplashScreen } from '../ui/SplashScreen';
 import type { RootStackParamList } from '../ui/theme/routes';
 import { useTextScale } from '../ui/common/use-text-scale';
 import { colors, fontFamilies, textSizes } from '../ui/theme/theme';
-import { loadLaterFonts } from '../ui/theme/fonts';
 import { withFirstScreenFonts } from './font-gate';
 import { lazyScreen, type LoadedScreen } from './lazy-screen';
+import { loadLaterFonts } from './later-fonts';
+import { SignInScreen } from './sign-in-screen';
 
 // Sign-in and home draw text: they wait for their faces, the splash does not.
-const LoginScreen = withFirstScreenFonts(Login);
+const LoginScreen = withFirstScreenFonts(SignInScreen);
 const HomeScreen = withFirstScreenFonts(Home);
 
 // A cold start shows only the splash, sign-in and home screens; the others load (all in one

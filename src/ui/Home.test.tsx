@@ -13,6 +13,8 @@ import { Providers, Stack } from '../test-support/post-test-host';
 import { Home } from './Home';
 import { ServicesProvider } from './services';
 
+const noPreload = { start: () => undefined };
+
 function fakeGallery() {
   return {
     get: jest.fn<Promise<GalleryPage>, []>(),
@@ -129,7 +131,7 @@ describe('Home after start-up asked for its first page', () => {
     const gallery = fakeGallery();
     const reply = deferred<GalleryPage>();
     gallery.get.mockReturnValueOnce(reply.promise);
-    const early = new EarlyFirstPage(new GalleryBloc(gallery));
+    const early = new EarlyFirstPage(new GalleryBloc(gallery), noPreload);
     if (before) await act(async () => reply.resolve(postsPage(range(1, 3))));
     await openHome(gallery, early);
     if (!before) await act(async () => reply.resolve(postsPage(range(1, 3))));
@@ -143,7 +145,7 @@ describe('Home after start-up asked for its first page', () => {
     const gallery = fakeGallery();
     gallery.get.mockRejectedValueOnce(new Error('HTTP 502'));
     gallery.get.mockResolvedValueOnce(postsPage(range(1, 2)));
-    const early = new EarlyFirstPage(new GalleryBloc(gallery));
+    const early = new EarlyFirstPage(new GalleryBloc(gallery), noPreload);
     await settle();
     await openHome(gallery, early);
     await settle();

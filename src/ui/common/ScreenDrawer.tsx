@@ -14,7 +14,7 @@ import { BackHandler, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
-import { MainMenu } from './MainMenu';
+import { MainMenu } from './main-menu';
 import { screenReaderFocus } from '../../platform/screen-reader-focus';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
@@ -44,6 +44,10 @@ function useScreenDrawer(): DrawerControl {
  */
 export function ScreenDrawer({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
+  // The menu is drawn the first time it opens: a screen that is only looked at (the first one
+  // above all) does not build it.
+  const [menuDrawn, setMenuDrawn] = useState(false);
+  if (open && !menuDrawn) setMenuDrawn(true);
   const shown = useRef(open);
   useEffect(() => {
     shown.current = open;
@@ -95,7 +99,7 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
             importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
             testID="mainMenuDrawer"
           >
-            <MainMenu />
+            {menuDrawn && <MainMenu />}
           </View>
         )}
       >

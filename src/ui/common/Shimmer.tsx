@@ -16,10 +16,10 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import MaskedViewTyped from '@react-native-masked-view/masked-view';
-import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   Easing,
+  LinearGradient,
+  MaskedViewTyped,
   cancelAnimation,
   useAnimatedStyle,
   useSharedValue,

@@ -3,10 +3,8 @@
 // its import. A new glyph: `node scripts/icon-glyphs.mjs MaterialIcons:name` prints its path.
 import React from 'react';
 import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
-// Both fonts draw on a 512-unit em square.
-const EM = 512;
+import { Glyph } from './icon-glyph';
 
 const materialIcons = {
   'videocam-off':
@@ -97,9 +95,7 @@ function iconSet<Name extends string>(glyphs: Readonly<Record<Name, string>>, fa
         testID={testID}
         pointerEvents="none"
       >
-        <Svg width={size} height={size} viewBox={`0 0 ${EM} ${EM}`}>
-          {d !== undefined && <Path d={d} fill={color} />}
-        </Svg>
+        <Glyph d={d} size={size} color={color} />
       </View>
     );
   }

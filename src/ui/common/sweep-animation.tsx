@@ -1,5 +1,8 @@
-// What the sweep (Shimmer) animates with on phones: Reanimated. The browser build gets
-// sweep-animation.web.ts instead, as its sweep is a CSS animation.
+// What the sweep (Shimmer) animates and draws with on phones: Reanimated, a masked view and a
+// gradient. The browser build gets sweep-animation.web.ts instead, as its sweep is a CSS
+// animation.
+export { default as MaskedViewTyped } from '@react-native-masked-view/masked-view';
+export { LinearGradient } from 'expo-linear-gradient';
 export {
   default,
   Easing,

@@ -1,6 +1,6 @@
 // The sweep's animation in the browser: there the sweep is a CSS animation and never calls
-// Reanimated, whose size would otherwise come with the first screen. Every member throws, so a
-// use in the browser shows at once.
+// Reanimated, the masked view or the gradient, whose size would otherwise come with the first
+// screen. Every member throws, so a use in the browser shows at once.
 function unavailable(): never {
   throw new Error('Reanimated is not loaded for the sweep in the browser');
 }
@@ -11,6 +11,8 @@ export const useSharedValue = unavailable;
 export const withRepeat = unavailable;
 export const withTiming = unavailable;
 export const Easing = { linear: unavailable };
+export const MaskedViewTyped = unavailable;
+export const LinearGradient = unavailable;
 
 const Animated = { View: unavailable };
 

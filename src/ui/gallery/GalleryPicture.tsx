@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { MaterialIcons } from '../common/icons';
 import Animated from '../common/shared-transition';
 
@@ -11,6 +10,7 @@ import { gridTileHeight } from './feed-layout';
 import { cardColors, palette } from '../theme/palette';
 import { isOnFirstScreen } from './first-screen';
 import { knownPictureSize, rememberPictureSize, type PictureSize } from './picture-sizes';
+import { Picture, type PictureLoad } from '../common/Picture';
 import { Text } from '../common/Text';
 import { pictureHeader } from '../../platform/picture-header';
 
@@ -57,7 +57,7 @@ export function GalleryPicture({ item, width, variant, featured }: Props) {
     });
   }, [url]);
 
-  const onLoad = (e: ImageLoadEventData) => {
+  const onLoad = (e: PictureLoad) => {
     const next = { width: e.source.width, height: e.source.height };
     // A size known before the load (this run, an earlier start, the header) was laid out already.
     if (rememberPictureSize(url, next)) setLoaded({ url, size: next });
@@ -65,7 +65,7 @@ export function GalleryPicture({ item, width, variant, featured }: Props) {
 
   const inset = featured ? FRAME : 0;
   const picture = (
-    <Image
+    <Picture
       source={url ? { uri: url } : null}
       recyclingKey={url}
       style={{ width: width - 2 * inset, height: height - 2 * inset }}

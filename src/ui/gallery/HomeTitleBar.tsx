@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../common/icons';
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
 import {
@@ -10,7 +10,6 @@ import {
   type GallerySortTypes,
 } from '../../api/gallery-api-provider';
 import { PopupMenu, PopupMenuItem } from '../common/PopupMenu';
-import { TextInput } from '../common/TextInput';
 import { MenuButton } from '../common/ScreenDrawer';
 import { colors, iconSizes, textSizes } from '../theme/theme';
 import { iconButtonTarget } from '../common/a11y-props';
@@ -124,53 +123,7 @@ export function HomeTitleBar({
   );
 }
 
-/** The search field shown under the title bar while the search bar is on. */
-export function HomeSearchBar({
-  text,
-  onChangeText,
-  onSubmit,
-  onClear,
-}: {
-  text: string;
-  onChangeText: (text: string) => void;
-  onSubmit: () => void;
-  onClear: () => void;
-}) {
-  return (
-    <View style={styles.searchBar}>
-      <TextInput
-        mode="flat"
-        label="Search..."
-        placeholder="Search for a post"
-        accessibilityLabel="Search..."
-        value={text}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
-        returnKeyType="search"
-        enterKeyHint="search"
-        inputMode="search"
-        textColor={colors.text}
-        style={styles.searchInput}
-        right={
-          <TextInput.Icon
-            icon={icon('close')}
-            accessibilityLabel="Clear search"
-            onPress={onClear}
-          />
-        }
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   appbar: { backgroundColor: colors.primary },
   title: { fontSize: textSizes.title, color: colors.text },
-  searchBar: {
-    height: 65,
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    paddingHorizontal: 8,
-  },
-  searchInput: { backgroundColor: 'transparent' },
 });

@@ -1,17 +1,17 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { User } from '../../models/user';
 import { cardColors, palette } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { keepSpaces } from './keep-spaces';
+import { Picture } from '../common/Picture';
 import { Text } from '../common/Text';
 
 /** A member's avatar as a circle of the given diameter. */
 export function Avatar({ user, size }: { user: User | undefined; size: number }) {
   return (
-    <Image
+    <Picture
       source={user?.avatarUrl ? { uri: user.avatarUrl } : null}
       recyclingKey={user?.avatarUrl}
       style={{
@@ -33,6 +33,7 @@ export function AuthorLine({ user, createdAgo }: { user: User | undefined; creat
   const badge = user?.tierBadge;
   return (
     <View style={styles.row}>
+      {/* A picture of the app's own: the platform's image view. */}
       {badge !== undefined && (
         <Image source={badge} style={styles.badge} accessibilityLabel={`${user?.tierName} badge`} />
       )}

@@ -6,15 +6,15 @@ import { NunitoSans_400Regular } from '@expo-google-fonts/nunito-sans/400Regular
 import { Oswald_400Regular } from '@expo-google-fonts/oswald/400Regular';
 import { Oswald_700Bold } from '@expo-google-fonts/oswald/700Bold';
 import { Pacifico_400Regular } from '@expo-google-fonts/pacifico/400Regular';
-import { loadAsync } from 'expo-font';
-
-import { warn } from '../../util/log';
 import { fontFamilies } from './theme';
+
+/** Faces by family name: each a font file of the bundle. */
+type FontFaces = Record<string, number>;
 
 // Each face by its own path: a family's index would ship every weight it has.
 
 // The faces the first screens (sign-in and home) draw with, loaded before they show.
-export const firstScreenFonts = {
+export const firstScreenFonts: FontFaces = {
   [fontFamilies.body]: NotoSans_400Regular,
   [fontFamilies.bodyBold]: NotoSans_700Bold,
   [fontFamilies.lato]: Lato_400Regular,
@@ -22,19 +22,9 @@ export const firstScreenFonts = {
 };
 
 // The faces only later screens use; they load with those screens.
-export const laterFonts = {
+export const laterFonts: FontFaces = {
   [fontFamilies.latoBold]: Lato_700Bold,
   [fontFamilies.oswald]: Oswald_400Regular,
   [fontFamilies.oswaldBold]: Oswald_700Bold,
   [fontFamilies.pacifico]: Pacifico_400Regular,
 };
-
-let later: Promise<void> | undefined;
-
-/** Loads the later faces once; a failure is written down and the screens draw in the fallback. */
-export function loadLaterFonts(): Promise<void> {
-  later ??= loadAsync(laterFonts).catch((e: unknown) => {
-    warn(`Fonts could not be loaded: ${String(e)}`);
-  });
-  return later;
-}

@@ -1,0 +1,2 @@
+// Phones: the main menu is in the bundle.
+export { MainMenu } from './MainMenu';

@@ -1,0 +1,2 @@
+// Phones: the search field is in the bundle.
+export { HomeSearchBar } from './HomeSearchBar';
