@@ -6,6 +6,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Home } from '../ui/Home';
+import { Login } from '../ui/Login';
 import { stackBackButton } from '../ui/common/stack-back-button';
 import { SplashScreen } from '../ui/SplashScreen';
 import type { RootStackParamList } from '../ui/theme/routes';
@@ -14,10 +15,9 @@ import { colors, fontFamilies, textSizes } from '../ui/theme/theme';
 import { withFirstScreenFonts } from './font-gate';
 import { lazyScreen, type LoadedScreen } from './lazy-screen';
 import { loadLaterFonts } from './later-fonts';
-import { SignInScreen } from './sign-in-screen';
 
 // Sign-in and home draw text: they wait for their faces, the splash does not.
-const LoginScreen = withFirstScreenFonts(SignInScreen);
+const LoginScreen = withFirstScreenFonts(Login);
 const HomeScreen = withFirstScreenFonts(Home);
 
 // A cold start shows only the splash, sign-in and home screens; the others load (all in one

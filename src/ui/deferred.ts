@@ -1,6 +1,6 @@
-// Everything a cold start does without: the screens it does not show (the sign-in screen too:
-// a returning member's start does not show it), the animated effects that need Reanimated, the
-// toolkit's menu and snack bar, the search field, the main menu, and choosing a picture from the device.
+// Everything a cold start does without: the screens it does not show, the animated effects
+// that need Reanimated, the toolkit's menu and snack bar, the search field, the main menu, and
+// choosing a picture from the device.
 // One module, so the web build loads it as one file after the first screen (code that two
 // separately loaded files share would go to a file loaded before the app starts).
 export { Achievements } from './Achievements';
@@ -16,7 +16,6 @@ export { Profile2 } from './Profile2';
 export { Register } from './Register';
 export { Settings } from './Settings';
 export { Users } from './Users';
-export { Login } from './Login';
 export { HomeSearchBar } from './gallery/HomeSearchBar';
 export { MainMenu } from './common/MainMenu';
 export { laterToolkit } from './common/later-toolkit-parts';
