@@ -18,5 +18,13 @@ it('asks at once, first in line, for each picture, and lets a failed one go quie
     ['//site.test/gone.png', 'high'],
   ]);
   // A failed decode must not surface as an unhandled rejection.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  const unhandled: unknown[] = [];
+  const note = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', note);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  } finally {
+    process.off('unhandledRejection', note);
+  }
+  expect(unhandled).toEqual([]);
 });
