@@ -5,7 +5,7 @@ import { laterPart } from '../common/later-part';
 import { colors } from '../theme/theme';
 import type { HomeSearchBarProps } from './HomeSearchBar';
 
-const Place = () => <View style={styles.place} testID="searchBarPlace" />;
+const Place = () => <View style={styles.place} />;
 
 // The search field (the toolkit's text field) is shown only once the member asks for it: in the
 // browser it comes with the later screens' file, which is usually in by then. Until it is, its
