@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { Text } from '../ui/common/Text';
@@ -47,6 +47,41 @@ describe('a late screen opened while its code is on its way', () => {
       expect(navigation.setOptions).toHaveBeenCalledWith(options);
       expect(lazy.options()).toEqual(options);
       expect(reported).not.toHaveBeenCalled();
+    } finally {
+      reported.mockRestore();
+    }
+  });
+});
+
+describe('a late screen whose code does not arrive', () => {
+  const lost = () => Promise.reject(new Error('Loading chunk failed'));
+  const arrives = () => Promise.resolve({ component: Late });
+
+  // First the failure, then the code is there: how the member gets the screen after all.
+  test.each([
+    ['opened while it fails, then Try again', false, 'Try again'],
+    ['the early load failed, then opened', true, undefined],
+  ])('%s: the screen is drawn, the app never goes blank', async (_, preloadFirst, tap) => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const load = jest.fn<Promise<{ component: typeof Late }>, []>(lost);
+      const lazy = lazyScreen<Props>(load);
+      if (preloadFirst) {
+        await expect(lazy.preload()).rejects.toThrow('Loading chunk failed');
+        load.mockImplementation(arrives);
+      }
+      const { Stack, opener } = host(lazy.component, { setOptions: jest.fn() });
+      await render(<Stack />);
+      await act(async () => opener.open());
+      if (tap) {
+        expect(await screen.findByText('Could not load this screen.')).toBeTruthy();
+        // The failure is kept until asked again: no loading in a loop meanwhile.
+        expect(load).toHaveBeenCalledTimes(1);
+        load.mockImplementation(arrives);
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: tap })));
+      }
+      expect(await screen.findByText('Register 1')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
     } finally {
       reported.mockRestore();
     }

@@ -1,8 +1,18 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { Suspense, use, useLayoutEffect, type ComponentType } from 'react';
+import React, {
+  Component,
+  Suspense,
+  use,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadFailed } from '../ui/common/LoadFailed';
 import { colors } from '../ui/theme/theme';
+import { warn } from '../util/log';
 
 /** What a screen's module gives the stack: the screen, and its header options if it has any. */
 export type LoadedScreen<P> = {
@@ -41,13 +51,44 @@ function settled<T>(promise: Promise<T>): Promise<T> {
 // The stack hands every screen its navigation, whether the screen reads it or not.
 type StackProps = { navigation?: { setOptions(options: NativeStackNavigationOptions): void } };
 
+type FailedProps = { children: ReactNode; onRetry: () => void };
+
+/** Stands in for a screen whose module did not arrive, with Try again, instead of a blank app. */
+class LoadGuard extends Component<FailedProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    warn(`Could not load the screen: ${String(error)}`);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.blank}>
+        <LoadFailed
+          message="Could not load this screen."
+          onRetry={() => {
+            this.props.onRetry();
+            this.setState({ failed: false });
+          }}
+        />
+      </View>
+    );
+  }
+}
+
 /**
  * A screen whose module loads on first use (its own file in the web build). Once loaded it is
- * drawn at once; before that its place stays blank in the screen colour.
+ * drawn at once; before that its place stays blank in the screen colour. A load that failed is
+ * tried again when the member asks (Try again) or opens the screen anew.
  */
 export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>>): LazyScreen<P> {
   let loaded: LoadedScreen<P> | undefined;
-  let pending: Promise<LoadedScreen<P>> | undefined;
+  let pending: (Promise<LoadedScreen<P>> & { status?: string }) | undefined;
   const arriving = () =>
     (pending ??= settled(
       load().then((screen) => {
@@ -56,6 +97,10 @@ export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>
       }),
     ));
   const preload = () => arriving().then(() => undefined);
+  // Kept until asked again: renders in between read the same failure instead of loading in a loop.
+  const forgetFailure = () => {
+    if (pending?.status === 'rejected') pending = undefined;
+  };
 
   function Loaded(props: P) {
     // Read through `use` on every render, arrived or not: React may render again the one that
@@ -71,10 +116,14 @@ export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>
   }
 
   function LazyScreenHost(props: P) {
+    // A screen opened anew after a failed load (the early preload's, say) loads again.
+    useState(forgetFailure);
     return (
-      <Suspense fallback={<View style={styles.blank} />}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadGuard onRetry={forgetFailure}>
+        <Suspense fallback={<View style={styles.blank} />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadGuard>
     );
   }
 
