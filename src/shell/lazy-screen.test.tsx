@@ -86,4 +86,39 @@ describe('a late screen whose code does not arrive', () => {
       reported.mockRestore();
     }
   });
+
+  test("a screen that fails while drawing is the screen's fault: it goes on up", async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      function Broken(): React.JSX.Element {
+        throw new Error('broken screen');
+      }
+      const lazy = lazyScreen<Props>(() => Promise.resolve({ component: Broken }));
+      const caught: unknown[] = [];
+      class Outer extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+        override state = { failed: false };
+        static getDerivedStateFromError() {
+          return { failed: true };
+        }
+        override componentDidCatch(error: unknown) {
+          caught.push(error);
+        }
+        override render() {
+          return this.state.failed ? <Text>outer</Text> : this.props.children;
+        }
+      }
+      const { Stack, opener } = host(lazy.component, { setOptions: jest.fn() });
+      await render(
+        <Outer>
+          <Stack />
+        </Outer>,
+      );
+      await act(async () => opener.open());
+      expect(await screen.findByText('outer')).toBeTruthy();
+      expect(caught).toEqual([new Error('broken screen')]);
+      expect(screen.queryByText('Could not load this screen.')).toBeNull();
+    } finally {
+      reported.mockRestore();
+    }
+  });
 });

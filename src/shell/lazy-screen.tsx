@@ -51,29 +51,36 @@ function settled<T>(promise: Promise<T>): Promise<T> {
 // The stack hands every screen its navigation, whether the screen reads it or not.
 type StackProps = { navigation?: { setOptions(options: NativeStackNavigationOptions): void } };
 
-type FailedProps = { children: ReactNode; onRetry: () => void };
+type GuardProps = {
+  children: ReactNode;
+  /** Whether `error` is the load's own failure (anything else is the screen's, and goes on up). */
+  isLoadFailure: (error: unknown) => boolean;
+  onRetry: () => void;
+};
 
 /** Stands in for a screen whose module did not arrive, with Try again, instead of a blank app. */
-class LoadGuard extends Component<FailedProps, { failed: boolean }> {
-  override state = { failed: false };
+class LoadGuard extends Component<GuardProps, { failed: boolean; error?: unknown }> {
+  override state: { failed: boolean; error?: unknown } = { failed: false };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown) {
-    warn(`Could not load the screen: ${String(error)}`);
+    if (this.props.isLoadFailure(error)) warn(`Could not load the screen: ${String(error)}`);
   }
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    // A fault of the loaded screen is not a lost file: it stays as loud as it was.
+    if (!this.props.isLoadFailure(this.state.error)) throw this.state.error;
     return (
       <View style={styles.blank}>
         <LoadFailed
           message="Could not load this screen."
           onRetry={() => {
             this.props.onRetry();
-            this.setState({ failed: false });
+            this.setState({ failed: false, error: undefined });
           }}
         />
       </View>
@@ -88,7 +95,7 @@ class LoadGuard extends Component<FailedProps, { failed: boolean }> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>>): LazyScreen<P> {
   let loaded: LoadedScreen<P> | undefined;
-  let pending: (Promise<LoadedScreen<P>> & { status?: string }) | undefined;
+  let pending: (Promise<LoadedScreen<P>> & { status?: string; reason?: unknown }) | undefined;
   const arriving = () =>
     (pending ??= settled(
       load().then((screen) => {
@@ -101,6 +108,8 @@ export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>
   const forgetFailure = () => {
     if (pending?.status === 'rejected') pending = undefined;
   };
+  const isLoadFailure = (error: unknown) =>
+    pending?.status === 'rejected' && pending.reason === error;
 
   function Loaded(props: P) {
     // Read through `use` on every render, arrived or not: React may render again the one that
@@ -119,7 +128,7 @@ export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>
     // A screen opened anew after a failed load (the early preload's, say) loads again.
     useState(forgetFailure);
     return (
-      <LoadGuard onRetry={forgetFailure}>
+      <LoadGuard isLoadFailure={isLoadFailure} onRetry={forgetFailure}>
         <Suspense fallback={<View style={styles.blank} />}>
           <Loaded {...props} />
         </Suspense>
