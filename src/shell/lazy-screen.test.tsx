@@ -121,4 +121,40 @@ describe('a late screen whose code does not arrive', () => {
       reported.mockRestore();
     }
   });
+
+  test('two of the same screen failed: Try again on one leaves the other as it was', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const load = jest.fn<Promise<{ component: typeof Late }>, []>(lost);
+      const lazy = lazyScreen<Props>(load);
+      const Screen = lazy.component;
+      const navigation = { setOptions: jest.fn() };
+      const redraw: { now: () => void } = { now: () => undefined };
+      function Two() {
+        const [, setTimes] = useState(0);
+        useEffect(() => {
+          redraw.now = () => setTimes((n) => n + 1);
+        }, []);
+        return (
+          <View>
+            <Screen label="First" navigation={navigation} />
+            <Screen label="Second" navigation={navigation} />
+          </View>
+        );
+      }
+      await render(<Two />);
+      expect(await screen.findAllByText('Could not load this screen.')).toHaveLength(2);
+      load.mockImplementation(arrives);
+      const [first] = screen.getAllByRole('button', { name: 'Try again' });
+      await act(async () => fireEvent.press(first!));
+      expect(await screen.findByText('First 1')).toBeTruthy();
+      // The other still shows its failure through a redraw of the stack, and can be tried too.
+      await act(async () => redraw.now());
+      expect(screen.getAllByText('Could not load this screen.')).toHaveLength(1);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(await screen.findByText('Second 1')).toBeTruthy();
+    } finally {
+      reported.mockRestore();
+    }
+  });
 });

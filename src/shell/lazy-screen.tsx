@@ -95,21 +95,28 @@ class LoadGuard extends Component<GuardProps, { failed: boolean; error?: unknown
  */
 export function lazyScreen<P extends object>(load: () => Promise<LoadedScreen<P>>): LazyScreen<P> {
   let loaded: LoadedScreen<P> | undefined;
-  let pending: (Promise<LoadedScreen<P>> & { status?: string; reason?: unknown }) | undefined;
+  let pending: (Promise<LoadedScreen<P>> & { status?: string }) | undefined;
+  // Every failure of the load, so a screen still showing an earlier one knows it for what it is.
+  const failures = new Set<unknown>();
   const arriving = () =>
     (pending ??= settled(
-      load().then((screen) => {
-        loaded = screen;
-        return screen;
-      }),
+      load().then(
+        (screen) => {
+          loaded = screen;
+          return screen;
+        },
+        (reason: unknown) => {
+          failures.add(reason);
+          throw reason;
+        },
+      ),
     ));
   const preload = () => arriving().then(() => undefined);
   // Kept until asked again: renders in between read the same failure instead of loading in a loop.
   const forgetFailure = () => {
     if (pending?.status === 'rejected') pending = undefined;
   };
-  const isLoadFailure = (error: unknown) =>
-    pending?.status === 'rejected' && pending.reason === error;
+  const isLoadFailure = (error: unknown) => failures.has(error);
 
   function Loaded(props: P) {
     // Read through `use` on every render, arrived or not: React may render again the one that
