@@ -63,6 +63,7 @@ export function GlyphButton({
         <>
           {!disabled && (pressed || hovered) && (
             <View
+              testID="pressTint"
               style={[
                 StyleSheet.absoluteFill,
                 { backgroundColor: color, opacity: pressed ? PRESSED_OPACITY : HOVERED_OPACITY },
