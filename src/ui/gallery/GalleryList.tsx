@@ -89,7 +89,18 @@ export function GalleryList({
     [window.width, onReturn, openers],
   );
 
-  if (loading && page !== undefined) {
+  if (page === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator
+          color={colors.accent}
+          size="large"
+          accessibilityLabel="Loading gallery"
+        />
+      </View>
+    );
+  }
+  if (loading) {
     return (
       <View style={styles.center}>
         <RippleSpinner
@@ -137,27 +148,14 @@ export function GalleryList({
           />
         )
       }
-      accessibilityLabel={page === undefined ? undefined : grid ? 'Gallery grid' : 'Gallery feed'}
+      accessibilityLabel={grid ? 'Gallery grid' : 'Gallery feed'}
     />
   );
   // On phones the list's own refresh control does this and the wrapper adds nothing.
-  // Until the first page is in, the empty list is already laid out under the progress: the page
-  // then only has to draw its cards.
   return (
-    <View style={styles.fill}>
-      <PullToRefresh onRefresh={onRefresh} color={cardColors.secondaryText}>
-        {listView}
-      </PullToRefresh>
-      {page === undefined && (
-        <View style={[StyleSheet.absoluteFill, styles.center, styles.cover]}>
-          <ActivityIndicator
-            color={colors.accent}
-            size="large"
-            accessibilityLabel="Loading gallery"
-          />
-        </View>
-      )}
-    </View>
+    <PullToRefresh onRefresh={onRefresh} color={cardColors.secondaryText}>
+      {listView}
+    </PullToRefresh>
   );
 }
 
@@ -178,8 +176,6 @@ function SponsoredBanner() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1 },
-  cover: { backgroundColor: colors.background },
   separator: { height: 10, backgroundColor: cardColors.separator },
   banner: {
     backgroundColor: cardColors.banner,
