@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from './common/icons';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LoadFailed } from './common/LoadFailed';
@@ -66,19 +66,29 @@ function Gallery() {
           />
         )}
       </View>
-      <Pressable
-        style={styles.fab}
-        onPress={() => void home.openCreatePost()}
-        accessibilityRole="button"
-        accessibilityLabel="Create post"
-      >
-        <Shimmer baseColor={colors.text} highlightColor={cardColors.glowTo}>
-          <MaterialCommunityIcons name="plus" size={iconSizes.fab} color={colors.text} />
-        </Shimmer>
-      </Pressable>
+      <CreatePostButton onPress={home.openCreatePost} />
     </View>
   );
 }
+
+const CreatePostButton = memo(function CreatePostButton({
+  onPress,
+}: {
+  onPress: () => Promise<void>;
+}) {
+  return (
+    <Pressable
+      style={styles.fab}
+      onPress={() => void onPress()}
+      accessibilityRole="button"
+      accessibilityLabel="Create post"
+    >
+      <Shimmer baseColor={colors.text} highlightColor={cardColors.glowTo}>
+        <MaterialCommunityIcons name="plus" size={iconSizes.fab} color={colors.text} />
+      </Shimmer>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -1,11 +1,11 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../common/icons';
 
 import type { GalleryItem } from '../../models/gallery-item';
 import { GlintKey } from '../../services/glint-dispatch';
 import { GlintUpdater } from '../common/GlintUpdater';
+import { GlyphButton } from '../common/GlyphButton';
 import { RippleSpinner } from '../common/effects';
 import { useGalleryOpeners, type OpenItem } from './gallery-openers';
 import { useServices } from '../services';
@@ -98,12 +98,11 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
         </Pressable>
       </GlintUpdater>
       <View style={styles.group}>
-        <IconButton
-          icon={({ color }) => (
-            <MaterialCommunityIcons name="comment-outline" size={24} color={color} />
+        <GlyphButton
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="comment-outline" size={size} color={color} />
           )}
-          iconColor={cardColors.white}
-          size={24}
+          color={cardColors.white}
           style={styles.commentButton}
           accessibilityLabel="Comments"
           onPress={() => void openItem(item)}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { GalleryItem } from '../../models/gallery-item';
@@ -30,8 +30,12 @@ type GalleryListItemProps = {
   width?: number;
 };
 
-/** A post in the feed: header, picture with the action bar over it, description, comments. */
-export function GalleryListItem({
+/**
+ * A post in the feed: header, picture with the action bar over it, description, comments.
+ * Drawn again only when its own props change: the list lays its cells out in several passes
+ * before the first paint, each handing the card the same post.
+ */
+export const GalleryListItem = memo(function GalleryListItem({
   item: given,
   onReturn,
   onOpenItem,
@@ -137,7 +141,7 @@ export function GalleryListItem({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { paddingBottom: 6 },

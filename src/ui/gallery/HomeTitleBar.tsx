@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../common/icons';
-import React, { useMemo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 
@@ -32,7 +32,7 @@ type Props = {
 };
 
 /** The home title bar: menu, title, view toggle, timeframe and sort menus, search. */
-export function HomeTitleBar({
+export const HomeTitleBar = memo(function HomeTitleBar({
   grid,
   onChangeView,
   onChooseTime,
@@ -121,7 +121,7 @@ export function HomeTitleBar({
       />
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   appbar: { backgroundColor: colors.primary },

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GallerySortTypes } from '../../api/gallery-api-provider';
@@ -48,7 +48,11 @@ const QUICK_FILTERS: readonly QuickFilter[] = [
 ];
 
 /** The strip of quick filters, scrolling sideways. */
-export function QuickFilters({ onChoose }: { onChoose: (filter: QuickFilter) => void }) {
+export const QuickFilters = memo(function QuickFilters({
+  onChoose,
+}: {
+  onChoose: (filter: QuickFilter) => void;
+}) {
   return (
     <View style={styles.filters}>
       <ScrollView
@@ -71,7 +75,7 @@ export function QuickFilters({ onChoose }: { onChoose: (filter: QuickFilter) => 
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   filters: { height: 60, justifyContent: 'center' },

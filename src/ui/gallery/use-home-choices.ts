@@ -81,34 +81,45 @@ export function useHomeChoices() {
 
   useEffect(() => navigation.addListener('blur', leaveFirstScreen), [navigation]);
 
-  const jumpToTop = () => {
+  // The title bar's and the quick filters' handlers stay the same objects from render to render,
+  // so a page arriving redraws the list and not the bars above it.
+  const jumpToTop = useCallback(() => {
     offsetRef.current = 0;
     list.current?.scrollToOffset({ offset: 0, animated: false });
-  };
+  }, [offsetRef]);
 
-  const chooseSort = (sort: GallerySortTypes) => {
-    setLoading(true);
-    jumpToTop();
-    run(() => bloc.fetchGalleryFromDropdown(sort));
-  };
+  const chooseSort = useCallback(
+    (sort: GallerySortTypes) => {
+      setLoading(true);
+      jumpToTop();
+      run(() => bloc.fetchGalleryFromDropdown(sort));
+    },
+    [bloc, jumpToTop, run],
+  );
 
-  const chooseTime = (time: GallerySortTimes) => {
-    setLoading(true);
-    jumpToTop();
-    run(() => bloc.fetchGalleryTimeFromDropdown(time));
-  };
+  const chooseTime = useCallback(
+    (time: GallerySortTimes) => {
+      setLoading(true);
+      jumpToTop();
+      run(() => bloc.fetchGalleryTimeFromDropdown(time));
+    },
+    [bloc, jumpToTop, run],
+  );
 
-  const chooseQuickFilter = (filter: QuickFilter) => {
-    if ('sort' in filter) {
-      chooseSort(filter.sort);
-      return;
-    }
-    setSearchText(filter.search);
-    setSearchBar(false);
-    setLoading(true);
-    if (filter.toTop) jumpToTop();
-    run(() => bloc.fetchGalleryFromSearch(filter.search));
-  };
+  const chooseQuickFilter = useCallback(
+    (filter: QuickFilter) => {
+      if ('sort' in filter) {
+        chooseSort(filter.sort);
+        return;
+      }
+      setSearchText(filter.search);
+      setSearchBar(false);
+      setLoading(true);
+      if (filter.toTop) jumpToTop();
+      run(() => bloc.fetchGalleryFromSearch(filter.search));
+    },
+    [bloc, chooseSort, jumpToTop, run],
+  );
 
   const submitSearch = () => run(() => bloc.fetchGalleryFromSearch(searchText));
 
@@ -118,8 +129,8 @@ export function useHomeChoices() {
     run(() => bloc.clearSearch());
   };
 
-  const changeView = () => setViewMode((m) => (m === 'feed' ? 'grid' : 'feed'));
-  const toggleSearchBar = () => setSearchBar((on) => !on);
+  const changeView = useCallback(() => setViewMode((m) => (m === 'feed' ? 'grid' : 'feed')), []);
+  const toggleSearchBar = useCallback(() => setSearchBar((on) => !on), []);
 
   const onRefresh = useCallback(() => {
     refreshPending.current = true;
@@ -135,12 +146,12 @@ export function useHomeChoices() {
     [bloc, run],
   );
 
-  const openCreatePost = async () => {
+  const openCreatePost = useCallback(async () => {
     if (!(navigation.getState()?.routeNames ?? []).includes('CreatePost')) return;
     const result = await pushForResult(navigation, 'CreatePost', undefined);
     log(`Should reload is ${String(result ?? null)}`);
     if (result === true) run(() => bloc.fetchGallery());
-  };
+  }, [bloc, navigation, run]);
 
   // The guard a load-more sets is released only by a value that arrives after it.
   const more = useNextPage(
