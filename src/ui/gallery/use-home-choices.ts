@@ -88,22 +88,24 @@ export function useHomeChoices() {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [offsetRef]);
 
-  const chooseSort = useCallback(
-    (sort: GallerySortTypes) => {
+  // A new order or time frame: the spinner, back to the top, and the list it asks for.
+  const fromTheTop = useCallback(
+    (fetch: Parameters<typeof run>[0]) => {
       setLoading(true);
       jumpToTop();
-      run(() => bloc.fetchGalleryFromDropdown(sort));
+      run(fetch);
     },
-    [bloc, jumpToTop, run],
+    [jumpToTop, run],
+  );
+
+  const chooseSort = useCallback(
+    (sort: GallerySortTypes) => fromTheTop(() => bloc.fetchGalleryFromDropdown(sort)),
+    [bloc, fromTheTop],
   );
 
   const chooseTime = useCallback(
-    (time: GallerySortTimes) => {
-      setLoading(true);
-      jumpToTop();
-      run(() => bloc.fetchGalleryTimeFromDropdown(time));
-    },
-    [bloc, jumpToTop, run],
+    (time: GallerySortTimes) => fromTheTop(() => bloc.fetchGalleryTimeFromDropdown(time)),
+    [bloc, fromTheTop],
   );
 
   const chooseQuickFilter = useCallback(
