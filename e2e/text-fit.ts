@@ -23,10 +23,10 @@ export type Misfit = { kind: 'clipped' | 'overlap'; what: string };
 
 /**
  * Texts of the top screen that do not fit: a text of a title or button that is cut off (its
- * box smaller than its content, or outside a box that clips it), and any two texts whose boxes
- * overlap. Parts of a scrolling list outside its box are scrolled away, not cut off. Given
- * `within` (a selector), only the texts inside that element count: a layer over the screen,
- * like the open drawer, covers texts that are not its own.
+ * box smaller than its content, outside a box that clips it, or a word of it broken across two
+ * lines), and any two texts whose boxes overlap. Parts of a scrolling list outside its box are
+ * scrolled away, not cut off. Given `within` (a selector), only the texts inside that element
+ * count: a layer over the screen, like the open drawer, covers texts that are not its own.
  */
 export function misfits(page: Page, within?: string): Promise<Misfit[]> {
   return page.evaluate((scope) => {
@@ -98,8 +98,22 @@ export function misfits(page: Page, within?: string): Promise<Misfit[]> {
         found.push({ kind: 'clipped', what: `${name(el)} is cut within its own box` });
         continue;
       }
-      if (sticksOut(el))
+      if (sticksOut(el)) {
         found.push({ kind: 'clipped', what: `${name(el)} sticks out of a box that clips it` });
+        continue;
+      }
+      // A title or label that wraps does so between words: a word drawn on two lines is cut too.
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2014/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+          if (lines.size > 1)
+            found.push({ kind: 'clipped', what: `${name(el)} breaks inside "${word[0]}"` });
+        }
+      }
     }
 
     const overlap = (a: DOMRect, b: DOMRect) =>
