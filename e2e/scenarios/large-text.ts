@@ -1,8 +1,8 @@
 // Larger text: with the browser's text size at 150 % the app's text grows with it, and on the
 // sign-in, home, post detail, profile and settings screens the titles and buttons wrap or grow
-// their boxes rather than being cut off or running into each other. At 200 % the same holds on
-// the sign-in screen, the home feed and its featured posts, the drawer, a post's detail and the
-// awards. The same checks hold at the normal size.
+// their boxes rather than being cut off, breaking inside a word or running into each other. At
+// 200 % the same holds on the sign-in and registration screens, the home feed and its featured
+// posts, the drawer, a post's detail and the awards. The same checks hold at the normal size.
 import type { Locator, Page } from '@playwright/test';
 
 import { openFromMenu, openMenu } from '../drawer';
@@ -77,6 +77,14 @@ for (const percent of [200, 150, 100]) {
       await field(page, 'Email').fill('someone@example.com');
       await expect.poll(() => drawnFontSize(field(page, 'Email'))).toBeCloseTo(16 * factor, 0);
       await expect.poll(() => drawnFontSize(email)).toBeCloseTo(12 * factor, 0);
+    });
+
+    test('the registration screen', async ({ page }) => {
+      await startPage({ page });
+      await waitForSignInScreen(page);
+      await button(page, 'Register').click();
+      await expect(field(page, 'Full Name')).toBeVisible({ timeout: 20_000 });
+      await expectTextFits(page, 'the registration screen');
     });
 
     test('the home feed and its featured posts', async ({ page }) => {

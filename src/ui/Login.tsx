@@ -25,16 +25,13 @@ import { signIn, type SignInServices } from '../services/sign-in-flow';
 import { log, warn } from '../util/log';
 import { LogoMark } from './common/LogoMark';
 import { emailKeyboardType } from './email-keyboard';
-import { signInStyles } from './sign-in-styles';
+import { BRAND_SCALE_CAP, signInStyles } from './sign-in-styles';
 import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './sign-in-validation';
 import { useServices } from './services';
 import { palette } from './theme/palette';
 import { ToolkitText } from './common/Text';
 
 const background = require('../../assets/images/01.jpg');
-
-// The brand at the largest size its one word fits a phone's width in.
-const BRAND_SCALE_CAP = 1.5;
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList>, 'push' | 'replace' | 'reset'>;
 

@@ -17,7 +17,7 @@ import { log } from '../util/log';
 import { LogoMark } from './common/LogoMark';
 import { useLastEmail } from './Login';
 import { emailKeyboardType } from './email-keyboard';
-import { signInStyles } from './sign-in-styles';
+import { BRAND_SCALE_CAP, signInStyles } from './sign-in-styles';
 import {
   hasErrors,
   validateRegister,
@@ -27,6 +27,7 @@ import {
 import { useServices } from './services';
 import { useDialogFocus } from './common/dialog-focus';
 import { ToolkitText } from './common/Text';
+import { useTextScale } from './common/use-text-scale';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'> & {
   /** Tests hand in their own services. */
@@ -59,6 +60,7 @@ export function Register({ navigation, services }: Props) {
   useDialogFocus(serverErrors.email !== undefined, 'email-error-dialog', 'Register');
   useDialogFocus(serverErrors.username !== undefined, 'username-error-dialog', 'Register');
   const [snack, setSnack] = useState(false);
+  const stacked = useTextScale() > 1;
 
   useLastEmail((email) => setFields((f) => (f.email === '' ? { ...f, email } : f)));
 
@@ -90,12 +92,18 @@ export function Register({ navigation, services }: Props) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <View style={styles.brandRow}>
-            <View style={styles.logoThird}>
+          {/* At a larger text size two thirds are too narrow for the brand's one word:
+              it goes under the logo. */}
+          <View style={stacked ? styles.brandColumn : styles.brandRow}>
+            <View style={stacked ? styles.logoAbove : styles.logoThird}>
               <LogoMark width="100%" height={80} />
             </View>
-            <View style={styles.brandText}>
-              <ToolkitText style={signInStyles.brand} accessibilityRole="header">
+            <View style={stacked ? undefined : styles.brandText}>
+              <ToolkitText
+                style={signInStyles.brand}
+                maxFontSizeMultiplier={BRAND_SCALE_CAP}
+                accessibilityRole="header"
+              >
                 Kindlewick
               </ToolkitText>
               <ToolkitText style={styles.subtitle}>Register your account</ToolkitText>
@@ -195,7 +203,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
   brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  brandColumn: { marginBottom: 16 },
   logoThird: { flex: 1 },
+  logoAbove: { marginBottom: 8 },
   brandText: { flex: 2 },
   subtitle: { fontFamily: fontFamilies.nunitoSans, fontSize: textSizes.large, color: colors.text },
   buttonBar: {
