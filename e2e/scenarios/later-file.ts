@@ -1,9 +1,21 @@
 // The later screens' file (everything past sign-in and Home) lost on its way: a screen opened
 // meanwhile says so with Try again instead of leaving the page blank, and gets its code once the
-// file comes through.
+// file comes through. So do the parts of the first screens that come with it: the menu, the
+// search field and the spinners' animation.
 import type { Page } from '@playwright/test';
 
-import { button, expect, field, shownText, startPage, test, waitForSignInScreen } from '../support';
+import { menuEntry } from '../drawer';
+import {
+  button,
+  cards,
+  expect,
+  field,
+  shownText,
+  signInAsDemo,
+  startPage,
+  test,
+  waitForSignInScreen,
+} from '../support';
 
 const LATER_FILE = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
 
@@ -42,4 +54,52 @@ test('the early load of the later file failed: Register asks for it again', asyn
   await later.restore();
   await button(page, 'Register').click();
   await expect(field(page, 'Username')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a like on Home while the later file fails: its spinner stands, the like goes through', async ({
+  page,
+}) => {
+  const later = await loseLaterFile(page);
+  await signInAsDemo({ page });
+  const card = cards(page).first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  // Longer than the spinner waits before it asks for its animation.
+  await page.route('**/api/favorite/toggle-with-favorites', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await route.continue();
+  });
+  const like = card.getByRole('button', { name: /^Like, \d+$/ });
+  const before = Number((await like.getAttribute('aria-label'))?.split(', ')[1]);
+  await like.click();
+  await expect(card.getByLabel('Liking')).toBeVisible();
+  await expect(like).toHaveAccessibleName(`Like, ${before + 1}`, { timeout: 10_000 });
+  expect(later.refused()).toBeGreaterThan(0);
+});
+
+test('the menu while the later file fails: the failure, then Try again brings its entries', async ({
+  page,
+}) => {
+  const later = await loseLaterFile(page);
+  await signInAsDemo({ page });
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await button(page, 'Menu').click();
+  await expect(shownText(page, 'Could not load the menu.')).toBeVisible({ timeout: 15_000 });
+  await later.restore();
+  await button(page, 'Try again').click();
+  await expect(menuEntry(page, 'FAQS')).toBeVisible({ timeout: 15_000 });
+});
+
+test('the search field while the later file fails: the failure, then Try again brings it', async ({
+  page,
+}) => {
+  const later = await loseLaterFile(page);
+  await signInAsDemo({ page });
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await button(page, 'Search').click();
+  await expect(shownText(page, 'Could not load the search field.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await later.restore();
+  await button(page, 'Try again').click();
+  await expect(page.getByLabel('Search...', { exact: true })).toBeVisible({ timeout: 15_000 });
 });

@@ -1,7 +1,8 @@
-import React, { lazy, Suspense, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import type { GlintPopupProps } from './GlintPopup';
+import { laterPart } from './later-part';
 import type { RippleSpinnerProps } from './RippleSpinner';
 
 // The sweep is a CSS animation in the browser and comes at once (without Reanimated, see
@@ -13,29 +14,30 @@ export { Shimmer } from './Shimmer';
 // then a spinner is its empty square, and a popup waits.
 const LOAD_AFTER_MS = 1000;
 
-let loading: Promise<typeof import('../deferred')> | undefined;
+type Later = typeof import('../deferred');
+let loading: Promise<Later> | undefined;
 
-function loadEffects() {
-  loading ??= new Promise<void>((resolve) => setTimeout(resolve, LOAD_AFTER_MS)).then(
-    () => import('../deferred'),
-  );
+function loadEffects(): Promise<Later> {
+  loading ??= new Promise<void>((resolve) => setTimeout(resolve, LOAD_AFTER_MS))
+    .then(() => import('../deferred'))
+    .catch((error: unknown) => {
+      // The next effect drawn asks again.
+      loading = undefined;
+      throw error;
+    });
   return loading;
 }
 
-function deferred<P extends object>(name: 'GlintPopup' | 'RippleSpinner', Stand: ComponentType<P>) {
-  const Loaded = lazy(() =>
-    loadEffects().then((m) => ({ default: m[name] as unknown as ComponentType<P> })),
+// Should the file not arrive, the stand-ins stay: a spinner without its animation, no popup.
+const deferred = <P extends object>(
+  name: 'GlintPopup' | 'RippleSpinner',
+  Stand: ComponentType<P>,
+) =>
+  laterPart<P>(
+    `the ${name === 'GlintPopup' ? 'glint popup' : 'spinner'}`,
+    () => loadEffects().then((m) => m[name] as unknown as ComponentType<P>),
+    Stand,
   );
-  function Deferred(props: P) {
-    return (
-      <Suspense fallback={<Stand {...props} />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
-  }
-  Deferred.displayName = name;
-  return Deferred;
-}
 
 export const RippleSpinner = deferred<RippleSpinnerProps>(
   'RippleSpinner',

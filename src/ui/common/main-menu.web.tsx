@@ -1,19 +1,19 @@
-import React, { lazy, Suspense } from 'react';
+import React from 'react';
 
-import { laterPart } from './later-part';
+import { laterPart, type FailedPartProps } from './later-part';
+import { LoadFailed } from './LoadFailed';
 
 const Nothing = () => null;
 
-// The menu is drawn when the member first opens it; in the browser it comes with the later
-// screens' file, which is usually in by then (until it is, the drawer is empty).
-const Loaded = lazy(
-  laterPart('the main menu', () => import('../deferred').then((m) => m.MainMenu), Nothing),
+const Failed = ({ retry }: FailedPartProps<object>) => (
+  <LoadFailed message="Could not load the menu." onRetry={retry} />
 );
 
-export function MainMenu() {
-  return (
-    <Suspense fallback={null}>
-      <Loaded />
-    </Suspense>
-  );
-}
+// The menu is drawn when the member first opens it; in the browser it comes with the later
+// screens' file, which is usually in by then (until it is, the drawer is empty).
+export const MainMenu = laterPart(
+  'the main menu',
+  () => import('../deferred').then((m) => m.MainMenu),
+  Nothing,
+  Failed,
+);
