@@ -56,13 +56,19 @@ test('the early load of the later file failed: Register asks for it again', asyn
   await expect(field(page, 'Username')).toBeVisible({ timeout: 15_000 });
 });
 
+/** Home of the demo member, with the later file refused from the start. */
+async function homeWithoutLaterFile(page: Page) {
+  const later = await loseLaterFile(page);
+  await signInAsDemo({ page });
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  return later;
+}
+
 test('a like on Home while the later file fails: its spinner stands, the like goes through', async ({
   page,
 }) => {
-  const later = await loseLaterFile(page);
-  await signInAsDemo({ page });
+  const later = await homeWithoutLaterFile(page);
   const card = cards(page).first();
-  await expect(card).toBeVisible({ timeout: 20_000 });
   // Longer than the spinner waits before it asks for its animation.
   await page.route('**/api/favorite/toggle-with-favorites', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 2500));
@@ -76,30 +82,30 @@ test('a like on Home while the later file fails: its spinner stands, the like go
   expect(later.refused()).toBeGreaterThan(0);
 });
 
-test('the menu while the later file fails: the failure, then Try again brings its entries', async ({
-  page,
-}) => {
-  const later = await loseLaterFile(page);
-  await signInAsDemo({ page });
-  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
-  await button(page, 'Menu').click();
-  await expect(shownText(page, 'Could not load the menu.')).toBeVisible({ timeout: 15_000 });
-  await later.restore();
-  await button(page, 'Try again').click();
-  await expect(menuEntry(page, 'FAQS')).toBeVisible({ timeout: 15_000 });
-});
+const homeParts = [
+  {
+    part: 'the menu',
+    opener: 'Menu',
+    failure: 'Could not load the menu.',
+    loaded: (page: Page) => menuEntry(page, 'FAQS'),
+  },
+  {
+    part: 'the search field',
+    opener: 'Search',
+    failure: 'Could not load the search field.',
+    loaded: (page: Page) => page.getByLabel('Search...', { exact: true }),
+  },
+];
 
-test('the search field while the later file fails: the failure, then Try again brings it', async ({
-  page,
-}) => {
-  const later = await loseLaterFile(page);
-  await signInAsDemo({ page });
-  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
-  await button(page, 'Search').click();
-  await expect(shownText(page, 'Could not load the search field.')).toBeVisible({
-    timeout: 15_000,
+for (const { part, opener, failure, loaded } of homeParts) {
+  test(`${part} while the later file fails: the failure, then Try again brings it`, async ({
+    page,
+  }) => {
+    const later = await homeWithoutLaterFile(page);
+    await button(page, opener).click();
+    await expect(shownText(page, failure)).toBeVisible({ timeout: 15_000 });
+    await later.restore();
+    await button(page, 'Try again').click();
+    await expect(loaded(page)).toBeVisible({ timeout: 15_000 });
   });
-  await later.restore();
-  await button(page, 'Try again').click();
-  await expect(page.getByLabel('Search...', { exact: true })).toBeVisible({ timeout: 15_000 });
-});
+}
