@@ -31,10 +31,10 @@ export function laterPart<P extends object>(
 
   function LaterPart(props: P) {
     const [part, setPart] = useState(() => loaded);
+    // Asking again is leaving the failure: the load starts over.
     const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (part !== undefined) return undefined;
+      if (part !== undefined || failed) return undefined;
       let live = true;
       fetchPart().then(
         (arrived) => live && setPart(() => arrived),
@@ -43,14 +43,11 @@ export function laterPart<P extends object>(
       return () => {
         live = false;
       };
-    }, [part, attempt]);
+    }, [part, failed]);
     const Part = part ?? loaded;
     if (Part !== undefined) return <Part {...props} />;
     if (!failed || Failed === undefined) return <Waiting {...props} />;
-    const retry = () => {
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    };
+    const retry = () => setFailed(false);
     return <Failed {...props} retry={retry} />;
   }
   LaterPart.displayName = `Later(${what})`;
