@@ -14,41 +14,41 @@ export { Shimmer } from './Shimmer';
 // then a spinner is its empty square, and a popup waits.
 const LOAD_AFTER_MS = 1000;
 
-type Later = typeof import('../deferred');
-let loading: Promise<Later> | undefined;
+type Effects = Pick<typeof import('../deferred'), 'GlintPopup' | 'RippleSpinner'>;
 
-function loadEffects(): Promise<Later> {
-  loading ??= new Promise<void>((resolve) => setTimeout(resolve, LOAD_AFTER_MS))
-    .then(() => import('../deferred'))
-    .catch((error: unknown) => {
-      // The next effect drawn asks again.
-      loading = undefined;
-      throw error;
-    });
-  return loading;
-}
-
-// Should the file not arrive, the stand-ins stay: a spinner without its animation, no popup.
-const deferred = <P extends object>(
-  name: 'GlintPopup' | 'RippleSpinner',
-  Stand: ComponentType<P>,
-) =>
-  laterPart<P>(
-    `the ${name === 'GlintPopup' ? 'glint popup' : 'spinner'}`,
-    () => loadEffects().then((m) => m[name] as unknown as ComponentType<P>),
-    Stand,
-  );
-
-export const RippleSpinner = deferred<RippleSpinnerProps>(
-  'RippleSpinner',
-  ({ size = 50, style, accessibilityLabel = 'Loading' }) => (
-    <View
-      style={[{ width: size, height: size }, style]}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-    />
-  ),
+const StillSpinner = ({ size = 50, style, accessibilityLabel = 'Loading' }: RippleSpinnerProps) => (
+  <View
+    style={[{ width: size, height: size }, style]}
+    accessible
+    accessibilityRole="progressbar"
+    accessibilityLabel={accessibilityLabel}
+  />
 );
 
-export const GlintPopup = deferred<GlintPopupProps>('GlintPopup', () => null);
+/**
+ * The two effects over a loader of the later file (the app's is the one below). Should the file
+ * not arrive, the stand-ins stay (a spinner without its animation, no popup), and the next effect
+ * drawn asks again.
+ */
+export function laterEffects(importLater: () => Promise<Effects>) {
+  let loading: Promise<Effects> | undefined;
+  const loadEffects = () =>
+    (loading ??= new Promise<void>((resolve) => setTimeout(resolve, LOAD_AFTER_MS))
+      .then(importLater)
+      .catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      }));
+  const deferred = <P extends object>(name: keyof Effects, what: string, Stand: ComponentType<P>) =>
+    laterPart<P>(
+      what,
+      () => loadEffects().then((m) => m[name] as unknown as ComponentType<P>),
+      Stand,
+    );
+  return {
+    RippleSpinner: deferred<RippleSpinnerProps>('RippleSpinner', 'the spinner', StillSpinner),
+    GlintPopup: deferred<GlintPopupProps>('GlintPopup', 'the glint popup', () => null),
+  };
+}
+
+export const { RippleSpinner, GlintPopup } = laterEffects(() => import('../deferred'));
