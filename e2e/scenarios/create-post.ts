@@ -14,7 +14,7 @@ import {
   waitForText,
   type ScenarioContext,
 } from '../support';
-import { slideTo } from '../forms';
+import { expectAllTextShown, slideTo } from '../forms';
 
 const UPLOAD_PATH = '/upload/images-handset';
 const FAILED = 'Error submitting. Please try again later.';
@@ -283,4 +283,21 @@ test('a chosen PNG reaches the site as it was, transparency and all', async ({ c
   expect(picture.data[3], 'the left half is still see-through').toBe(0);
   expect([...picture.data.subarray(-4)]).toEqual([250, 180, 40, 255]);
   await expect(button(ctx.page, 'Create post')).toBeVisible();
+});
+
+test('a description longer than its three lines grows the field instead of running under its label', async ({
+  ctx,
+}) => {
+  await signInAndOpen(ctx);
+  const description = field(ctx.page, 'Description');
+  await description.fill(
+    ['A wick', 'in wax', 'at dusk', 'then night', 'then the morning'].join('\n'),
+  );
+  await expectAllTextShown(description);
+  const tall = (await description.boundingBox())?.height ?? 0;
+  await description.fill('Short again');
+  await expectAllTextShown(description);
+  expect((await description.boundingBox())?.height ?? 0, 'the field shrinks back').toBeLessThan(
+    tall,
+  );
 });
