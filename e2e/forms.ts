@@ -1,6 +1,6 @@
 // What the app posts, as the scenarios check it: multipart bodies in their field order, and
 // pictures made by the project's own painter for the file chooser.
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { makePicture } from '../server/pictures';
 
@@ -72,4 +72,16 @@ export async function slideTo(page: Page, index: number, count: number): Promise
   const thumb = 20;
   const x = box.x + thumb / 2 + ((box.width - thumb) * index) / (count - 1);
   await page.mouse.click(x, box.y + box.height / 2);
+}
+
+/**
+ * A multi-line field shows all it holds: text scrolled inside the field would run under its
+ * floating label.
+ */
+export async function expectAllTextShown(field: Locator): Promise<void> {
+  await expect
+    .poll(() => field.evaluate((e) => [e.scrollTop, e.scrollHeight - e.clientHeight]), {
+      message: 'scrolled and hidden height of the field',
+    })
+    .toEqual([0, 0]);
 }

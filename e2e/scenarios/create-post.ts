@@ -14,7 +14,7 @@ import {
   waitForText,
   type ScenarioContext,
 } from '../support';
-import { slideTo } from '../forms';
+import { expectAllTextShown, slideTo } from '../forms';
 
 const UPLOAD_PATH = '/upload/images-handset';
 const FAILED = 'Error submitting. Please try again later.';
@@ -245,4 +245,59 @@ test('with a balance below the chosen option, Upload does nothing and the label 
       'rgb(255, 255, 255)',
     );
   }
+});
+
+/** A picture whose left half is see-through: a drawing on no background. */
+function seeThroughPicture(): Buffer {
+  const png = new PNG({ width: 64, height: 48 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    const x = (i >> 2) % png.width;
+    png.data.set(x < 32 ? [0, 0, 0, 0] : [250, 180, 40, 255], i);
+  }
+  return PNG.sync.write(png);
+}
+
+// Re-encoding as a JPEG would paint the see-through half black.
+test('a chosen PNG reaches the site as it was, transparency and all', async ({ ctx }) => {
+  await signInAndOpen(ctx);
+  const [chooser] = await Promise.all([
+    ctx.page.waitForEvent('filechooser'),
+    button(ctx.page, 'Gallery').click(),
+  ]);
+  await chooser.setFiles({
+    name: 'cutout.png',
+    mimeType: 'image/png',
+    buffer: seeThroughPicture(),
+  });
+  await expect(ctx.page.getByRole('img', { name: 'Chosen picture' }).first()).toBeVisible();
+  await fillForm(ctx.page, 'Cut-out wick');
+  const reply = ctx.page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH));
+  await button(ctx.page, 'Upload').click();
+  const body = (await (await reply).json()) as { item?: { gallery_image_url?: string } };
+  const address = body.item?.gallery_image_url;
+  expect(address, 'the stored post has a picture').toBeTruthy();
+  const stored = Buffer.from(await (await fetch(String(address))).arrayBuffer());
+  expect(stored.subarray(1, 4).toString('latin1'), 'stored as a PNG').toBe('PNG');
+  const picture = PNG.sync.read(stored);
+  expect([picture.width, picture.height]).toEqual([64, 48]);
+  expect(picture.data[3], 'the left half is still see-through').toBe(0);
+  expect([...picture.data.subarray(-4)]).toEqual([250, 180, 40, 255]);
+  await expect(button(ctx.page, 'Create post')).toBeVisible();
+});
+
+test('a description longer than its three lines grows the field instead of running under its label', async ({
+  ctx,
+}) => {
+  await signInAndOpen(ctx);
+  const description = field(ctx.page, 'Description');
+  await description.fill(
+    ['A wick', 'in wax', 'at dusk', 'then night', 'then the morning'].join('\n'),
+  );
+  await expectAllTextShown(description);
+  const tall = (await description.boundingBox())?.height ?? 0;
+  await description.fill('Short again');
+  await expectAllTextShown(description);
+  expect((await description.boundingBox())?.height ?? 0, 'the field shrinks back').toBeLessThan(
+    tall,
+  );
 });

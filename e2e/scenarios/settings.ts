@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { menuEntry, openFromMenu, openMenu, waitForMenu } from '../drawer';
-import { pngFile, recordForms, waitForForm, type PostedForm } from '../forms';
+import { expectAllTextShown, pngFile, recordForms, waitForForm, type PostedForm } from '../forms';
 import {
   button,
   control,
@@ -50,6 +50,16 @@ test('typing in "Full Name" stores it at once: the screen opened again shows it'
     forms.filter((f) => f.path.startsWith('/settings')),
     'nothing was sent: the field writes the preference only',
   ).toEqual([]);
+});
+
+test("an about-me text longer than its four lines stays clear of the field's label", async ({
+  page,
+}) => {
+  await signInAsDemo({ page });
+  await openSettings(page);
+  const about = field(page, 'About Me');
+  await about.fill('Candles, wax and wicks. '.repeat(12));
+  await expectAllTextShown(about);
 });
 
 test('saving with only "Current Password" shows both messages and sends the three password fields', async ({

@@ -9,7 +9,8 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const picker = jest.mocked(ImagePicker);
-const asset = { uri: 'file:///picked.jpg', width: 4000, height: 3000 };
+// The type travels on: it tells whether the picture needs uprighting.
+const asset = { uri: 'file:///picked.png', width: 4000, height: 3000, mimeType: 'image/png' };
 
 beforeEach(() => {
   jest.clearAllMocks();

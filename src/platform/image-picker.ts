@@ -35,5 +35,10 @@ export async function pickImage(source: ImageSource): Promise<LocalFile | undefi
   }
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
-  return { uri: asset.uri, width: asset.width, height: asset.height };
+  return {
+    uri: asset.uri,
+    width: asset.width,
+    height: asset.height,
+    ...(asset.mimeType ? { mimeType: asset.mimeType } : {}),
+  };
 }

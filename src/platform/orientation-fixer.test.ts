@@ -37,6 +37,30 @@ describe('fixOrientation', () => {
     expect(saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 1 });
   });
 
+  // A camera writes JPEG (or HEIC) with its orientation tag; a re-encoded PNG would lose its
+  // transparency, a GIF its animation.
+  it.each([
+    ['image/png', true],
+    ['image/gif', true],
+    ['image/webp', true],
+    ['IMAGE/PNG', true],
+    ['image/jpeg', false],
+    ['image/heic', false],
+    ['', false],
+    [undefined, false],
+  ])('a picture of type %p is kept as picked: %p', async (mimeType, kept) => {
+    manipulatorYielding(async () => ({ uri: 'file:///cache/upright.jpg', width: 40, height: 30 }));
+    const picked = { uri: 'blob:picked', width: 40, height: 30, mimeType };
+    const result = await fixOrientation(picked);
+    if (kept) {
+      expect(result).toBe(picked);
+      expect(manipulate).not.toHaveBeenCalled();
+    } else {
+      expect(result).toEqual({ uri: 'file:///cache/upright.jpg', width: 40, height: 30 });
+      expect(manipulate).toHaveBeenCalledWith('blob:picked');
+    }
+  });
+
   it('yields no file and logs a line when the picture cannot be read', async () => {
     manipulatorYielding(async () => {
       throw new Error('Could not load the image');

@@ -128,18 +128,45 @@ describe('Settings', () => {
     });
 
     it('shows no stale message on a second save after the missing fields are filled', async () => {
-      await renderSettings();
+      const fake = fakeServices();
+      // The site refuses a change without the new password; the fields keep their text.
+      fake.bloc.updateSettings.mockRejectedValueOnce(new Error('HTTP 422'));
+      const { saved } = await renderSettings(fake);
       await type('Current Password', 'old');
       await press('Save Preferences');
       expect(screen.getByText(NEW_MISSING)).toBeTruthy();
+      expect(screen.getByLabelText('Current Password').props.value).toBe('old');
 
       await type('New Password', 'new');
       await type('Confirm New Password', 'new');
       await press('Save Preferences');
       expect(screen.queryByText(NEW_MISSING)).toBeNull();
       expect(screen.queryByText(CONFIRM_MISSING)).toBeNull();
-      // The password fields keep their text after a save.
-      expect(screen.getByLabelText('Current Password').props.value).toBe('old');
+      expect(saved[0]).toMatchObject({ passwordCurrent: 'old', passwordNew: 'new' });
+    });
+
+    // Sent again, the old password would no longer be the current one, and the site would
+    // refuse every later save of this screen.
+    it('empties the three fields once a change is saved, so the next save sends none', async () => {
+      const { saved } = await renderSettings();
+      await type('Current Password', 'old');
+      await type('New Password', 'new');
+      await type('Confirm New Password', 'new');
+      await press('Save Preferences');
+      expect(screen.getByText('Settings Updated!')).toBeTruthy();
+      for (const label of ['Current Password', 'New Password', 'Confirm New Password']) {
+        expect(screen.getByLabelText(label).props.value).toBe('');
+      }
+
+      await type('Full Name', 'Ada Fox');
+      await press('Save Preferences');
+      expect(saved).toHaveLength(2);
+      const second = saved[1]!;
+      expect([second.passwordCurrent, second.passwordNew, second.passwordConfirm]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
     });
   });
 

@@ -137,6 +137,9 @@ function SettingsForm({
     try {
       const model = buildSettingsModel(await readProfilePreferences(), passwords);
       await services.bloc.updateSettings(model);
+      // The change is made: sent again, the old password would no longer be the current one,
+      // and the site would refuse every later save.
+      if (model.passwordCurrent !== undefined) setPasswords(emptyPasswords);
       tell('Settings Updated!');
     } catch (e) {
       // The form keeps what it shows, for another try.

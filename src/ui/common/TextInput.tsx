@@ -1,5 +1,5 @@
 import React, { type ComponentProps } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { TextInput as ToolkitTextInput } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
@@ -31,13 +31,28 @@ export function fieldZoom(
   return cap >= 1 ? Math.min(scale, cap) : scale;
 }
 
+// A multi-line field on a phone grows with its text. The browser's text area keeps its rows and
+// scrolls instead, and its text then runs under the floating label: there it takes its text's
+// height (the browser's own `field-sizing`; react-native's style types do not list it).
+const growsWithText = { fieldSizing: 'content' } as TextStyle;
+
 // Refs are props here, so the caller's ref reaches the toolkit's field unchanged.
 function Field(props: Props) {
   const scale = useTextScale();
-  const zoom = Platform.OS === 'web' ? fieldZoom(scale, props) : 1;
+  const web = Platform.OS === 'web';
+  const zoom = web ? fieldZoom(scale, props) : 1;
   // `zoom` is the browser's own property; react-native's style types do not list it.
   const style = zoom === 1 ? props.style : [props.style, { zoom } as ViewStyle];
-  return <ToolkitTextInput selectionColor={selectionColor} {...props} style={style} />;
+  const contentStyle =
+    web && props.multiline ? [props.contentStyle, growsWithText] : props.contentStyle;
+  return (
+    <ToolkitTextInput
+      selectionColor={selectionColor}
+      {...props}
+      style={style}
+      contentStyle={contentStyle}
+    />
+  );
 }
 
 /** The toolkit's text field with the app's selection colour; every text field of the app is one. */

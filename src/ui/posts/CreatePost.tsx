@@ -23,15 +23,25 @@ const CANCEL_RED = palette.red;
 const UPLOAD_TEAL = palette.teal;
 const IMAGE_AREA_HEIGHT = 256;
 
+// The script face's lines are tall: the title bar holds them up to this text scale.
+const TITLE_SCALE_CAP = 1.5;
+
 /** The title bar: "Upload Image" centred in the script face. */
 export const createPostOptions: NativeStackNavigationOptions = {
   title: 'Upload Image',
   headerTitleAlign: 'center',
-  headerTitleStyle: {
-    fontFamily: fontFamilies.pacifico,
-    fontSize: textSizes.title,
-    color: colors.accent,
-  },
+  // The app's own text, so that the title grows with the member's text size in the browser too.
+  headerTitle: ({ children }) => (
+    <Text
+      style={styles.title}
+      numberOfLines={1}
+      maxFontSizeMultiplier={TITLE_SCALE_CAP}
+      accessibilityRole="header"
+      aria-level={1}
+    >
+      {children}
+    </Text>
+  ),
 };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreatePost'>;
@@ -210,6 +220,7 @@ function FieldMessage({ text }: { text: string | undefined }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  title: { fontFamily: fontFamilies.pacifico, fontSize: textSizes.title, color: colors.accent },
   content: { paddingBottom: 32 },
   fill: { flex: 1 },
   imageArea: { height: IMAGE_AREA_HEIGHT, backgroundColor: palette.faintWhite },

@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { closeWithResult } from '../theme/navigation';
@@ -22,6 +22,7 @@ import { FeatureSlider } from './FeatureSlider';
 import { PageLoading } from '../common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
+import { useTextScale } from '../common/use-text-scale';
 import { palette } from '../theme/palette';
 
 const DEEP_ORANGE = palette.deepOrangeAccent;
@@ -87,6 +88,10 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
   const [glintKey] = useState(() => new GlintKey('featurePost'));
   const [picture, setPicture] = useState<Picture>({ state: 'loading' });
   const [submitting, setSubmitting] = useState(false);
+  // A label size of the app's own is not scaled by the toolkit's theme: in the browser it
+  // follows the member's text size here, as phones make it do by themselves.
+  const textScale = useTextScale();
+  const labelScale = Platform.OS === 'web' ? textScale : 1;
   const chosen = useRef<FeaturedDuration | undefined>(undefined);
   const mountedRef = useMounted();
 
@@ -157,7 +162,7 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
             mode="contained"
             buttonColor={DEEP_ORANGE}
             textColor={colors.text}
-            labelStyle={styles.submitLabel}
+            labelStyle={[styles.submitLabel, { fontSize: textSizes.body * labelScale }]}
             style={styles.submit}
             disabled={submitting}
             accessibilityLabel="SUBMIT"
@@ -177,5 +182,5 @@ const styles = StyleSheet.create({
   pictureBox: { width: '100%', alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 16, paddingTop: 12 },
   submit: { borderRadius: 999, marginTop: 16 },
-  submitLabel: { fontFamily: fontFamilies.bodyBold, fontWeight: 'bold', fontSize: textSizes.body },
+  submitLabel: { fontFamily: fontFamilies.bodyBold, fontWeight: 'bold' },
 });
