@@ -16,6 +16,9 @@ import { GalleryItemActions } from './GalleryItemActions';
 import { GalleryListItem } from './GalleryListItem';
 import { GalleryListItemGrid } from './GalleryListItemGrid';
 import type { GalleryItem } from '../../models/gallery-item';
+import { User } from '../../models/user';
+import { AppUserService } from '../../services/app-user-service';
+import { preferences } from '../../util/preferences';
 import {
   dispatchGlintUpdate,
   GlintKey,
@@ -160,7 +163,11 @@ describe('double-tap like', () => {
     );
     expect(screen.getByLabelText('2 likes')).toBeTruthy();
     expect(screen.getByLabelText(/^Like, \d+$/)).toBeSelected();
-    expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(8, expect.any(GlintKey));
+    expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(
+      8,
+      expect.any(GlintKey),
+      expect.any(Number),
+    );
     // The key marks no place on screen: no updater holds it.
     const key = services.appUser.updateGlints.mock.calls[1][1];
     expect(dispatchGlintUpdate(key, new GlintUpdateNotification(9, 8))).toBe(false);
@@ -205,7 +212,11 @@ describe('action bar', () => {
     expect(screen.queryByLabelText('Liking')).toBeNull();
     expect(screen.getByTestId('heart-filled')).toBeTruthy();
     expect(screen.getByLabelText('1 likes')).toBeTruthy();
-    expect(services.appUser.updateGlints).toHaveBeenCalledWith(12, expect.any(GlintKey));
+    expect(services.appUser.updateGlints).toHaveBeenCalledWith(
+      12,
+      expect.any(GlintKey),
+      expect.any(Number),
+    );
     // The key is the one its like control's updater holds, so the popup shows there.
     const key = services.appUser.updateGlints.mock.calls[0][1];
     let delivered = false;
@@ -252,6 +263,49 @@ describe('action bar', () => {
       reply.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12)),
     );
     expect(screen.getByLabelText('3 likes')).toBeTruthy();
+  });
+});
+
+describe('the balance after likes whose replies cross', () => {
+  beforeAll(() => preferences.init('kw_'));
+
+  it.each([
+    ['the heart of each card', 'heart'],
+    ['a double-tap on each picture', 'double-tap'],
+  ] as const)('liking two posts by %s keeps the balance of the later like', async (_c, how) => {
+    jest.useFakeTimers();
+    const appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+    appUser.user = User.fromJson(memberJson(7, { glint: 10 }));
+    const services = { ...fakeServices(), appUser };
+    const first = deferred<ToggleFavoriteResponse | undefined>();
+    const second = deferred<ToggleFavoriteResponse | undefined>();
+    services.items.toggleFavorite
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await render(
+      <CardHost services={services}>
+        <GalleryListItem item={post(1)} width={390} />
+        <GalleryListItem item={post(2)} width={390} />
+      </CardHost>,
+    );
+    // Post 1 first, then post 2.
+    if (how === 'heart') {
+      for (const heart of screen.getAllByLabelText(/^Like, \d+$/)) await fireEvent.press(heart);
+    } else {
+      for (const picture of screen.getAllByLabelText(/^Open Post \d$/)) {
+        await fireEvent.press(picture);
+        await fireEvent.press(picture);
+      }
+    }
+    expect(services.items.toggleFavorite).toHaveBeenCalledTimes(2);
+
+    // Each first like earns 2: the server answered 12, then 14; the 14 arrives first.
+    const likedPost = (id: number) => post(id, { favorites: likedBy(7) });
+    await act(async () => second.resolve(new ToggleFavoriteResponse(likedPost(2), 14)));
+    await act(async () => first.resolve(new ToggleFavoriteResponse(likedPost(1), 12)));
+
+    expect(appUser.user?.glints).toBe(14);
+    for (const bar of screen.getAllByLabelText(/^Like, \d+$/)) expect(bar).toBeSelected();
   });
 });
 
