@@ -315,6 +315,15 @@ describe('a post that is no longer there', () => {
     expect(fakes.keeper.isGone(3)).toBe(true);
   });
 
+  it('whose author the member blocks while it is shown: says so', async () => {
+    const fakes = fakeScreenServices();
+    await openDetail(post(3, { user_id: 9 }), fakes);
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
+    await act(async () => fakes.keeper.setAuthorBlocked(9, true));
+    expect(screen.getByText('This post is no longer there.')).toBeTruthy();
+    expect(screen.queryByLabelText('Post options')).toBeNull();
+  });
+
   it('opened by its id alone, with no record kept: loads it by its id', async () => {
     const fakes = fakeScreenServices();
     fakes.gallery.getItem.mockResolvedValue(post(5, { comments: [commentJson(1)] }));
