@@ -15,7 +15,9 @@ import {
 import { GalleryItemActions } from './GalleryItemActions';
 import { GalleryListItem } from './GalleryListItem';
 import { GalleryListItemGrid } from './GalleryListItemGrid';
-import type { GalleryItem } from '../../models/gallery-item';
+import { GalleryItemDetailTitle } from './GalleryItemDetailTitle';
+import { DetailComment } from '../detail/DetailComment';
+import { Comment, type GalleryItem } from '../../models/gallery-item';
 import { User } from '../../models/user';
 import { AppUserService } from '../../services/app-user-service';
 import { preferences } from '../../util/preferences';
@@ -364,14 +366,36 @@ describe('one record per post', () => {
     expect(screen.getByLabelText('Like, 2')).toBeSelected();
   });
 
-  it("a card shows the author's new picture and name once the keeper has them", async () => {
+  // Member 2 wrote the post and its one comment, then took another name.
+  const written = () => post(1, { comments: [commentJson(1, 2)] });
+  const noOpen = async () => undefined;
+  it.each([
+    ["a feed card's header", 'Profile of', () => <GalleryListItem item={written()} width={390} />],
+    [
+      "a feed card's comment row",
+      'Comment by',
+      () => <GalleryListItem item={written()} width={390} onOpenProfile={noOpen} />,
+    ],
+    [
+      "the post screen's title bar",
+      'Profile of',
+      () => <GalleryItemDetailTitle item={written()} onDeleted={() => undefined} />,
+    ],
+    [
+      'a comment on the post screen',
+      'Comment by',
+      () => <DetailComment comment={Comment.fromJson(commentJson(1, 2))} onOpenProfile={noOpen} />,
+    ],
+  ])("%s shows a member's new name once the keeper has it", async (_place, label, shown) => {
     const services = fakeServices();
-    await showCard(post(1), services);
-    expect(screen.getByLabelText('Profile of member2')).toBeTruthy();
-    const renamed = post(9, { user: memberJson(2, { username: 'newname' }) }).user;
-    await act(async () => {
-      if (renamed) services.keeper.offerMember(renamed, services.keeper.now(), { kind: 'change' });
-    });
-    expect(screen.getByLabelText('Profile of newname')).toBeTruthy();
+    await render(<CardHost services={services}>{shown()}</CardHost>);
+    const named = (name: string) => screen.queryAllByLabelText(new RegExp(`^${label} ${name}\\b`));
+    expect(named('member2')).toHaveLength(1);
+    const renamed = User.fromJson(memberJson(2, { username: 'newname' }));
+    await act(async () =>
+      services.keeper.offerMember(renamed, services.keeper.now(), { kind: 'change' }),
+    );
+    expect(named('newname')).toHaveLength(1);
+    expect(named('member2')).toHaveLength(0);
   });
 });
