@@ -37,13 +37,13 @@ async function openDetail(
     typeof fetched === 'function' ? fetched : async () => fetched,
   );
   if (from === 'card') fakes.keeper.keepIfNew(item);
-  const { results } = await renderScreen(fakes, {
+  const { results, navigation } = await renderScreen(fakes, {
     screen: 'GalleryItemDetail',
     params: { item: item.id ?? Number.NaN },
   });
   await fireEvent.press(screen.getByText('open'));
   await flush();
-  return { fakes, results };
+  return { fakes, results, navigation };
 }
 
 /**
@@ -80,6 +80,28 @@ describe('deleting a post', () => {
     else await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
     if (snack) expect(screen.getByText(snack)).toBeTruthy();
     if (results.length === 0) expect(screen.getByLabelText('Post options')).toBeTruthy();
+  });
+
+  it('answered after the member left the post: the post leaves the lists, no other screen closes', async () => {
+    const fakes = fakeScreenServices();
+    const reply = deferred<boolean>();
+    fakes.items.deleteItem.mockReturnValue(reply.promise);
+    const { results, navigation } = await openDetail(own(), fakes);
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Delete Post'));
+    await fireEvent.press(screen.getByLabelText('Yes, Delete'));
+    // Back while the deletion is on its way, and the post opened again from the list.
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(screen.queryByLabelText('Post options')).toBeNull());
+    await fireEvent.press(screen.getByText('open'));
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
+
+    await act(async () => reply.resolve(true));
+    await flush();
+    expect(fakes.keeper.isGone(1)).toBe(true);
+    // The screen open now is not the one that asked: it says the post went, and stays.
+    expect(screen.getByText('This post is no longer there.')).toBeTruthy();
+    expect(results).toEqual([undefined]);
   });
 
   it('"No" closes the dialog without a request; back hands nothing to the opener', async () => {

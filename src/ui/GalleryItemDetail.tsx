@@ -53,6 +53,7 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   const { run } = load;
   // Deleted here: the screen is closing, and shows nothing more on its way out.
   const [closing, setClosing] = useState(false);
+  const mounted = useMounted();
 
   useEffect(() => () => bloc.dispose(), [bloc]);
   useEffect(() => {
@@ -95,8 +96,11 @@ export function GalleryItemDetail({ navigation, route }: Props) {
       fetched={post}
       arrived={fetched !== undefined}
       onDeleted={() => {
-        setClosing(true);
-        closeWithResult(navigation, route, true);
+        // Answered after the member left: going back now would close the screen they are on.
+        if (mounted.current) {
+          setClosing(true);
+          closeWithResult(navigation, route, true);
+        }
         // Gone from every list: the feed, the grid, profiles and search results.
         keeper.removePost(post.id);
         // The menu's post count follows the reloaded member.
