@@ -86,14 +86,21 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
 
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.avatarBox}
-        onPress={() => void openProfile(user?.username ?? '')}
-        accessibilityRole="button"
-        accessibilityLabel={`Profile of ${user?.username ?? ''}`}
-      >
-        <Avatar user={user} size={50} />
-      </Pressable>
+      {user?.username === undefined ? (
+        // No author to open (the server sent none).
+        <View style={styles.avatarBox}>
+          <Avatar user={user} size={50} />
+        </View>
+      ) : (
+        <Pressable
+          style={styles.avatarBox}
+          onPress={() => void openProfile(user.username ?? '')}
+          accessibilityRole="button"
+          accessibilityLabel={`Profile of ${user.username}`}
+        >
+          <Avatar user={user} size={50} />
+        </Pressable>
+      )}
       <View style={styles.middle}>
         <Text style={styles.title}>{item.title ?? ''}</Text>
         <View style={styles.authorLine}>

@@ -268,6 +268,21 @@ describe('action bar', () => {
   });
 });
 
+describe('a post without an author', () => {
+  // The server sends no "user" (an account that is gone, say): there is no profile to open.
+  it.each([
+    ['a feed card', (item: GalleryItem) => <GalleryListItem item={item} width={390} />],
+    [
+      "the post screen's title bar",
+      (item: GalleryItem) => <GalleryItemDetailTitle item={item} onDeleted={() => undefined} />,
+    ],
+  ])('%s offers no profile to open', async (_place, shown) => {
+    await render(<CardHost services={fakeServices()}>{shown(post(1, { user: null }))}</CardHost>);
+    expect(screen.getAllByText('Post 1').length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText(/^Profile of/)).toBeNull();
+  });
+});
+
 describe('the balance after likes whose replies cross', () => {
   beforeAll(() => preferences.init('kw_'));
 
