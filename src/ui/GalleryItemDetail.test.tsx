@@ -275,6 +275,19 @@ describe('adding a comment', () => {
     expect(screen.queryByLabelText('Sending comment')).toBeNull();
   });
 
+  it('keeps what the member typed while the comment was on its way', async () => {
+    const reply = deferred<Comment>();
+    const { fakes } = await openDetail(post(1));
+    fakes.items.addComment.mockReturnValue(reply.promise);
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'first');
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'and a second thought');
+    await act(async () => reply.resolve(sent('first')));
+    expect(fakes.items.addComment).toHaveBeenCalledWith(expect.any(GalleryItem), 'first');
+    expect(screen.getByLabelText('Comment').props.value).toBe('and a second thought');
+    expect(screen.queryByLabelText('Sending comment')).toBeNull();
+  });
+
   it('keeps the text, ends the spinner and says so when the comment fails', async () => {
     const { fakes } = await openDetail(post(1));
     fakes.items.addComment.mockRejectedValueOnce(new Error('offline'));

@@ -174,7 +174,8 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
       sending.current = false;
     }
     if (!mountedRef.current) return;
-    setText('');
+    // What the member typed while it was on its way stays for the next comment.
+    setText((now) => (now === text ? '' : now));
     setBusy(false);
     setSent((n) => n + 1);
   }, [mountedRef, services.items, services.keeper, fetched, text]);
