@@ -118,6 +118,28 @@ describe('comments and removals', () => {
     expect(keeper.removals).toBe(1);
   });
 
+  it("a blocked author's posts are hidden until unblocked or signed out; lists are told", () => {
+    const keeper = new RecordKeeper();
+    const told = jest.fn();
+    keeper.onRemoved(told);
+    const theirs = GalleryItem.fromJson(postJson(1, { user_id: 3 }));
+    const other = GalleryItem.fromJson(postJson(2, { user_id: 4 }));
+    const hidden = () => [theirs, other].map((p) => keeper.isHidden(p));
+
+    keeper.setAuthorBlocked(3, true);
+    keeper.setAuthorBlocked(3, true);
+    expect(hidden()).toEqual([true, false]);
+    expect(told).toHaveBeenCalledTimes(1);
+    const afterBlock = keeper.hiddenChanges;
+    keeper.setAuthorBlocked(3, false);
+    expect(hidden()).toEqual([false, false]);
+    expect(keeper.hiddenChanges).toBeGreaterThan(afterBlock);
+
+    keeper.setAuthorBlocked(3, true);
+    keeper.clear();
+    expect(hidden()).toEqual([false, false]);
+  });
+
   it('a removed post stays out of the lists once its record has made room for others', () => {
     const keeper = new RecordKeeper(2);
     keeper.removePost(1);

@@ -156,6 +156,9 @@ export class RecordKeeper {
   private readonly goneListeners = new Set<Listener>();
   // Removed posts stay out of the lists after their record has made room for others.
   private readonly removedIds = new Set<number>();
+  // Members the signed-in member has blocked here: the server no longer shows their posts.
+  private readonly blockedAuthors = new Set<number>();
+  private blockChanges = 0;
 
   constructor(recent: number = RECENT_RECORDS) {
     const now = () => this.now();
@@ -170,6 +173,7 @@ export class RecordKeeper {
     this.members.clear();
     this.stats.clear();
     this.removedIds.clear();
+    this.blockedAuthors.clear();
     for (const listener of [...this.goneListeners]) listener();
   }
 
@@ -213,9 +217,33 @@ export class RecordKeeper {
     return kept === 'gone' || (kept === undefined && this.removedIds.has(id));
   }
 
-  /** How many posts have been removed so far: lists filter again when it changes. */
+  /** How many posts have been removed so far. */
   get removals(): number {
     return this.removedIds.size;
+  }
+
+  /**
+   * The signed-in member blocked `memberId` (or unblocked them): their posts leave every list
+   * and screen (or may be shown again).
+   */
+  setAuthorBlocked(memberId: number, blocked: boolean): void {
+    if (this.blockedAuthors.has(memberId) === blocked) return;
+    if (blocked) this.blockedAuthors.add(memberId);
+    else this.blockedAuthors.delete(memberId);
+    this.blockChanges++;
+    for (const listener of [...this.goneListeners]) listener();
+  }
+
+  /** Whether lists leave the post out: it is gone, or its author is blocked. */
+  isHidden(post: GalleryItem): boolean {
+    return (
+      this.isGone(post.id) || (post.userId !== undefined && this.blockedAuthors.has(post.userId))
+    );
+  }
+
+  /** Counts every change of what lists leave out: they filter again when it changes. */
+  get hiddenChanges(): number {
+    return this.removedIds.size + this.blockChanges;
   }
 
   /** Keeps `post` unless a record of it is kept already (what a screen opened with, say). */
@@ -223,7 +251,7 @@ export class RecordKeeper {
     this.posts.offer(post.id, post, 0);
   }
 
-  /** Calls `listener` whenever a post is removed, so lists can leave it out. */
+  /** Calls `listener` whenever a post is removed or an author blocked, so lists can leave them out. */
   onRemoved(listener: Listener): () => void {
     this.goneListeners.add(listener);
     return () => this.goneListeners.delete(listener);

@@ -129,6 +129,52 @@ describe('AppUserService.updateGlints', () => {
     expect(service.user?.glints).toBe(25);
   });
 
+  // Two balance changes whose replies may cross: the one whose request left later is the
+  // newer balance, whichever arrives last. `sent` is when each request left.
+  it.each([
+    [
+      'two replies in order end at the later one',
+      [
+        { to: 12, sent: 1 },
+        { to: 14, sent: 2 },
+      ],
+      14,
+      [10, 12, 12, 14],
+    ],
+    [
+      'a reply that left first and arrives last changes nothing',
+      [
+        { to: 14, sent: 2 },
+        { to: 12, sent: 1 },
+      ],
+      14,
+      [10, 14, 14, 14],
+    ],
+    [
+      'a reply without a moment is taken as it arrives',
+      [{ to: 14, sent: 2 }, { to: 12 }],
+      12,
+      [10, 14, 14, 12],
+    ],
+  ])(
+    'balance changes: %s',
+    async (_name, replies: { to: number; sent?: number }[], balance, counted) => {
+      const { service } = setup();
+      service.user = member(1, { glint: 10 });
+      const key = new GlintKey();
+      const seen: { from: number; to: number }[] = [];
+      await render(<Watcher glintKey={key} service={service} seen={seen} />);
+
+      for (const reply of replies) {
+        await act(async () => service.updateGlints(reply.to, key, reply.sent));
+      }
+
+      expect(service.user?.glints).toBe(balance);
+      // A stale reply still shows its popup, counting the shown balance to itself.
+      expect(seen.flatMap((n) => [n.from, n.to])).toEqual(counted);
+    },
+  );
+
   it('does nothing but log when no member is set', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service } = setup();

@@ -12,6 +12,8 @@ type AppUserProfiles = Pick<UserApiProvider, 'getByUsername'>;
 export class AppUserService {
   stats: UserStats | undefined = undefined;
   private current: User | undefined = undefined;
+  // When the request left whose balance is shown.
+  private balanceSent: number | undefined = undefined;
 
   constructor(
     readonly authApi: AppUserAuth,
@@ -44,15 +46,24 @@ export class AppUserService {
   /**
    * Records the balance the server returned. The updater holding `glintKey` is told first, so
    * its counter starts from the balance the member saw; without one the balance changes quietly.
+   *
+   * `sent` is when the change's request left (the keeper's clock). Replies of overlapping
+   * changes may arrive in any order: one whose request left before the change whose balance is
+   * shown is older and leaves the balance as it is (its popup counts the shown balance to
+   * itself). Without `sent` the balance is taken as it arrives.
    */
-  updateGlints(newBalance: number, glintKey: GlintKey): void {
+  updateGlints(newBalance: number, glintKey: GlintKey, sent?: number): void {
     const user = this.current;
     if (user === undefined) {
       log('updateGlints: no member signed in');
       return;
     }
-    dispatchGlintUpdate(glintKey, new GlintUpdateNotification(user.glints ?? 0, newBalance));
-    user.glints = newBalance;
+    const from = user.glints ?? 0;
+    const stale = sent !== undefined && this.balanceSent !== undefined && sent < this.balanceSent;
+    const to = stale ? from : newBalance;
+    dispatchGlintUpdate(glintKey, new GlintUpdateNotification(from, to));
+    user.glints = to;
+    if (!stale && sent !== undefined) this.balanceSent = sent;
   }
 }
 

@@ -2,7 +2,7 @@
 // pushes them and records what they close with, and services the test controls.
 import React from 'react';
 import { Button, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -97,6 +97,8 @@ type Opening =
 /** Renders the opener; pressing "open" pushes the screen. Results land in `results`. */
 export async function renderScreen(fakes: FakeScreenServices, opening: Opening) {
   const results: unknown[] = [];
+  // The member's own back (the browser's, the phone's), whatever the screen shows.
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   function Opener({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
     return (
       <View>
@@ -121,7 +123,7 @@ export async function renderScreen(fakes: FakeScreenServices, opening: Opening) 
       <PaperProvider>
         <OverlayHost>
           <ServicesProvider services={fakes.services}>
-            <NavigationContainer>
+            <NavigationContainer ref={navigation}>
               <Stack.Navigator initialRouteName="Home">
                 <Stack.Screen name="Home" component={Opener} />
                 <Stack.Screen name="GalleryItemDetail" component={GalleryItemDetail} />
@@ -137,5 +139,5 @@ export async function renderScreen(fakes: FakeScreenServices, opening: Opening) 
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { view, results };
+  return { view, results, navigation };
 }

@@ -37,13 +37,13 @@ async function openDetail(
     typeof fetched === 'function' ? fetched : async () => fetched,
   );
   if (from === 'card') fakes.keeper.keepIfNew(item);
-  const { results } = await renderScreen(fakes, {
+  const { results, navigation } = await renderScreen(fakes, {
     screen: 'GalleryItemDetail',
     params: { item: item.id ?? Number.NaN },
   });
   await fireEvent.press(screen.getByText('open'));
   await flush();
-  return { fakes, results };
+  return { fakes, results, navigation };
 }
 
 /**
@@ -80,6 +80,28 @@ describe('deleting a post', () => {
     else await waitFor(() => expect(screen.queryByText('Confirm Delete')).toBeNull());
     if (snack) expect(screen.getByText(snack)).toBeTruthy();
     if (results.length === 0) expect(screen.getByLabelText('Post options')).toBeTruthy();
+  });
+
+  it('answered after the member left the post: the post leaves the lists, no other screen closes', async () => {
+    const fakes = fakeScreenServices();
+    const reply = deferred<boolean>();
+    fakes.items.deleteItem.mockReturnValue(reply.promise);
+    const { results, navigation } = await openDetail(own(), fakes);
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Delete Post'));
+    await fireEvent.press(screen.getByLabelText('Yes, Delete'));
+    // Back while the deletion is on its way, and the post opened again from the list.
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(screen.queryByLabelText('Post options')).toBeNull());
+    await fireEvent.press(screen.getByText('open'));
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
+
+    await act(async () => reply.resolve(true));
+    await flush();
+    expect(fakes.keeper.isGone(1)).toBe(true);
+    // The screen open now is not the one that asked: it says the post went, and stays.
+    expect(screen.getByText('This post is no longer there.')).toBeTruthy();
+    expect(results).toEqual([undefined]);
   });
 
   it('"No" closes the dialog without a request; back hands nothing to the opener', async () => {
@@ -253,6 +275,19 @@ describe('adding a comment', () => {
     expect(screen.queryByLabelText('Sending comment')).toBeNull();
   });
 
+  it('keeps what the member typed while the comment was on its way', async () => {
+    const reply = deferred<Comment>();
+    const { fakes } = await openDetail(post(1));
+    fakes.items.addComment.mockReturnValue(reply.promise);
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'first');
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'and a second thought');
+    await act(async () => reply.resolve(sent('first')));
+    expect(fakes.items.addComment).toHaveBeenCalledWith(expect.any(GalleryItem), 'first');
+    expect(screen.getByLabelText('Comment').props.value).toBe('and a second thought');
+    expect(screen.queryByLabelText('Sending comment')).toBeNull();
+  });
+
   it('keeps the text, ends the spinner and says so when the comment fails', async () => {
     const { fakes } = await openDetail(post(1));
     fakes.items.addComment.mockRejectedValueOnce(new Error('offline'));
@@ -313,6 +348,15 @@ describe('a post that is no longer there', () => {
     );
     await waitFor(() => expect(screen.getByText('This post is no longer there.')).toBeTruthy());
     expect(fakes.keeper.isGone(3)).toBe(true);
+  });
+
+  it('whose author the member blocks while it is shown: says so', async () => {
+    const fakes = fakeScreenServices();
+    await openDetail(post(3, { user_id: 9 }), fakes);
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
+    await act(async () => fakes.keeper.setAuthorBlocked(9, true));
+    expect(screen.getByText('This post is no longer there.')).toBeTruthy();
+    expect(screen.queryByLabelText('Post options')).toBeNull();
   });
 
   it('opened by its id alone, with no record kept: loads it by its id', async () => {

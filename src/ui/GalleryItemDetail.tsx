@@ -28,7 +28,7 @@ import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
 import { PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
-import { useKeptRecord } from './common/use-kept';
+import { useHiddenChanges, useKeptRecord } from './common/use-kept';
 import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
@@ -53,15 +53,20 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   const { run } = load;
   // Deleted here: the screen is closing, and shows nothing more on its way out.
   const [closing, setClosing] = useState(false);
+  const mounted = useMounted();
 
   useEffect(() => () => bloc.dispose(), [bloc]);
   useEffect(() => {
     run(() => bloc.fetch(id));
   }, [bloc, id, run]);
 
-  const post = kept instanceof GalleryItem ? kept : kept === 'gone' ? undefined : fetched;
-  // A post that was shown and then went (deleted elsewhere, or gone when fetched again) says so;
-  // one never shown has the failure state.
+  useHiddenChanges();
+  const record = kept instanceof GalleryItem ? kept : kept === 'gone' ? undefined : fetched;
+  // Deleted, found gone, or by a member the signed-in member has just blocked.
+  const gone = kept === 'gone' || (record !== undefined && keeper.isHidden(record));
+  const post = gone ? undefined : record;
+  // A post that was shown and then went (deleted elsewhere, gone when fetched again, its author
+  // blocked) says so; one never shown has the failure state.
   const [shownOnce, setShownOnce] = useState(false);
   if (post !== undefined && !shownOnce) setShownOnce(true);
 
@@ -72,13 +77,13 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   }, [navigation, title]);
 
   if (closing) return null;
-  if (kept === 'gone' && shownOnce) {
+  if (gone && shownOnce) {
     return <Text style={styles.gone}>This post is no longer there.</Text>;
   }
   if (post === undefined) {
     return (
       <PageLoading
-        failed={load.status === 'failed' || kept === 'gone'}
+        failed={load.status === 'failed' || gone}
         label="Loading the post"
         onRetry={load.retry}
       />
@@ -91,8 +96,11 @@ export function GalleryItemDetail({ navigation, route }: Props) {
       fetched={post}
       arrived={fetched !== undefined}
       onDeleted={() => {
-        setClosing(true);
-        closeWithResult(navigation, route, true);
+        // Answered after the member left: going back now would close the screen they are on.
+        if (mounted.current) {
+          setClosing(true);
+          closeWithResult(navigation, route, true);
+        }
         // Gone from every list: the feed, the grid, profiles and search results.
         keeper.removePost(post.id);
         // The menu's post count follows the reloaded member.
@@ -166,7 +174,8 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
       sending.current = false;
     }
     if (!mountedRef.current) return;
-    setText('');
+    // What the member typed while it was on its way stays for the next comment.
+    setText((now) => (now === text ? '' : now));
     setBusy(false);
     setSent((n) => n + 1);
   }, [mountedRef, services.items, services.keeper, fetched, text]);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GalleryItem } from '../models/gallery-item';
 import { PaginatedCollectionType } from '../models/paginated-collection';
 import { pageJson } from '../test-support/record-fixtures';
-import { deferred, memberJson } from '../test-support/card-fixtures';
+import { deferred, memberJson, postJson } from '../test-support/card-fixtures';
 import {
   fakeScreenServices,
   postsJson,
@@ -104,24 +104,31 @@ describe('follow and block', () => {
     expect(screen.getByLabelText('Block')).toBeEnabled();
   });
 
+  // The signed-in member is member 7; the reply lists who blocks member 3 afterwards. Whether
+  // member 3's posts are left out of every list follows it.
   it.each([
-    ['Block', [], [true]],
-    ['Unblock', [{ user_id: 7 }], [true]],
+    ['Block', [], [7], true],
+    ['Unblock', [{ user_id: 7 }], [], false],
+    ['Block', [], undefined, false],
   ])(
-    '"%s" asks first and "Confirm" closes the profile with true',
-    async (label, blocked, results) => {
+    '"%s" (blocked by %j, the reply %j) asks first, "Confirm" closes with true; hidden: %s',
+    async (label, blocked, reply, hidden) => {
       const fakes = fakeScreenServices();
       fakes.profiles.getByUsername.mockResolvedValue(
         profileOf(memberJson(3, { blocked_users: blocked })),
       );
-      fakes.profiles.toggleBlock.mockResolvedValue(undefined);
+      fakes.profiles.toggleBlock.mockResolvedValue(reply);
+      // Blocked earlier while the app ran, as far as the lists know.
+      if (blocked.length > 0) fakes.keeper.setAuthorBlocked(3, true);
       const opened = await openProfile(fakes);
       await fireEvent.press(screen.getByLabelText(label));
       expect(screen.getByText('Are you sure?')).toBeTruthy();
       await fireEvent.press(screen.getByLabelText('Confirm'));
       await flush();
       expect(fakes.profiles.toggleBlock).toHaveBeenCalledWith(3);
-      expect(opened).toEqual(results);
+      expect(opened).toEqual([true]);
+      const theirs = GalleryItem.fromJson(postJson(1, { user_id: 3 }));
+      expect(fakes.keeper.isHidden(theirs)).toBe(hidden);
     },
   );
 

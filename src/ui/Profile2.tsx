@@ -178,7 +178,13 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     if (memberId === undefined) return;
     setBlocking(true);
     try {
-      await bloc.toggleBlock(memberId);
+      const toggled = await bloc.toggleBlock(memberId);
+      const me = services.appUser.user?.id;
+      // Their posts leave every list and screen now, not only a feed that reloads.
+      if (toggled && me !== undefined) {
+        const blocked = bloc.current.profile?.user.isBlockedByUserId(me) ?? false;
+        services.keeper.setAuthorBlocked(memberId, blocked);
+      }
       refreshMe();
     } catch (e) {
       // The dialog stays: the member may try again or cancel.

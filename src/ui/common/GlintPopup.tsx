@@ -107,9 +107,12 @@ export function GlintPopup({ from, to, onDone }: GlintPopupProps) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // 200 × 50 at the normal text size; a larger text size grows the box around its words.
   box: {
-    width: 200,
-    height: 50,
+    minWidth: 200,
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
     borderRadius: 16,
     backgroundColor: ACCENT,
     elevation: 14,

@@ -37,17 +37,29 @@ export function useKeptStats(
   return useKeptRecord(useServices().keeper.stats, memberId) ?? given;
 }
 
-/** The posts of a list without those that are no longer there (deleted, or gone when opened). */
-export function useShownPosts(posts: GalleryItem[]): GalleryItem[] {
+/**
+ * Draws again whenever posts leave the lists (removed, or their author blocked); answers how
+ * many such changes there have been.
+ */
+export function useHiddenChanges(): number {
   const { keeper } = useServices();
   const subscribe = useCallback((changed: () => void) => keeper.onRemoved(changed), [keeper]);
-  const removals = useSyncExternalStore(
+  return useSyncExternalStore(
     subscribe,
-    () => keeper.removals,
-    () => keeper.removals,
+    () => keeper.hiddenChanges,
+    () => keeper.hiddenChanges,
   );
+}
+
+/**
+ * The posts of a list without those that are no longer there (deleted, gone when opened, or by
+ * a member the signed-in member blocked).
+ */
+export function useShownPosts(posts: GalleryItem[]): GalleryItem[] {
+  const { keeper } = useServices();
+  const changes = useHiddenChanges();
   return useMemo(
-    () => (removals === 0 ? posts : posts.filter((p) => !keeper.isGone(p.id))),
-    [keeper, posts, removals],
+    () => (changes === 0 ? posts : posts.filter((p) => !keeper.isHidden(p))),
+    [keeper, posts, changes],
   );
 }

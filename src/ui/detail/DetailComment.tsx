@@ -8,6 +8,7 @@ import type { OpenProfile } from '../gallery/gallery-openers';
 import { cardColors } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { Text } from '../common/Text';
+import { useKeptMember } from '../common/use-kept';
 
 /** One comment on the detail screen: who wrote it (a tap opens their profile), then the text. */
 export function DetailComment({
@@ -17,7 +18,8 @@ export function DetailComment({
   comment: Comment;
   onOpenProfile: OpenProfile;
 }) {
-  const user = comment.user;
+  // The commenter as the keeper has them: a new name or picture shows, and the tap finds them.
+  const user = useKeptMember(comment.user);
   const username = user.username ?? '';
   const badge = user.tierBadge;
   return (

@@ -16,6 +16,7 @@ import { PostOptionsButton } from './PostOptionsButton';
 import { useSharePost } from './use-share-post';
 import { useDialogFocus } from '../common/dialog-focus';
 import { Text } from '../common/Text';
+import { useKeptMember } from '../common/use-kept';
 
 const SNACK_MS = 2000;
 
@@ -38,7 +39,8 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
   const [deleting, setDeleting] = useState(false);
   useDialogFocus(confirming, 'delete-dialog', 'Post options');
   const [snack, setSnack] = useState<Snack>();
-  const user = item.user;
+  // The author as the keeper has them, as on the feed card.
+  const user = useKeptMember(item.user);
 
   // Decided as the menu opens: whoever is signed in at that moment.
   const openMenu = () => {
@@ -84,14 +86,21 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
 
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.avatarBox}
-        onPress={() => void openProfile(user?.username ?? '')}
-        accessibilityRole="button"
-        accessibilityLabel={`Profile of ${user?.username ?? ''}`}
-      >
-        <Avatar user={user} size={50} />
-      </Pressable>
+      {user?.username === undefined ? (
+        // No author to open (the server sent none).
+        <View style={styles.avatarBox}>
+          <Avatar user={user} size={50} />
+        </View>
+      ) : (
+        <Pressable
+          style={styles.avatarBox}
+          onPress={() => void openProfile(user.username ?? '')}
+          accessibilityRole="button"
+          accessibilityLabel={`Profile of ${user.username}`}
+        >
+          <Avatar user={user} size={50} />
+        </Pressable>
+      )}
       <View style={styles.middle}>
         <Text style={styles.title}>{item.title ?? ''}</Text>
         <View style={styles.authorLine}>

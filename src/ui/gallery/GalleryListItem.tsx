@@ -59,7 +59,8 @@ export const GalleryListItem = memo(function GalleryListItem({
   };
 
   const openAuthor = async () => {
-    const result = await openProfile(author?.username ?? '');
+    if (author?.username === undefined) return;
+    const result = await openProfile(author.username);
     onReturn?.(result);
   };
 
@@ -72,7 +73,7 @@ export const GalleryListItem = memo(function GalleryListItem({
       const result = await items.toggleFavorite(memberId, item);
       if (!result) return;
       // A key that no updater holds: the balance changes without the popup.
-      appUser.updateGlints(result.toGlints, new GlintKey('double-tap'));
+      appUser.updateGlints(result.toGlints, new GlintKey('double-tap'), sent);
       keeper.offerPosts([result.item], sent, 'change');
     } catch (e) {
       log(`Like failed: ${String(e)}`);
@@ -90,14 +91,21 @@ export const GalleryListItem = memo(function GalleryListItem({
   return (
     <View style={styles.card} testID="galleryListItem">
       <View style={styles.header}>
-        <Pressable
-          style={styles.avatarBox}
-          onPress={() => void openAuthor()}
-          accessibilityRole="button"
-          accessibilityLabel={`Profile of ${author?.username ?? ''}`}
-        >
-          <Avatar user={author} size={40} />
-        </Pressable>
+        {author?.username === undefined ? (
+          // No author to open (the server sent none).
+          <View style={styles.avatarBox}>
+            <Avatar user={author} size={40} />
+          </View>
+        ) : (
+          <Pressable
+            style={styles.avatarBox}
+            onPress={() => void openAuthor()}
+            accessibilityRole="button"
+            accessibilityLabel={`Profile of ${author.username}`}
+          >
+            <Avatar user={author} size={40} />
+          </Pressable>
+        )}
         <View style={styles.headerMiddle}>
           {/* The whole title, on as many lines as it takes. */}
           <Text style={styles.title}>{title}</Text>

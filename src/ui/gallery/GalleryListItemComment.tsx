@@ -10,6 +10,7 @@ import { cardColors, palette } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { MIN_TARGET } from '../common/a11y-props';
 import { Text } from '../common/Text';
+import { useKeptMember } from '../common/use-kept';
 
 type Props = {
   comment: Comment;
@@ -21,7 +22,8 @@ type Props = {
 export function GalleryListItemComment({ comment, onOpenProfile }: Props) {
   const openers = useGalleryOpeners();
   const openProfile = onOpenProfile ?? openers.openProfile;
-  const user = comment.user;
+  // The commenter as the keeper has them: a new name or picture shows, and the tap finds them.
+  const user = useKeptMember(comment.user);
   const username = user.username ?? '';
 
   return (

@@ -15,7 +15,12 @@ import {
 import { GalleryItemActions } from './GalleryItemActions';
 import { GalleryListItem } from './GalleryListItem';
 import { GalleryListItemGrid } from './GalleryListItemGrid';
-import type { GalleryItem } from '../../models/gallery-item';
+import { GalleryItemDetailTitle } from './GalleryItemDetailTitle';
+import { DetailComment } from '../detail/DetailComment';
+import { Comment, type GalleryItem } from '../../models/gallery-item';
+import { User } from '../../models/user';
+import { AppUserService } from '../../services/app-user-service';
+import { preferences } from '../../util/preferences';
 import {
   dispatchGlintUpdate,
   GlintKey,
@@ -160,7 +165,11 @@ describe('double-tap like', () => {
     );
     expect(screen.getByLabelText('2 likes')).toBeTruthy();
     expect(screen.getByLabelText(/^Like, \d+$/)).toBeSelected();
-    expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(8, expect.any(GlintKey));
+    expect(services.appUser.updateGlints).toHaveBeenLastCalledWith(
+      8,
+      expect.any(GlintKey),
+      expect.any(Number),
+    );
     // The key marks no place on screen: no updater holds it.
     const key = services.appUser.updateGlints.mock.calls[1][1];
     expect(dispatchGlintUpdate(key, new GlintUpdateNotification(9, 8))).toBe(false);
@@ -205,7 +214,11 @@ describe('action bar', () => {
     expect(screen.queryByLabelText('Liking')).toBeNull();
     expect(screen.getByTestId('heart-filled')).toBeTruthy();
     expect(screen.getByLabelText('1 likes')).toBeTruthy();
-    expect(services.appUser.updateGlints).toHaveBeenCalledWith(12, expect.any(GlintKey));
+    expect(services.appUser.updateGlints).toHaveBeenCalledWith(
+      12,
+      expect.any(GlintKey),
+      expect.any(Number),
+    );
     // The key is the one its like control's updater holds, so the popup shows there.
     const key = services.appUser.updateGlints.mock.calls[0][1];
     let delivered = false;
@@ -252,6 +265,64 @@ describe('action bar', () => {
       reply.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12)),
     );
     expect(screen.getByLabelText('3 likes')).toBeTruthy();
+  });
+});
+
+describe('a post without an author', () => {
+  // The server sends no "user" (an account that is gone, say): there is no profile to open.
+  it.each([
+    ['a feed card', (item: GalleryItem) => <GalleryListItem item={item} width={390} />],
+    [
+      "the post screen's title bar",
+      (item: GalleryItem) => <GalleryItemDetailTitle item={item} onDeleted={() => undefined} />,
+    ],
+  ])('%s offers no profile to open', async (_place, shown) => {
+    await render(<CardHost services={fakeServices()}>{shown(post(1, { user: null }))}</CardHost>);
+    expect(screen.getAllByText('Post 1').length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText(/^Profile of/)).toBeNull();
+  });
+});
+
+describe('the balance after likes whose replies cross', () => {
+  beforeAll(() => preferences.init('kw_'));
+
+  it.each([
+    ['the heart of each card', 'heart'],
+    ['a double-tap on each picture', 'double-tap'],
+  ] as const)('liking two posts by %s keeps the balance of the later like', async (_c, how) => {
+    jest.useFakeTimers();
+    const appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+    appUser.user = User.fromJson(memberJson(7, { glint: 10 }));
+    const services = { ...fakeServices(), appUser };
+    const first = deferred<ToggleFavoriteResponse | undefined>();
+    const second = deferred<ToggleFavoriteResponse | undefined>();
+    services.items.toggleFavorite
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await render(
+      <CardHost services={services}>
+        <GalleryListItem item={post(1)} width={390} />
+        <GalleryListItem item={post(2)} width={390} />
+      </CardHost>,
+    );
+    // Post 1 first, then post 2.
+    if (how === 'heart') {
+      for (const heart of screen.getAllByLabelText(/^Like, \d+$/)) await fireEvent.press(heart);
+    } else {
+      for (const picture of screen.getAllByLabelText(/^Open Post \d$/)) {
+        await fireEvent.press(picture);
+        await fireEvent.press(picture);
+      }
+    }
+    expect(services.items.toggleFavorite).toHaveBeenCalledTimes(2);
+
+    // Each first like earns 2: the server answered 12, then 14; the 14 arrives first.
+    const likedPost = (id: number) => post(id, { favorites: likedBy(7) });
+    await act(async () => second.resolve(new ToggleFavoriteResponse(likedPost(2), 14)));
+    await act(async () => first.resolve(new ToggleFavoriteResponse(likedPost(1), 12)));
+
+    expect(appUser.user?.glints).toBe(14);
+    for (const bar of screen.getAllByLabelText(/^Like, \d+$/)) expect(bar).toBeSelected();
   });
 });
 
@@ -310,14 +381,36 @@ describe('one record per post', () => {
     expect(screen.getByLabelText('Like, 2')).toBeSelected();
   });
 
-  it("a card shows the author's new picture and name once the keeper has them", async () => {
+  // Member 2 wrote the post and its one comment, then took another name.
+  const written = () => post(1, { comments: [commentJson(1, 2)] });
+  const noOpen = async () => undefined;
+  it.each([
+    ["a feed card's header", 'Profile of', () => <GalleryListItem item={written()} width={390} />],
+    [
+      "a feed card's comment row",
+      'Comment by',
+      () => <GalleryListItem item={written()} width={390} onOpenProfile={noOpen} />,
+    ],
+    [
+      "the post screen's title bar",
+      'Profile of',
+      () => <GalleryItemDetailTitle item={written()} onDeleted={() => undefined} />,
+    ],
+    [
+      'a comment on the post screen',
+      'Comment by',
+      () => <DetailComment comment={Comment.fromJson(commentJson(1, 2))} onOpenProfile={noOpen} />,
+    ],
+  ])("%s shows a member's new name once the keeper has it", async (_place, label, shown) => {
     const services = fakeServices();
-    await showCard(post(1), services);
-    expect(screen.getByLabelText('Profile of member2')).toBeTruthy();
-    const renamed = post(9, { user: memberJson(2, { username: 'newname' }) }).user;
-    await act(async () => {
-      if (renamed) services.keeper.offerMember(renamed, services.keeper.now(), { kind: 'change' });
-    });
-    expect(screen.getByLabelText('Profile of newname')).toBeTruthy();
+    await render(<CardHost services={services}>{shown()}</CardHost>);
+    const named = (name: string) => screen.queryAllByLabelText(new RegExp(`^${label} ${name}\\b`));
+    expect(named('member2')).toHaveLength(1);
+    const renamed = User.fromJson(memberJson(2, { username: 'newname' }));
+    await act(async () =>
+      services.keeper.offerMember(renamed, services.keeper.now(), { kind: 'change' }),
+    );
+    expect(named('newname')).toHaveLength(1);
+    expect(named('member2')).toHaveLength(0);
   });
 });
