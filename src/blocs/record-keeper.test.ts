@@ -133,6 +133,42 @@ describe('comments and removals', () => {
   });
 });
 
+describe('blocked members', () => {
+  // Awkward but legal: a post may name its author by "user_id" only, or by the embedded member.
+  const byAuthor = (id: number, author: Record<string, unknown>) =>
+    GalleryItem.fromJson(postJson(id, author));
+  const idOnly = byAuthor(1, { user_id: 5, user: null });
+  const embeddedOnly = byAuthor(2, { user_id: null, user: memberJson(5) });
+  const other = byAuthor(3, { user_id: 6, user: memberJson(6) });
+  const shown = (keeper: RecordKeeper) =>
+    [idOnly, embeddedOnly, other].filter((p) => !keeper.isLeftOut(p)).map((p) => p.id);
+
+  it("leaves a blocked member's posts out until unblocked; lists are told of each change", () => {
+    const keeper = new RecordKeeper();
+    const told = jest.fn();
+    keeper.onRemoved(told);
+    expect(keeper.leftOutVersion).toBe(0);
+
+    keeper.setBlocked(5, true);
+    expect(shown(keeper)).toEqual([3]);
+    // Blocking again changes nothing and tells nobody.
+    keeper.setBlocked(5, true);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    keeper.setBlocked(5, false);
+    expect(shown(keeper)).toEqual([1, 2, 3]);
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(keeper.leftOutVersion).toBe(2);
+  });
+
+  it('forgets the blocks at sign-out', () => {
+    const keeper = new RecordKeeper();
+    keeper.setBlocked(5, true);
+    keeper.clear();
+    expect(shown(keeper)).toEqual([1, 2, 3]);
+  });
+});
+
 describe('members', () => {
   const member = (about: string) => User.fromJson(memberJson(7, { about_me: about }));
 

@@ -156,6 +156,10 @@ export class RecordKeeper {
   private readonly goneListeners = new Set<Listener>();
   // Removed posts stay out of the lists after their record has made room for others.
   private readonly removedIds = new Set<number>();
+  // Members the signed-in member has blocked here: the lists leave their posts out at once,
+  // whichever screen the block came from, and show them again once unblocked.
+  private readonly blockedAuthors = new Set<number>();
+  private leftOutChanges = 0;
 
   constructor(recent: number = RECENT_RECORDS) {
     const now = () => this.now();
@@ -170,7 +174,8 @@ export class RecordKeeper {
     this.members.clear();
     this.stats.clear();
     this.removedIds.clear();
-    for (const listener of [...this.goneListeners]) listener();
+    this.blockedAuthors.clear();
+    this.tellLeftOut();
   }
 
   /** The moment now; a request takes it as it leaves. */
@@ -204,7 +209,7 @@ export class RecordKeeper {
     if (id === undefined) return;
     this.posts.offer(id, 'gone', this.now(), 'change');
     this.removedIds.add(id);
-    for (const listener of [...this.goneListeners]) listener();
+    this.tellLeftOut();
   }
 
   isGone(id: number | undefined): boolean {
@@ -213,9 +218,29 @@ export class RecordKeeper {
     return kept === 'gone' || (kept === undefined && this.removedIds.has(id));
   }
 
-  /** How many posts have been removed so far: lists filter again when it changes. */
+  /** How many posts have been removed so far. */
   get removals(): number {
     return this.removedIds.size;
+  }
+
+  /** The signed-in member now blocks `memberId` (or no longer does). */
+  setBlocked(memberId: number | undefined, blocked: boolean): void {
+    if (memberId === undefined || this.blockedAuthors.has(memberId) === blocked) return;
+    if (blocked) this.blockedAuthors.add(memberId);
+    else this.blockedAuthors.delete(memberId);
+    this.tellLeftOut();
+  }
+
+  /** Whether lists leave the post out: it is gone, or its author is blocked. */
+  isLeftOut(post: GalleryItem): boolean {
+    if (this.isGone(post.id)) return true;
+    const author = post.userId ?? post.user?.id;
+    return author !== undefined && this.blockedAuthors.has(author);
+  }
+
+  /** Counts every change of what the lists leave out (0: nothing yet): they filter again. */
+  get leftOutVersion(): number {
+    return this.leftOutChanges;
   }
 
   /** Keeps `post` unless a record of it is kept already (what a screen opened with, say). */
@@ -223,10 +248,15 @@ export class RecordKeeper {
     this.posts.offer(post.id, post, 0);
   }
 
-  /** Calls `listener` whenever a post is removed, so lists can leave it out. */
+  /** Calls `listener` whenever what the lists leave out changes (a post removed, a block). */
   onRemoved(listener: Listener): () => void {
     this.goneListeners.add(listener);
     return () => this.goneListeners.delete(listener);
+  }
+
+  private tellLeftOut(): void {
+    this.leftOutChanges++;
+    for (const listener of [...this.goneListeners]) listener();
   }
 
   /** The member as kept, or the given one. */

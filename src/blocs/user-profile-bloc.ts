@@ -98,11 +98,16 @@ export class UserProfileBloc {
     );
   }
 
-  toggleBlock(id: number): Promise<boolean> {
+  /**
+   * `viewer` is the signed-in member: whether they block the member now decides whether the
+   * lists show the member's posts.
+   */
+  toggleBlock(id: number, viewer?: number): Promise<boolean> {
     return this.toggle(
       () => this.userApi.toggleBlock(id),
       (profile, ids) => {
         profile.user.blockedByIds = ids;
+        if (viewer !== undefined) this.keeper?.setBlocked(id, ids.includes(viewer));
       },
     );
   }

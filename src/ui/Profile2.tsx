@@ -178,7 +178,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     if (memberId === undefined) return;
     setBlocking(true);
     try {
-      await bloc.toggleBlock(memberId);
+      await bloc.toggleBlock(memberId, services.appUser.user?.id);
       refreshMe();
     } catch (e) {
       // The dialog stays: the member may try again or cancel.

@@ -37,17 +37,20 @@ export function useKeptStats(
   return useKeptRecord(useServices().keeper.stats, memberId) ?? given;
 }
 
-/** The posts of a list without those that are no longer there (deleted, or gone when opened). */
+/**
+ * The posts of a list without those that are no longer there (deleted, or gone when opened)
+ * and those of members the signed-in member has blocked.
+ */
 export function useShownPosts(posts: GalleryItem[]): GalleryItem[] {
   const { keeper } = useServices();
   const subscribe = useCallback((changed: () => void) => keeper.onRemoved(changed), [keeper]);
-  const removals = useSyncExternalStore(
+  const version = useSyncExternalStore(
     subscribe,
-    () => keeper.removals,
-    () => keeper.removals,
+    () => keeper.leftOutVersion,
+    () => keeper.leftOutVersion,
   );
   return useMemo(
-    () => (removals === 0 ? posts : posts.filter((p) => !keeper.isGone(p.id))),
-    [keeper, posts, removals],
+    () => (version === 0 ? posts : posts.filter((p) => !keeper.isLeftOut(p))),
+    [keeper, posts, version],
   );
 }
