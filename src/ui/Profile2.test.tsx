@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GalleryItem } from '../models/gallery-item';
 import { PaginatedCollectionType } from '../models/paginated-collection';
+import { User, UserStats } from '../models/user';
 import { pageJson } from '../test-support/record-fixtures';
 import { deferred, memberJson } from '../test-support/card-fixtures';
 import {
@@ -102,6 +103,40 @@ describe('follow and block', () => {
     await act(async () => reply.resolve([7]));
     expect(screen.getByLabelText('Unfollow')).toBeEnabled();
     expect(screen.getByLabelText('Block')).toBeEnabled();
+  });
+
+  it.each([
+    [
+      "a follow's reply counts the member's followers",
+      'member3',
+      async (fakes: FakeScreenServices) => {
+        fakes.profiles.toggleFollow.mockResolvedValue([4, 5, 7]);
+        await fireEvent.press(screen.getByLabelText('Follow'));
+        await flush();
+      },
+      '3 Followers',
+    ],
+    [
+      'the signed-in member reloaded elsewhere counts whom they follow',
+      'member7',
+      async (fakes: FakeScreenServices) => {
+        const me = User.fromJsonWithFullAvatar({ ...memberJson(7), full_avatar_url: 'x.png' });
+        await act(async () =>
+          fakes.keeper.offerMember(me, fakes.keeper.now(), { stats: new UserStats(13, 11, 8) }),
+        );
+      },
+      '13 Following',
+    ],
+  ])('the counts are the newest the app has: %s', async (_case, username, change, shown) => {
+    const fakes = fakeScreenServices();
+    const id = Number(username.slice('member'.length));
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(id, { about_me: 'Painter.' }), [], { stats: [11, 12, 13] }),
+    );
+    await openProfile(fakes, username);
+    expect(screen.getByLabelText('11 Followers')).toBeTruthy();
+    await change(fakes);
+    expect(screen.getByLabelText(shown)).toBeTruthy();
   });
 
   it.each([
