@@ -2,7 +2,8 @@
 // sign-in, home, post detail, profile and settings screens the titles and buttons wrap or grow
 // their boxes rather than being cut off, breaking inside a word or running into each other. At
 // 200 % the same holds on the sign-in and registration screens, the home feed and its featured
-// posts, the drawer, a post's detail and the awards. The same checks hold at the normal size.
+// posts, the drawer, a post's detail, the members list and the awards. The same checks hold at
+// the normal size.
 import type { Locator, Page } from '@playwright/test';
 
 import { openFromMenu, openMenu } from '../drawer';
@@ -178,6 +179,15 @@ for (const percent of [200, 150, 100]) {
       await openFromMenu(page, 'PROFILE');
       await expect(profileHeader(page)).toBeVisible({ timeout: 20_000 });
       await expectTextFits(page, 'the own profile');
+    });
+
+    test('the members list', async ({ page }) => {
+      await signInAsDemo({ page });
+      await openFromMenu(page, 'USERS');
+      await expect(shownButton(page, /^Open the profile of bram_ink/)).toBeVisible({
+        timeout: 20_000,
+      });
+      await expectTextFits(page, 'the members list');
     });
 
     upTo150('a profile of a member with a long name and a title', async ({ page }) => {
