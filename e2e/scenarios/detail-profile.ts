@@ -353,6 +353,44 @@ test('scrolling the profile grid asks for more posts at most once a second', asy
   expect(new Set(pages).size, `no page twice: ${JSON.stringify(pages)}`).toBe(pages.length);
 });
 
+/** What is drawn at the middle of `box`: its tag and, for a picture, its address. */
+const drawnAtMiddle = (box: Locator) =>
+  box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return { tag: top?.tagName ?? '', src: top?.getAttribute('src') ?? '' };
+  });
+
+// A paying member's avatar sits on a glowing disc in the tier colour: the picture is drawn over
+// the disc, not hidden under it.
+for (const { where, open, avatar } of [
+  {
+    where: "a profile's header",
+    open: async (ctx: ScenarioContext) => {
+      await ctx.page.goto('/member/ava_lumen');
+      await ctx.api.waitFor('/gallery/user/ava_lumen');
+    },
+    avatar: '[data-testid=ringed-avatar]',
+  },
+  {
+    where: "a feed card's comment",
+    open: async () => undefined,
+    avatar: '[data-testid=glowing-avatar]',
+  },
+]) {
+  test(`in ${where} a paying member's avatar shows its picture inside the ring`, async ({
+    ctx,
+  }) => {
+    await openFeed(ctx);
+    await open(ctx);
+    const ringed = ctx.page.locator(avatar).filter({ visible: true }).first();
+    await ringed.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => drawnAtMiddle(ringed), { timeout: 10_000 })
+      .toEqual({ tag: 'IMG', src: expect.stringContaining('/pictures/avatars/') });
+  });
+}
+
 test('block asks "Are you sure?"; "Confirm" closes the profile and reloads the feed', async ({
   ctx,
 }) => {

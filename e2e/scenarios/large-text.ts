@@ -2,7 +2,8 @@
 // sign-in, home, post detail, profile and settings screens the titles and buttons wrap or grow
 // their boxes rather than being cut off, breaking inside a word or running into each other. At
 // 200 % the same holds on the sign-in and registration screens, the home feed and its featured
-// posts, the drawer, a post's detail and the awards. The same checks hold at the normal size.
+// posts, the drawer, a post's detail, the members list and the awards. The same checks hold at
+// the normal size.
 import type { Locator, Page } from '@playwright/test';
 
 import { openFromMenu, openMenu } from '../drawer';
@@ -23,6 +24,8 @@ import { expectTextFits, setBrowserTextSize } from '../text-fit';
 
 // Longer than one line of the title bar, and than the bar's width at any text size.
 const LONG_TITLE = 'Evening walk along the old harbour wall';
+// A user name of the most characters the site allows.
+const LONG_NAME = 'leo_fern_botanical_sketches_xy';
 
 /**
  * The size a text is drawn at: its font size, times what zoom and transforms around it make of
@@ -176,6 +179,44 @@ for (const percent of [200, 150, 100]) {
       await openFromMenu(page, 'PROFILE');
       await expect(profileHeader(page)).toBeVisible({ timeout: 20_000 });
       await expectTextFits(page, 'the own profile');
+    });
+
+    test('the members list', async ({ page }) => {
+      await signInAsDemo({ page });
+      await openFromMenu(page, 'USERS');
+      await expect(shownButton(page, /^Open the profile of bram_ink/)).toBeVisible({
+        timeout: 20_000,
+      });
+      await expectTextFits(page, 'the members list');
+    });
+
+    upTo150('a profile of a member with a long name and a title', async ({ page }) => {
+      // The longest name the site allows, and a title, on the profile of a card's author.
+      await page.route(/\/api\/gallery\/user\/[^/?]+$/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { user: { username: string; title: string } };
+        body.user.username = LONG_NAME;
+        body.user.title = 'Friendly Face';
+        await route.fulfill({ response: reply, json: body });
+      });
+      await openHome(page);
+      const author = page
+        .getByRole('button', { name: /^Profile of / })
+        .filter({ visible: true })
+        .filter({ hasNot: page.getByText('demo', { exact: true }) });
+      await author.first().click();
+      await expect(profileHeader(page)).toBeVisible({ timeout: 20_000 });
+      // The title line stays clear of the back arrow's box, and as far from the other edge:
+      // the header closes to the arrow's bar.
+      const back = await shownButton(page, 'Back').boundingBox();
+      const title = await profileHeader(page).getByRole('heading').boundingBox();
+      expect(back && title, 'the back arrow and the title').toBeTruthy();
+      expect(
+        title!.x,
+        `title ${JSON.stringify(title)}, back ${JSON.stringify(back)}`,
+      ).toBeGreaterThanOrEqual(back!.x + back!.width);
+      expect(title!.x + title!.width).toBeLessThanOrEqual(390 - (back!.x + back!.width));
+      await expectTextFits(page, 'the profile of a member with a long name');
     });
 
     upTo150('the settings screen', async ({ page }) => {

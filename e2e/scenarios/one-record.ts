@@ -3,7 +3,7 @@
 // works on a post of its own, so the file's shared server serves them in any order.
 import type { Locator, Page } from '@playwright/test';
 
-import { openFromMenu } from '../drawer';
+import { menuEntry, openFromMenu, openMenu } from '../drawer';
 import {
   button,
   cardPostId,
@@ -205,4 +205,44 @@ test('a member followed on their profile reads "Unfollow" in the members list', 
   await page.goBack();
   // The button says what a press would do: unfollow.
   await expect(shownButton(page, `Unfollow ${name}`)).toBeVisible({ timeout: 10_000 });
+});
+
+// Last in the file: while the member is blocked their posts are out of the demo member's feed.
+test('a member blocked from the members list leaves the feed below; unblocked, comes back', async ({
+  ctx,
+}) => {
+  const { page } = ctx;
+  await openFeed(ctx);
+  const label = await cards(page)
+    .first()
+    .getByRole('button', { name: /^Profile of / })
+    .first()
+    .getAttribute('aria-label');
+  const name = (label ?? '').slice('Profile of '.length);
+  expect(name, 'a card by another member').not.toMatch(/^(demo)?$/);
+  // Found by the author's control, read or not: the drawer stays open over the feed on return.
+  const theirCards = cards(page).filter({
+    has: page.locator(`[aria-label="Profile of ${name}"]`),
+  });
+  await expect(theirCards.first()).toBeVisible();
+
+  // From the members list, so nothing on the feed asks for it again. Back from there, the
+  // feed's drawer is still open.
+  await openMenu(page);
+  for (const [press, shown] of [
+    ['Block', 0],
+    ['Unblock', 1],
+  ] as const) {
+    await menuEntry(page, 'USERS').click();
+    const from = ctx.api.count();
+    await shownButton(page, new RegExp(`^Open the profile of ${name}(, |$)`)).click();
+    await expect.poll(() => ctx.api.times(`/gallery/user/${name}`, from)).toBe(1);
+    await shownButton(page, press).click();
+    await button(page, 'Confirm').click();
+    await ctx.api.waitFor('/block/toggle-handset', press === 'Block' ? 1 : 2);
+    await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+    await page.goBack();
+    if (shown === 0) await expect(theirCards).toHaveCount(0, { timeout: 10_000 });
+    else await expect(theirCards.first()).toBeAttached({ timeout: 10_000 });
+  }
 });

@@ -162,3 +162,19 @@ test('an unlocked award set as title shows the snack bar and then heads the own 
   await openFromMenu(ctx.page, 'PROFILE');
   await waitForText(ctx.page, /^First Spark\s*$/, 20_000);
 });
+
+test("a title chosen from the own profile's menu heads that profile on going back", async ({
+  ctx,
+}) => {
+  await signInAsDemo(ctx);
+  await openFromMenu(ctx.page, 'PROFILE');
+  const title = ctx.page.locator('[data-testid=profileHeader] [role=heading]').first();
+  await expect(title).toBeVisible({ timeout: 20_000 });
+  await expect(title).not.toContainText('Kindler');
+
+  await openFromMenu(ctx.page, 'AWARDS');
+  await button(ctx.page, 'Set As Title: Kindler').click();
+  await waitForText(ctx.page, 'Your title has been updated to Kindler!');
+  await ctx.page.goBack();
+  await expect(title).toContainText('Kindler', { timeout: 10_000 });
+});

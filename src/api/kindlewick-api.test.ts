@@ -73,6 +73,14 @@ describe('KindlewickApi requests', () => {
     expect(site.last.path).toBe('/gallery/page?page=2');
   });
 
+  it("reaches a scheme-relative address of the server (a next page's) with its scheme", async () => {
+    store.values.set('token', 'tok-123');
+    const next = `//${site.origin.slice('http:'.length + 2)}/api/users?page=2`;
+    await apiWith().get(next);
+    expect(site.last).toMatchObject({ method: 'GET', path: '/api/users?page=2' });
+    expect(site.last.headers.authorization).toBe('Bearer tok-123');
+  });
+
   it('sends a plain object as JSON and a form as multipart, reporting upload progress', async () => {
     const api = apiWith();
     await api.post('/profile/set-title', { achievement_id: 3 });

@@ -122,12 +122,14 @@ export class KindlewickApi {
   readonly serverUrl: string | undefined;
   readonly tokenManager: ApiTokenManager;
   private readonly serverOrigin: string | undefined;
+  private readonly serverScheme: string | undefined;
   private sentWaiters: (() => void)[] = [];
   private authorization = 'Bearer null';
 
   constructor() {
     this.serverUrl = env('API_BASE_URL');
     this.serverOrigin = this.serverUrl === undefined ? undefined : originOf(this.serverUrl);
+    this.serverScheme = this.serverOrigin?.slice(0, this.serverOrigin.indexOf(':'));
     this.tokenManager = new ApiTokenManager('token', 'email');
 
     // No time-outs and no retries; only 2xx replies complete normally.
@@ -170,7 +172,8 @@ export class KindlewickApi {
   }
 
   /** A path from "/" on the server, or an absolute address from a reply (same server only). */
-  async get(pathOrUrl: string, options?: GetOptions): Promise<ApiResponse> {
+  async get(given: string, options?: GetOptions): Promise<ApiResponse> {
+    const pathOrUrl = this.withScheme(given);
     this.checkTarget(pathOrUrl);
     await this.setHeaders();
     log(`GET: ${pathOrUrl}`);
@@ -181,7 +184,8 @@ export class KindlewickApi {
    * A GET whose reply is read whatever its status, as text: the caller decides what the body
    * means. The same headers as every request, and no console line.
    */
-  async getText(pathOrUrl: string): Promise<{ status: number; text: string }> {
+  async getText(given: string): Promise<{ status: number; text: string }> {
+    const pathOrUrl = this.withScheme(given);
     this.checkTarget(pathOrUrl);
     await this.setHeaders();
     try {
@@ -199,7 +203,12 @@ export class KindlewickApi {
   }
 
   /** A multipart form, or a plain object sent as JSON. */
-  async post(path: string, body: FormData | JsonBody, options?: PostOptions): Promise<ApiResponse> {
+  async post(
+    given: string,
+    body: FormData | JsonBody,
+    options?: PostOptions,
+  ): Promise<ApiResponse> {
+    const path = this.withScheme(given);
     this.checkTarget(path);
     log(`POST: ${path}`);
     await this.setHeaders();
@@ -214,12 +223,21 @@ export class KindlewickApi {
     });
   }
 
-  async delete(path: string): Promise<ApiResponse> {
+  async delete(given: string): Promise<ApiResponse> {
+    const path = this.withScheme(given);
     this.checkTarget(path);
     await this.setHeaders();
     // Deletions share the GET prefix in the log.
     log(`GET: ${path}`);
     return this.send({ method: 'delete', url: path });
+  }
+
+  // An address "//host/path" in a reply (a next page's, a post's own) is reached the way the
+  // server is; the check below still sends the token only to the server itself.
+  private withScheme(pathOrUrl: string): string {
+    return pathOrUrl.startsWith('//') && this.serverScheme !== undefined
+      ? `${this.serverScheme}:${pathOrUrl}`
+      : pathOrUrl;
   }
 
   // The token goes only to the server of API_BASE_URL: an absolute address elsewhere is refused

@@ -6,6 +6,7 @@ import { UserProfile as Profile } from '../models/user-profile';
 import { UserStats } from '../models/user';
 import { preferences } from '../util/preferences';
 import { AchievementsBloc } from './achievements-bloc';
+import { RecordKeeper } from './record-keeper';
 
 function setup() {
   const appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
@@ -32,6 +33,29 @@ describe('AchievementsBloc', () => {
     await bloc.init();
     expect(api.getByUsername).toHaveBeenCalledWith('ann');
     expect(seen).toEqual([groups]);
+  });
+
+  it('hands the member that came with the groups to the keeper', async () => {
+    const keeper = new RecordKeeper();
+    const appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+    appUser.user = member(1, { username: 'ann' });
+    const api = {
+      getByUsername: jest.fn<Promise<UserProfile | undefined>, [string]>(),
+      setTitle: jest.fn(),
+    };
+    const bloc = new AchievementsBloc(appUser, api, keeper);
+    // A record of the member kept before, as a profile screen beneath had it.
+    keeper.offerMember(member(1, { title: null }), keeper.now());
+    const reloaded = new Profile(
+      member(1, { title: 'Kindler' }),
+      postsPage([]),
+      new UserStats(1, 2, 3),
+      [],
+    );
+    api.getByUsername.mockResolvedValue(reloaded);
+    await bloc.init();
+    expect(keeper.members.get(1)?.title).toBe('Kindler');
+    expect(keeper.stats.get(1)).toBe(reloaded.stats);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { UserApiProvider } from '../api/user-api-provider';
 import type { AchievementGroup } from '../models/achievement';
 import type { AppUserService } from '../services/app-user-service';
 import { Publisher } from './publisher';
+import type { RecordKeeper } from './record-keeper';
 
 class AchievementsState {
   /** Absent until loaded. */
@@ -21,6 +22,7 @@ export class AchievementsBloc {
   constructor(
     private readonly appUser: Pick<AppUserService, 'user'>,
     private readonly userApi: AchievementsSource,
+    private readonly keeper?: RecordKeeper,
   ) {}
 
   get stream(): Observable<AchievementsState> {
@@ -35,9 +37,14 @@ export class AchievementsBloc {
     const username = this.appUser.user?.username;
     if (username === undefined) throw new Error('No member is signed in.');
     const generation = ++this.generation;
+    const sent = this.keeper?.now() ?? 0;
     const profile = await this.userApi.getByUsername(username);
     if (generation !== this.generation) return;
     if (profile === undefined) throw new Error('The achievements could not be loaded.');
+    // The member's own profile came with the groups: after a new title, every screen that shows
+    // them heads with it.
+    this.keeper?.offerMember(profile.user, sent, { stats: profile.stats });
+    this.keeper?.offerPosts(profile.items.data, sent);
     this.record.achievementGroups = profile.achievementGroups;
     this._update();
   }

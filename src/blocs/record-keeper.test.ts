@@ -118,28 +118,6 @@ describe('comments and removals', () => {
     expect(keeper.removals).toBe(1);
   });
 
-  it("a blocked author's posts are hidden until unblocked or signed out; lists are told", () => {
-    const keeper = new RecordKeeper();
-    const told = jest.fn();
-    keeper.onRemoved(told);
-    const theirs = GalleryItem.fromJson(postJson(1, { user_id: 3 }));
-    const other = GalleryItem.fromJson(postJson(2, { user_id: 4 }));
-    const hidden = () => [theirs, other].map((p) => keeper.isHidden(p));
-
-    keeper.setAuthorBlocked(3, true);
-    keeper.setAuthorBlocked(3, true);
-    expect(hidden()).toEqual([true, false]);
-    expect(told).toHaveBeenCalledTimes(1);
-    const afterBlock = keeper.hiddenChanges;
-    keeper.setAuthorBlocked(3, false);
-    expect(hidden()).toEqual([false, false]);
-    expect(keeper.hiddenChanges).toBeGreaterThan(afterBlock);
-
-    keeper.setAuthorBlocked(3, true);
-    keeper.clear();
-    expect(hidden()).toEqual([false, false]);
-  });
-
   it('a removed post stays out of the lists once its record has made room for others', () => {
     const keeper = new RecordKeeper(2);
     keeper.removePost(1);
@@ -152,6 +130,42 @@ describe('comments and removals', () => {
     // A record of it asked for after the removal says it is there again.
     keeper.offerPosts([post([])], keeper.now());
     expect(keeper.isGone(1)).toBe(false);
+  });
+});
+
+describe('blocked members', () => {
+  // Awkward but legal: a post may name its author by "user_id" only, or by the embedded member.
+  const byAuthor = (id: number, author: Record<string, unknown>) =>
+    GalleryItem.fromJson(postJson(id, author));
+  const idOnly = byAuthor(1, { user_id: 5, user: null });
+  const embeddedOnly = byAuthor(2, { user_id: null, user: memberJson(5) });
+  const other = byAuthor(3, { user_id: 6, user: memberJson(6) });
+  const shown = (keeper: RecordKeeper) =>
+    [idOnly, embeddedOnly, other].filter((p) => !keeper.isLeftOut(p)).map((p) => p.id);
+
+  it("leaves a blocked member's posts out until unblocked; lists are told of each change", () => {
+    const keeper = new RecordKeeper();
+    const told = jest.fn();
+    keeper.onRemoved(told);
+    expect(keeper.leftOutVersion).toBe(0);
+
+    keeper.setBlocked(5, true);
+    expect(shown(keeper)).toEqual([3]);
+    // Blocking again changes nothing and tells nobody.
+    keeper.setBlocked(5, true);
+    expect(told).toHaveBeenCalledTimes(1);
+
+    keeper.setBlocked(5, false);
+    expect(shown(keeper)).toEqual([1, 2, 3]);
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(keeper.leftOutVersion).toBe(2);
+  });
+
+  it('forgets the blocks at sign-out', () => {
+    const keeper = new RecordKeeper();
+    keeper.setBlocked(5, true);
+    keeper.clear();
+    expect(shown(keeper)).toEqual([1, 2, 3]);
   });
 });
 

@@ -156,9 +156,10 @@ export class RecordKeeper {
   private readonly goneListeners = new Set<Listener>();
   // Removed posts stay out of the lists after their record has made room for others.
   private readonly removedIds = new Set<number>();
-  // Members the signed-in member has blocked here: the server no longer shows their posts.
+  // Members the signed-in member has blocked here: the lists leave their posts out at once,
+  // whichever screen the block came from, and show them again once unblocked.
   private readonly blockedAuthors = new Set<number>();
-  private blockChanges = 0;
+  private leftOutChanges = 0;
 
   constructor(recent: number = RECENT_RECORDS) {
     const now = () => this.now();
@@ -174,7 +175,7 @@ export class RecordKeeper {
     this.stats.clear();
     this.removedIds.clear();
     this.blockedAuthors.clear();
-    for (const listener of [...this.goneListeners]) listener();
+    this.tellLeftOut();
   }
 
   /** The moment now; a request takes it as it leaves. */
@@ -208,7 +209,7 @@ export class RecordKeeper {
     if (id === undefined) return;
     this.posts.offer(id, 'gone', this.now(), 'change');
     this.removedIds.add(id);
-    for (const listener of [...this.goneListeners]) listener();
+    this.tellLeftOut();
   }
 
   isGone(id: number | undefined): boolean {
@@ -222,28 +223,24 @@ export class RecordKeeper {
     return this.removedIds.size;
   }
 
-  /**
-   * The signed-in member blocked `memberId` (or unblocked them): their posts leave every list
-   * and screen (or may be shown again).
-   */
-  setAuthorBlocked(memberId: number, blocked: boolean): void {
-    if (this.blockedAuthors.has(memberId) === blocked) return;
+  /** The signed-in member now blocks `memberId` (or no longer does). */
+  setBlocked(memberId: number | undefined, blocked: boolean): void {
+    if (memberId === undefined || this.blockedAuthors.has(memberId) === blocked) return;
     if (blocked) this.blockedAuthors.add(memberId);
     else this.blockedAuthors.delete(memberId);
-    this.blockChanges++;
-    for (const listener of [...this.goneListeners]) listener();
+    this.tellLeftOut();
   }
 
   /** Whether lists leave the post out: it is gone, or its author is blocked. */
-  isHidden(post: GalleryItem): boolean {
-    return (
-      this.isGone(post.id) || (post.userId !== undefined && this.blockedAuthors.has(post.userId))
-    );
+  isLeftOut(post: GalleryItem): boolean {
+    if (this.isGone(post.id)) return true;
+    const author = post.userId ?? post.user?.id;
+    return author !== undefined && this.blockedAuthors.has(author);
   }
 
-  /** Counts every change of what lists leave out: they filter again when it changes. */
-  get hiddenChanges(): number {
-    return this.removedIds.size + this.blockChanges;
+  /** Counts every change of what the lists leave out (0: nothing yet): they filter again. */
+  get leftOutVersion(): number {
+    return this.leftOutChanges;
   }
 
   /** Keeps `post` unless a record of it is kept already (what a screen opened with, say). */
@@ -251,10 +248,15 @@ export class RecordKeeper {
     this.posts.offer(post.id, post, 0);
   }
 
-  /** Calls `listener` whenever a post is removed or an author blocked, so lists can leave them out. */
+  /** Calls `listener` whenever what the lists leave out changes (a post removed, a block). */
   onRemoved(listener: Listener): () => void {
     this.goneListeners.add(listener);
     return () => this.goneListeners.delete(listener);
+  }
+
+  private tellLeftOut(): void {
+    this.leftOutChanges++;
+    for (const listener of [...this.goneListeners]) listener();
   }
 
   /** The member as kept, or the given one. */

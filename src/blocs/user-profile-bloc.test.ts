@@ -1,6 +1,7 @@
-import type { GalleryItem } from '../models/gallery-item';
+import { GalleryItem } from '../models/gallery-item';
 import type { UserProfile } from '../models/user-profile';
 import type { PaginatedCollectionType } from '../models/paginated-collection';
+import { postJson } from '../test-support/card-fixtures';
 import {
   deferred,
   ids,
@@ -221,5 +222,25 @@ describe('UserProfileBloc and the keeper', () => {
     await bloc.toggleFollow(9);
     expect(keeper.members.get(9)).toBe(shown.user);
     expect(keeper.members.get(9)?.isFollowedByUserId(7)).toBe(true);
+  });
+
+  it('a block tells the keeper whether the signed-in member blocks the member now', async () => {
+    const api = fakeUsers();
+    const keeper = new RecordKeeper();
+    const bloc = new UserProfileBloc(api, keeper);
+    api.getByUsername.mockResolvedValue(profile(member(9), postsPage([1])));
+    await bloc.fetch('member9');
+    const byNine = GalleryItem.fromJson(postJson(1, { user_id: 9, user: null }));
+
+    // The list names everyone who blocks member 9; the signed-in member is 7.
+    for (const [reply, leftOut] of [
+      [[3, 7], true],
+      [undefined, true],
+      [[3], false],
+    ] as const) {
+      api.toggleBlock.mockResolvedValue(reply === undefined ? undefined : [...reply]);
+      await bloc.toggleBlock(9, 7);
+      expect(keeper.isLeftOut(byNine)).toBe(leftOut);
+    }
   });
 });

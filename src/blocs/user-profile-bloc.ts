@@ -1,6 +1,7 @@
 import type { Observable } from '../util/observable';
 
 import type { UserApiProvider } from '../api/user-api-provider';
+import { UserStats } from '../models/user';
 import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
 import { Paging } from './paging';
@@ -94,15 +95,24 @@ export class UserProfileBloc {
       () => this.userApi.toggleFollow(id),
       (profile, ids) => {
         profile.user.followerIds = ids;
+        // The reply names every follower: so many follow the member now.
+        const counts = this.keeper?.stats.get(profile.user.id) ?? profile.stats;
+        return new UserStats(counts.followingCount, ids.length, counts.imageCount);
       },
     );
   }
 
-  toggleBlock(id: number): Promise<boolean> {
+  /**
+   * `viewer` is the signed-in member: whether they block the member now decides whether the
+   * lists show the member's posts.
+   */
+  toggleBlock(id: number, viewer?: number): Promise<boolean> {
     return this.toggle(
       () => this.userApi.toggleBlock(id),
       (profile, ids) => {
         profile.user.blockedByIds = ids;
+        if (viewer !== undefined) this.keeper?.setBlocked(id, ids.includes(viewer));
+        return undefined;
       },
     );
   }
@@ -119,7 +129,8 @@ export class UserProfileBloc {
    */
   private async toggle(
     request: () => Promise<number[] | undefined>,
-    apply: (profile: UserProfile, ids: number[]) => void,
+    /** Changes the member by the reply; gives their counts when the reply changed those. */
+    apply: (profile: UserProfile, ids: number[]) => UserStats | undefined,
   ): Promise<boolean> {
     this.record.followLoading = true;
     this.publish();
@@ -134,9 +145,9 @@ export class UserProfileBloc {
     }
     const profile = this.record.profile;
     if (ids !== undefined && profile !== undefined) {
-      apply(profile, ids);
+      const stats = apply(profile, ids);
       // Every screen that shows the member shows whom they are followed and blocked by now.
-      this.keeper?.offerMember(profile.user, sent, { kind: 'change' });
+      this.keeper?.offerMember(profile.user, sent, { kind: 'change', stats });
     }
     this.record.followLoading = false;
     this.publish();

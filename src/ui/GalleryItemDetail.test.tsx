@@ -354,7 +354,7 @@ describe('a post that is no longer there', () => {
     const fakes = fakeScreenServices();
     await openDetail(post(3, { user_id: 9 }), fakes);
     await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
-    await act(async () => fakes.keeper.setAuthorBlocked(9, true));
+    await act(async () => fakes.keeper.setBlocked(9, true));
     expect(screen.getByText('This post is no longer there.')).toBeTruthy();
     expect(screen.queryByLabelText('Post options')).toBeNull();
   });

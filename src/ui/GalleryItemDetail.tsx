@@ -28,7 +28,7 @@ import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
 import { PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
-import { useHiddenChanges, useKeptRecord } from './common/use-kept';
+import { useKeptRecord, useLeftOutVersion } from './common/use-kept';
 import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
@@ -60,10 +60,10 @@ export function GalleryItemDetail({ navigation, route }: Props) {
     run(() => bloc.fetch(id));
   }, [bloc, id, run]);
 
-  useHiddenChanges();
+  useLeftOutVersion();
   const record = kept instanceof GalleryItem ? kept : kept === 'gone' ? undefined : fetched;
   // Deleted, found gone, or by a member the signed-in member has just blocked.
-  const gone = kept === 'gone' || (record !== undefined && keeper.isHidden(record));
+  const gone = kept === 'gone' || (record !== undefined && keeper.isLeftOut(record));
   const post = gone ? undefined : record;
   // A post that was shown and then went (deleted elsewhere, gone when fetched again, its author
   // blocked) says so; one never shown has the failure state.

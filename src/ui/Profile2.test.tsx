@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GalleryItem } from '../models/gallery-item';
 import { PaginatedCollectionType } from '../models/paginated-collection';
+import { User, UserStats } from '../models/user';
 import { pageJson } from '../test-support/record-fixtures';
 import { deferred, memberJson, postJson } from '../test-support/card-fixtures';
 import {
@@ -104,6 +105,40 @@ describe('follow and block', () => {
     expect(screen.getByLabelText('Block')).toBeEnabled();
   });
 
+  it.each([
+    [
+      "a follow's reply counts the member's followers",
+      'member3',
+      async (fakes: FakeScreenServices) => {
+        fakes.profiles.toggleFollow.mockResolvedValue([4, 5, 7]);
+        await fireEvent.press(screen.getByLabelText('Follow'));
+        await flush();
+      },
+      '3 Followers',
+    ],
+    [
+      'the signed-in member reloaded elsewhere counts whom they follow',
+      'member7',
+      async (fakes: FakeScreenServices) => {
+        const me = User.fromJsonWithFullAvatar({ ...memberJson(7), full_avatar_url: 'x.png' });
+        await act(async () =>
+          fakes.keeper.offerMember(me, fakes.keeper.now(), { stats: new UserStats(13, 11, 8) }),
+        );
+      },
+      '13 Following',
+    ],
+  ])('the counts are the newest the app has: %s', async (_case, username, change, shown) => {
+    const fakes = fakeScreenServices();
+    const id = Number(username.slice('member'.length));
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(id, { about_me: 'Painter.' }), [], { stats: [11, 12, 13] }),
+    );
+    await openProfile(fakes, username);
+    expect(screen.getByLabelText('11 Followers')).toBeTruthy();
+    await change(fakes);
+    expect(screen.getByLabelText(shown)).toBeTruthy();
+  });
+
   // The signed-in member is member 7; the reply lists who blocks member 3 afterwards. Whether
   // member 3's posts are left out of every list follows it.
   it.each([
@@ -119,7 +154,7 @@ describe('follow and block', () => {
       );
       fakes.profiles.toggleBlock.mockResolvedValue(reply);
       // Blocked earlier while the app ran, as far as the lists know.
-      if (blocked.length > 0) fakes.keeper.setAuthorBlocked(3, true);
+      if (blocked.length > 0) fakes.keeper.setBlocked(3, true);
       const opened = await openProfile(fakes);
       await fireEvent.press(screen.getByLabelText(label));
       expect(screen.getByText('Are you sure?')).toBeTruthy();
@@ -128,7 +163,7 @@ describe('follow and block', () => {
       expect(fakes.profiles.toggleBlock).toHaveBeenCalledWith(3);
       expect(opened).toEqual([true]);
       const theirs = GalleryItem.fromJson(postJson(1, { user_id: 3 }));
-      expect(fakes.keeper.isHidden(theirs)).toBe(hidden);
+      expect(fakes.keeper.isLeftOut(theirs)).toBe(hidden);
     },
   );
 

@@ -38,7 +38,7 @@ import { useGalleryOpeners } from './gallery/gallery-openers';
 import { useServices } from './services';
 import { iconButtonTarget } from './common/a11y-props';
 import { useDialogFocus } from './common/dialog-focus';
-import { useKeptMember, useShownPosts } from './common/use-kept';
+import { useKeptMember, useKeptStats, useShownPosts } from './common/use-kept';
 import { UserProfile } from '../models/user-profile';
 
 const NO_POSTS: GalleryItem[] = [];
@@ -136,14 +136,19 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const profile = state?.profile;
   // A post deleted (or found gone) anywhere leaves this grid too.
   const posts = useShownPosts(profile?.items.data ?? NO_POSTS);
-  // The member as the keeper has them: a new picture or about-me text shows without a reload.
+  // The member and their counts as the keeper has them: a new picture or about-me text, or a
+  // follow here or elsewhere, shows without a reload.
   const keptMember = useKeptMember(profile?.user);
+  const keptStats = useKeptStats(profile?.user.id, profile?.stats);
   const shownProfile = useMemo(
     () =>
-      profile === undefined || keptMember === undefined || keptMember === profile.user
+      profile === undefined ||
+      keptMember === undefined ||
+      keptStats === undefined ||
+      (keptMember === profile.user && keptStats === profile.stats)
         ? profile
-        : new UserProfile(keptMember, profile.items, profile.stats, profile.achievementGroups),
-    [keptMember, profile],
+        : new UserProfile(keptMember, profile.items, keptStats, profile.achievementGroups),
+    [keptMember, keptStats, profile],
   );
   const refreshMe = () =>
     quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
@@ -178,13 +183,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     if (memberId === undefined) return;
     setBlocking(true);
     try {
-      const toggled = await bloc.toggleBlock(memberId);
-      const me = services.appUser.user?.id;
-      // Their posts leave every list and screen now, not only a feed that reloads.
-      if (toggled && me !== undefined) {
-        const blocked = bloc.current.profile?.user.isBlockedByUserId(me) ?? false;
-        services.keeper.setAuthorBlocked(memberId, blocked);
-      }
+      await bloc.toggleBlock(memberId, services.appUser.user?.id);
       refreshMe();
     } catch (e) {
       // The dialog stays: the member may try again or cancel.

@@ -96,6 +96,7 @@ const fromRegistry: Makers = {
     new AchievementsBloc(
       locator.get(AppUserService),
       new UserApiProvider(locator.get(KindlewickApi)),
+      locator.get(RecordKeeper),
     ),
   makeSignInServices: () => () =>
     createSignInServices(locator.get(KindlewickApi), locator.get(AppUserService)),

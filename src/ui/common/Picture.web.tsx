@@ -26,6 +26,10 @@ export function Picture({
   const look: CSSProperties = {
     display: 'block',
     flexShrink: 0,
+    // Placed like every view of the page: unplaced, it is painted under a sibling drawn before
+    // it (the glowing disc behind a paying member's avatar hid the picture).
+    position: 'relative',
+    zIndex: 0,
     objectFit: 'cover',
     ...flat,
     ...(fades ? { opacity: 0, transition: `opacity ${transition}ms linear` } : null),

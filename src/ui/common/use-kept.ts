@@ -38,28 +38,28 @@ export function useKeptStats(
 }
 
 /**
- * Draws again whenever posts leave the lists (removed, or their author blocked); answers how
- * many such changes there have been.
+ * Draws again whenever what the lists leave out changes (a post removed, its author blocked);
+ * answers how many such changes there have been.
  */
-export function useHiddenChanges(): number {
+export function useLeftOutVersion(): number {
   const { keeper } = useServices();
   const subscribe = useCallback((changed: () => void) => keeper.onRemoved(changed), [keeper]);
   return useSyncExternalStore(
     subscribe,
-    () => keeper.hiddenChanges,
-    () => keeper.hiddenChanges,
+    () => keeper.leftOutVersion,
+    () => keeper.leftOutVersion,
   );
 }
 
 /**
- * The posts of a list without those that are no longer there (deleted, gone when opened, or by
- * a member the signed-in member blocked).
+ * The posts of a list without those that are no longer there (deleted, or gone when opened)
+ * and those of members the signed-in member has blocked.
  */
 export function useShownPosts(posts: GalleryItem[]): GalleryItem[] {
   const { keeper } = useServices();
-  const changes = useHiddenChanges();
+  const version = useLeftOutVersion();
   return useMemo(
-    () => (changes === 0 ? posts : posts.filter((p) => !keeper.isHidden(p))),
-    [keeper, posts, changes],
+    () => (version === 0 ? posts : posts.filter((p) => !keeper.isLeftOut(p))),
+    [keeper, posts, version],
   );
 }

@@ -269,9 +269,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  // Within the bar beside the back arrow: a line too long for it wraps between its parts.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    maxWidth: '100%',
+  },
   badge: { width: 25, height: 25, marginRight: 4 },
   memberTitle: { color: colors.text, fontSize: textSizes.micro },
-  username: { color: colors.text, fontSize: textSizes.label },
+  username: { color: colors.text, fontSize: textSizes.label, flexShrink: 1, textAlign: 'center' },
   back: { position: 'absolute', left: 0, height: COLLAPSED_HEIGHT, justifyContent: 'center' },
 });

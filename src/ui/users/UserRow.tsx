@@ -8,9 +8,13 @@ import type { FollowLabel } from './users-rules';
 import { palette } from '../theme/palette';
 import { MIN_TARGET } from '../common/a11y-props';
 import { Text } from '../common/Text';
+import { useTextScale } from '../common/use-text-scale';
 
 const AVATAR_RADIUS = 24;
 const FOLLOW_ORANGE = palette.deepOrange;
+// Up to one and a half times the normal text size the name fits beside the button; larger, the
+// button goes under the texts, so the name keeps the row's width instead of being cut.
+const STACK_ABOVE_SCALE = 1.5;
 
 type Props = {
   member: User;
@@ -27,10 +31,11 @@ export const UserRow = memo(function UserRow({
   onToggleFollow,
 }: Props) {
   const name = member.username ?? '';
+  const stacked = useTextScale() > STACK_ABOVE_SCALE;
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.stackedRow]}>
       <Pressable
-        style={styles.member}
+        style={[styles.member, stacked && styles.stackedMember]}
         onPress={() => onOpenProfile(member)}
         accessibilityRole="button"
         // The row's name holds what it shows: the user name and the about-me text.
@@ -49,7 +54,7 @@ export const UserRow = memo(function UserRow({
       </Pressable>
       {/* The press area is a finger's height; the drawn pill inside keeps its own. */}
       <Pressable
-        style={styles.followTarget}
+        style={[styles.followTarget, stacked && styles.stackedFollow]}
         onPress={() => onToggleFollow(member)}
         accessibilityRole="button"
         accessibilityLabel={`${followLabel} ${name}`}
@@ -71,6 +76,9 @@ const styles = StyleSheet.create({
     minHeight: 72,
   },
   member: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  stackedRow: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedMember: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
+  stackedFollow: { alignSelf: 'flex-end' },
   texts: { flex: 1, marginLeft: 16, marginRight: 8 },
   name: { fontFamily: fontFamilies.lato, fontWeight: 'bold', fontSize: textSizes.heading },
   about: { color: palette.softWhite, fontSize: textSizes.small, marginTop: 2 },
