@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 const focusable = 'button, [href], input, [role="button"], [tabindex]:not([tabindex="-1"])';
@@ -18,9 +18,21 @@ const open: string[] = [];
  * what had it when the dialog closes; keyboard and screen-reader users would otherwise stay
  * behind the backdrop. Phones get this from the dialog's modal view. When the opener is gone
  * (a menu entry), focus goes to the shown control named `returnTo`; when another dialog is
- * still open, into that one.
+ * still open, into that one. Escape is the web's way back: it calls `onEscape` of the newest
+ * dialog shown, as the back button dismisses a dialog on phones.
  */
-export function useDialogFocus(visible: boolean, testID: string, returnTo?: string): void {
+export function useDialogFocus(
+  visible: boolean,
+  testID: string,
+  returnTo?: string,
+  onEscape?: () => void,
+): void {
+  // The latest callback, without opening the dialog anew when a render makes a new one.
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
     // A control that went busy while the request ran has already let go of the focus.
@@ -43,7 +55,15 @@ export function useDialogFocus(visible: boolean, testID: string, returnTo?: stri
       }
     };
     frame = requestAnimationFrame(() => moveIn(30));
+    // Every shown dialog hears the key; only the newest, the one on top, closes.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || open.at(-1) !== testID || escape.current === undefined) return;
+      e.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', onKey);
     return () => {
+      document.removeEventListener('keydown', onKey);
       cancelAnimationFrame(frame);
       const mine = open.lastIndexOf(testID);
       if (mine >= 0) open.splice(mine, 1);
