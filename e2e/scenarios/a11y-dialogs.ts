@@ -75,6 +75,9 @@ test('"Confirm Delete" takes the focus, and No gives it to the post options', as
   await expect(control(page, 'menuitem', 'Report Post')).toBeVisible();
   await control(page, 'menuitem', 'Delete Post').click();
   await waitForText(page, 'Are you sure you want to permanently delete this post?');
+  // The menu's fade has ended (its entries are gone): it gives the focus back to its button,
+  // and the dialog keeps it.
+  await expect(control(page, 'menuitem', 'Report Post')).toHaveCount(0);
   await expect.poll(() => focused(page)).toEqual({ label: 'No', dialog: 'delete-dialog-surface' });
   await page.keyboard.press('Enter');
   await expect(page.getByText('Confirm Delete', { exact: true })).toHaveCount(0);
@@ -94,6 +97,11 @@ for (const [how, close] of closings) {
     await submitTakenRegistration(page);
     await waitForText(page, 'The username has already been taken.');
     // The user-name message lies on top: it is read first.
+    await expect
+      .poll(async () => (await focused(page)).dialog)
+      .toBe('username-error-dialog-surface');
+    // Tab does not leave for the form behind the dialog.
+    await page.keyboard.press('Tab');
     await expect
       .poll(async () => (await focused(page)).dialog)
       .toBe('username-error-dialog-surface');

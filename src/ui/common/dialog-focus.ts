@@ -9,6 +9,16 @@ const isShown = (el: HTMLElement) =>
     ? el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     : el.getClientRects().length > 0;
 
+// Its first control, or the dialog itself when it has none.
+function focusInto(surface: HTMLElement): void {
+  const first = surface.querySelector<HTMLElement>(focusable);
+  if (first) first.focus();
+  else {
+    surface.tabIndex = -1;
+    surface.focus();
+  }
+}
+
 // Dialogs shown now, oldest first. A closing dialog stays in the page while it fades out, so
 // the page cannot tell which of them is still open.
 const open: string[] = [];
@@ -47,12 +57,7 @@ export function useDialogFocus(
         if (tries > 0) frame = requestAnimationFrame(() => moveIn(tries - 1));
         return;
       }
-      const first = surface.querySelector<HTMLElement>(focusable);
-      if (first) first.focus();
-      else {
-        surface.tabIndex = -1;
-        surface.focus();
-      }
+      focusInto(surface);
     };
     frame = requestAnimationFrame(() => moveIn(30));
     // Every shown dialog hears the key; only the newest, the one on top, closes.
@@ -61,9 +66,19 @@ export function useDialogFocus(
       e.preventDefault();
       escape.current();
     };
+    // The focus stays in the dialog on top: Tab would leave it for the screen behind, and the
+    // toolkit's menu gives the focus back to its button once its fade ends, after the dialog it
+    // opened has taken it.
+    const keepIn = (e: FocusEvent) => {
+      if (open.at(-1) !== testID || !(e.target instanceof Node)) return;
+      const surface = document.querySelector<HTMLElement>(`[data-testid="${testID}-surface"]`);
+      if (surface && !surface.contains(e.target)) focusInto(surface);
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', keepIn);
     return () => {
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', keepIn);
       cancelAnimationFrame(frame);
       const mine = open.lastIndexOf(testID);
       if (mine >= 0) open.splice(mine, 1);
