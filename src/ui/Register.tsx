@@ -90,8 +90,16 @@ export function Register({ navigation, services }: Props) {
     } catch (e) {
       log(String(e));
       const reply = registrationErrors(e);
-      if (reply) setServerErrors(reply);
-      else setSnack(true);
+      if (reply) {
+        setServerErrors({ email: reply.email, username: reply.username });
+        const { fullname, password, confirmPassword } = reply;
+        setErrors((shown) => ({
+          ...shown,
+          ...(fullname !== undefined && { fullname }),
+          ...(password !== undefined && { password }),
+          ...(confirmPassword !== undefined && { confirmPassword }),
+        }));
+      } else setSnack(true);
     } finally {
       setLoading(false);
     }
