@@ -73,6 +73,19 @@ describe('KindlewickApi requests', () => {
     expect(site.last.path).toBe('/gallery/page?page=2');
   });
 
+  it("gives a protocol-relative address of the same server the server's scheme", async () => {
+    const api = apiWith();
+    const address = `//${site.origin.slice('http://'.length)}/gallery/page?page=3`;
+    await api.get(address);
+    await api.post(address, {});
+    await api.delete(address);
+    expect(site.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /gallery/page?page=3',
+      'POST /gallery/page?page=3',
+      'DELETE /gallery/page?page=3',
+    ]);
+  });
+
   it('sends a plain object as JSON and a form as multipart, reporting upload progress', async () => {
     const api = apiWith();
     await api.post('/profile/set-title', { achievement_id: 3 });

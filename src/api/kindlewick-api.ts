@@ -171,10 +171,10 @@ export class KindlewickApi {
 
   /** A path from "/" on the server, or an absolute address from a reply (same server only). */
   async get(pathOrUrl: string, options?: GetOptions): Promise<ApiResponse> {
-    this.checkTarget(pathOrUrl);
+    const url = this.target(pathOrUrl);
     await this.setHeaders();
     log(`GET: ${pathOrUrl}`);
-    return this.send({ method: 'get', url: pathOrUrl, signal: options?.signal });
+    return this.send({ method: 'get', url, signal: options?.signal });
   }
 
   /**
@@ -182,12 +182,12 @@ export class KindlewickApi {
    * means. The same headers as every request, and no console line.
    */
   async getText(pathOrUrl: string): Promise<{ status: number; text: string }> {
-    this.checkTarget(pathOrUrl);
+    const url = this.target(pathOrUrl);
     await this.setHeaders();
     try {
       const response = await this.client.request<string>({
         method: 'get',
-        url: pathOrUrl,
+        url,
         responseType: 'text',
         transformResponse: (text: string) => text,
         validateStatus: () => true,
@@ -200,13 +200,13 @@ export class KindlewickApi {
 
   /** A multipart form, or a plain object sent as JSON. */
   async post(path: string, body: FormData | JsonBody, options?: PostOptions): Promise<ApiResponse> {
-    this.checkTarget(path);
+    const url = this.target(path);
     log(`POST: ${path}`);
     await this.setHeaders();
     const onProgress = options?.onUploadProgress;
     return this.send({
       method: 'post',
-      url: path,
+      url,
       data: body,
       onUploadProgress: onProgress
         ? (event) => onProgress({ loaded: event.loaded, total: event.total })
@@ -215,24 +215,30 @@ export class KindlewickApi {
   }
 
   async delete(path: string): Promise<ApiResponse> {
-    this.checkTarget(path);
+    const url = this.target(path);
     await this.setHeaders();
     // Deletions share the GET prefix in the log.
     log(`GET: ${path}`);
-    return this.send({ method: 'delete', url: path });
+    return this.send({ method: 'delete', url });
   }
 
-  // The token goes only to the server of API_BASE_URL: an absolute address elsewhere is refused
-  // before the token is read, and without a server address nothing can be sent at all.
-  private checkTarget(pathOrUrl: string): void {
-    if (isAbsolute(pathOrUrl)) {
-      const origin = originOf(pathOrUrl);
-      if (origin === undefined || origin !== this.serverOrigin) {
-        throw new ForeignOriginError(pathOrUrl);
-      }
-    } else if (this.serverOrigin === undefined) {
+  // The address a request goes to. A reply may name one without its scheme ("//host/path"): it
+  // takes the server's, as a browser would give it the page's. The token goes only to the
+  // server of API_BASE_URL: an absolute address elsewhere is refused before the token is read,
+  // and without a server address nothing can be sent at all.
+  private target(pathOrUrl: string): string {
+    const server = this.serverOrigin;
+    const url =
+      pathOrUrl.startsWith('//') && server !== undefined
+        ? `${server.slice(0, server.indexOf(':'))}:${pathOrUrl}`
+        : pathOrUrl;
+    if (isAbsolute(url)) {
+      const origin = originOf(url);
+      if (origin === undefined || origin !== server) throw new ForeignOriginError(pathOrUrl);
+    } else if (server === undefined) {
       throw new HttpError(`Cannot request ${pathOrUrl}: .env sets no http(s) API_BASE_URL`);
     }
+    return url;
   }
 
   private async send(
