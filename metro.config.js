@@ -1,6 +1,16 @@
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The web build carries the app config (the .env text, the site's address) written into
+// expo-constants when that file is transformed, and Metro's cache key does not follow it: a
+// start for another server, or after .env changed, would reuse the last one's addresses. The
+// config's hash joins the key.
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+const configHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}-${configHash}`;
 
 // logo.svg is drawn as a component (svg-transformer.js).
 config.transformer.babelTransformerPath = require.resolve('./svg-transformer');

@@ -75,22 +75,42 @@ test('"Confirm Delete" takes the focus, and No gives it to the post options', as
   await expect(control(page, 'menuitem', 'Report Post')).toBeVisible();
   await control(page, 'menuitem', 'Delete Post').click();
   await waitForText(page, 'Are you sure you want to permanently delete this post?');
+  // The menu's fade has ended (its entries are gone): it gives the focus back to its button,
+  // and the dialog keeps it.
+  await expect(control(page, 'menuitem', 'Report Post')).toHaveCount(0);
   await expect.poll(() => focused(page)).toEqual({ label: 'No', dialog: 'delete-dialog-surface' });
   await page.keyboard.press('Enter');
   await expect(page.getByText('Confirm Delete', { exact: true })).toHaveCount(0);
   await expect.poll(() => focused(page)).toEqual({ label: 'Post options', dialog: null });
 });
 
-test('the two register "Error" dialogs take the focus in turn', async ({ page }) => {
-  await submitTakenRegistration(page);
-  await waitForText(page, 'The username has already been taken.');
-  // The user-name message lies on top: it is read first.
-  await expect.poll(async () => (await focused(page)).dialog).toBe('username-error-dialog-surface');
-  await page.mouse.click(10, 10);
-  await expect(page.getByText('The username has already been taken.')).toHaveCount(0);
-  await expect.poll(async () => (await focused(page)).dialog).toBe('email-error-dialog-surface');
-  await page.mouse.click(10, 10);
-  await expect(page.getByTestId('email-error-dialog-surface')).toHaveCount(0);
-  // Both came while Register was busy, so the focus goes back to it by name.
-  await expect.poll(() => focused(page)).toEqual({ label: 'Register', dialog: null });
-});
+// A tap outside, and Escape, the keyboard's way back: each closes the dialog on top.
+const closings: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+  ['a tap outside', (page) => page.mouse.click(10, 10)],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
+for (const [how, close] of closings) {
+  test(`the two register "Error" dialogs take the focus in turn, closed by ${how}`, async ({
+    page,
+  }) => {
+    await submitTakenRegistration(page);
+    await waitForText(page, 'The username has already been taken.');
+    // The user-name message lies on top: it is read first.
+    await expect
+      .poll(async () => (await focused(page)).dialog)
+      .toBe('username-error-dialog-surface');
+    // Tab does not leave for the form behind the dialog.
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(async () => (await focused(page)).dialog)
+      .toBe('username-error-dialog-surface');
+    await close(page);
+    await expect(page.getByText('The username has already been taken.')).toHaveCount(0);
+    await expect.poll(async () => (await focused(page)).dialog).toBe('email-error-dialog-surface');
+    await close(page);
+    await expect(page.getByTestId('email-error-dialog-surface')).toHaveCount(0);
+    // Both came while Register was busy, so the focus goes back to it by name.
+    await expect.poll(() => focused(page)).toEqual({ label: 'Register', dialog: null });
+  });
+}

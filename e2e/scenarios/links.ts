@@ -3,6 +3,7 @@
 // the feed, grid and list kept where they were when the member comes back to them.
 import type { Browser, Page } from '@playwright/test';
 
+import { openFromMenu } from '../drawer';
 import {
   cardPostId,
   cards,
@@ -83,6 +84,30 @@ test.describe('a pasted address, signed in', () => {
     }
     expect(api.bare()).toContain('/images/987654');
     expect(api.bare().filter((p) => p.startsWith('/images/not'))).toEqual([]);
+  });
+
+  test('featuring a post keeps its screen and post across a reload, and Back leads Home', async ({
+    ctx,
+  }) => {
+    const { page } = ctx;
+    await signInAsDemo(ctx);
+    await openFromMenu(page, 'FEATURE');
+    const post = page
+      .getByLabel('Your posts')
+      .getByRole('button', { name: /^Open / })
+      .first();
+    await expect(post).toBeVisible({ timeout: 20_000 });
+    const title = (await post.getAttribute('aria-label'))?.replace(/^Open /, '') ?? '';
+    await post.click();
+    await expect(page).toHaveURL(/\/feature\/\d+$/);
+    const address = new URL(page.url()).pathname;
+    await page.reload();
+    await expect(
+      page.getByRole('img', { name: `Picture: ${title}` }).filter({ visible: true }),
+    ).toBeVisible({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe(address);
+    await backButton(page).click();
+    await waitForHome(page);
   });
 });
 

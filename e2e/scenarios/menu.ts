@@ -2,8 +2,17 @@
 // stacked home screen, and the FAQ.
 import type { Page } from '@playwright/test';
 
-import { menuEntry, openMenu, waitForMenu } from '../drawer';
-import { allowLate, button, expect, signIn, signInAsDemo, test, waitForText } from '../support';
+import { menuEntry, openFromMenu, openMenu, waitForMenu } from '../drawer';
+import {
+  allowLate,
+  button,
+  cards,
+  expect,
+  signIn,
+  signInAsDemo,
+  test,
+  waitForText,
+} from '../support';
 
 const richie = { email: 'rich@kindlewick.test', password: 'kindlewick' };
 
@@ -26,7 +35,7 @@ test('the menu shows "Free Member" and the balance 1,234,567 of a rich member', 
   await expect(page.locator('[data-testid=ringed-avatar]')).toHaveCount(0);
 });
 
-const ENTRIES: readonly (readonly [string, string | RegExp])[] = [
+const ENTRIES: readonly (readonly [string, string])[] = [
   ['PROFILE', 'Trying out Kindlewick.'],
   ['AWARDS', 'Awards'],
   ['FEATURE', 'Feature Image'],
@@ -46,6 +55,23 @@ test('every entry opens its screen and back returns to the open drawer', async (
     });
     await page.goBack();
     await waitForMenu(page);
+  }
+});
+
+test('a reload on any screen of the menu opens that screen again, with Home behind it', async ({
+  page,
+}) => {
+  await signInAsDemo({ page });
+  for (const [entry, shown] of ENTRIES) {
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+    await openFromMenu(page, entry);
+    await waitForText(page, shown, 20_000);
+    const address = new URL(page.url()).pathname;
+    await page.reload();
+    const again = page.getByText(shown, { exact: true }).filter({ visible: true }).first();
+    await expect(again, `"${entry}" after a reload of ${address}`).toBeVisible({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname, `"${entry}" keeps its address`).toBe(address);
   }
 });
 

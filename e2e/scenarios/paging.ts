@@ -1,5 +1,6 @@
 // Home's paging while the next page is slow: the end of the list reached twice, once within a
-// second of the first page and once after that second, asks for page 2 only once.
+// second of the first page and once after that second, asks for page 2 only once. And a next
+// page the server names without its scheme.
 import type { Page } from '@playwright/test';
 
 import { cards, expect, setFaults, signInAsDemo, test, type ScenarioContext } from '../support';
@@ -44,4 +45,33 @@ test('reaching the end twice quickly while page 2 is slow asks for page 2 once',
     .poll(() => ctx.consoleLines, { timeout: 15_000 })
     .toContain('New data has 40 items.');
   expect(page2Requests(ctx), JSON.stringify(ctx.api.paths)).toBe(1);
+});
+
+test('a next page named without its scheme ("//host/…") is asked for and shown', async ({
+  ctx,
+}) => {
+  // The listing's replies name their next page protocol-relative.
+  await ctx.page.route(`**/api${LISTING}?*`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { items?: { next_page_url?: unknown } };
+    const next = body.items?.next_page_url;
+    if (body.items && typeof next === 'string') {
+      body.items.next_page_url = next.replace(/^https?:/, '');
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+  await signInAsDemo(ctx);
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        await toTheEnd(ctx.page);
+        return page2Requests(ctx);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+  await expect
+    .poll(() => ctx.consoleLines, { timeout: 15_000 })
+    .toContain('New data has 40 items.');
 });

@@ -73,12 +73,20 @@ describe('KindlewickApi requests', () => {
     expect(site.last.path).toBe('/gallery/page?page=2');
   });
 
-  it("reaches a scheme-relative address of the server (a next page's) with its scheme", async () => {
+  it("gives a protocol-relative address of the same server the server's scheme", async () => {
     store.values.set('token', 'tok-123');
-    const next = `//${site.origin.slice('http:'.length + 2)}/api/users?page=2`;
-    await apiWith().get(next);
-    expect(site.last).toMatchObject({ method: 'GET', path: '/api/users?page=2' });
+    const api = apiWith();
+    const address = `//${site.origin.slice('http://'.length)}/gallery/page?page=3`;
+    await api.get(address);
+    // It is the server itself: the token goes along.
     expect(site.last.headers.authorization).toBe('Bearer tok-123');
+    await api.post(address, {});
+    await api.delete(address);
+    expect(site.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /gallery/page?page=3',
+      'POST /gallery/page?page=3',
+      'DELETE /gallery/page?page=3',
+    ]);
   });
 
   it('sends a plain object as JSON and a form as multipart, reporting upload progress', async () => {

@@ -122,14 +122,12 @@ export class KindlewickApi {
   readonly serverUrl: string | undefined;
   readonly tokenManager: ApiTokenManager;
   private readonly serverOrigin: string | undefined;
-  private readonly serverScheme: string | undefined;
   private sentWaiters: (() => void)[] = [];
   private authorization = 'Bearer null';
 
   constructor() {
     this.serverUrl = env('API_BASE_URL');
     this.serverOrigin = this.serverUrl === undefined ? undefined : originOf(this.serverUrl);
-    this.serverScheme = this.serverOrigin?.slice(0, this.serverOrigin.indexOf(':'));
     this.tokenManager = new ApiTokenManager('token', 'email');
 
     // No time-outs and no retries; only 2xx replies complete normally.
@@ -172,26 +170,24 @@ export class KindlewickApi {
   }
 
   /** A path from "/" on the server, or an absolute address from a reply (same server only). */
-  async get(given: string, options?: GetOptions): Promise<ApiResponse> {
-    const pathOrUrl = this.withScheme(given);
-    this.checkTarget(pathOrUrl);
+  async get(pathOrUrl: string, options?: GetOptions): Promise<ApiResponse> {
+    const url = this.target(pathOrUrl);
     await this.setHeaders();
     log(`GET: ${pathOrUrl}`);
-    return this.send({ method: 'get', url: pathOrUrl, signal: options?.signal });
+    return this.send({ method: 'get', url, signal: options?.signal });
   }
 
   /**
    * A GET whose reply is read whatever its status, as text: the caller decides what the body
    * means. The same headers as every request, and no console line.
    */
-  async getText(given: string): Promise<{ status: number; text: string }> {
-    const pathOrUrl = this.withScheme(given);
-    this.checkTarget(pathOrUrl);
+  async getText(pathOrUrl: string): Promise<{ status: number; text: string }> {
+    const url = this.target(pathOrUrl);
     await this.setHeaders();
     try {
       const response = await this.client.request<string>({
         method: 'get',
-        url: pathOrUrl,
+        url,
         responseType: 'text',
         transformResponse: (text: string) => text,
         validateStatus: () => true,
@@ -203,19 +199,14 @@ export class KindlewickApi {
   }
 
   /** A multipart form, or a plain object sent as JSON. */
-  async post(
-    given: string,
-    body: FormData | JsonBody,
-    options?: PostOptions,
-  ): Promise<ApiResponse> {
-    const path = this.withScheme(given);
-    this.checkTarget(path);
+  async post(path: string, body: FormData | JsonBody, options?: PostOptions): Promise<ApiResponse> {
+    const url = this.target(path);
     log(`POST: ${path}`);
     await this.setHeaders();
     const onProgress = options?.onUploadProgress;
     return this.send({
       method: 'post',
-      url: path,
+      url,
       data: body,
       onUploadProgress: onProgress
         ? (event) => onProgress({ loaded: event.loaded, total: event.total })
@@ -223,34 +214,31 @@ export class KindlewickApi {
     });
   }
 
-  async delete(given: string): Promise<ApiResponse> {
-    const path = this.withScheme(given);
-    this.checkTarget(path);
+  async delete(path: string): Promise<ApiResponse> {
+    const url = this.target(path);
     await this.setHeaders();
     // Deletions share the GET prefix in the log.
     log(`GET: ${path}`);
-    return this.send({ method: 'delete', url: path });
+    return this.send({ method: 'delete', url });
   }
 
-  // An address "//host/path" in a reply (a next page's, a post's own) is reached the way the
-  // server is; the check below still sends the token only to the server itself.
-  private withScheme(pathOrUrl: string): string {
-    return pathOrUrl.startsWith('//') && this.serverScheme !== undefined
-      ? `${this.serverScheme}:${pathOrUrl}`
-      : pathOrUrl;
-  }
-
-  // The token goes only to the server of API_BASE_URL: an absolute address elsewhere is refused
-  // before the token is read, and without a server address nothing can be sent at all.
-  private checkTarget(pathOrUrl: string): void {
-    if (isAbsolute(pathOrUrl)) {
-      const origin = originOf(pathOrUrl);
-      if (origin === undefined || origin !== this.serverOrigin) {
-        throw new ForeignOriginError(pathOrUrl);
-      }
-    } else if (this.serverOrigin === undefined) {
+  // The address a request goes to. A reply may name one without its scheme ("//host/path"): it
+  // takes the server's, as a browser would give it the page's. The token goes only to the
+  // server of API_BASE_URL: an absolute address elsewhere is refused before the token is read,
+  // and without a server address nothing can be sent at all.
+  private target(pathOrUrl: string): string {
+    const server = this.serverOrigin;
+    const url =
+      pathOrUrl.startsWith('//') && server !== undefined
+        ? `${server.slice(0, server.indexOf(':'))}:${pathOrUrl}`
+        : pathOrUrl;
+    if (isAbsolute(url)) {
+      const origin = originOf(url);
+      if (origin === undefined || origin !== server) throw new ForeignOriginError(pathOrUrl);
+    } else if (server === undefined) {
       throw new HttpError(`Cannot request ${pathOrUrl}: .env sets no http(s) API_BASE_URL`);
     }
+    return url;
   }
 
   private async send(

@@ -134,6 +134,22 @@ describe('registrationErrors', () => {
       reply(422, { errors: { username: ['Taken.'] } }),
       { email: undefined, username: 'Taken.' },
     ],
+    [
+      'the other fields, by the form field each belongs to',
+      reply(422, {
+        errors: {
+          fullname: ['The fullname field is required.'],
+          password: ['The password must be at least 8 characters.'],
+          password_confirmation: ['The password confirmation does not match.'],
+        },
+      }),
+      {
+        fullname: 'The fullname field is required.',
+        password: 'The password must be at least 8 characters.',
+        confirmPassword: 'The password confirmation does not match.',
+      },
+    ],
+    ['only fields the form does not have', reply(422, { errors: { token: ['No.'] } }), undefined],
     ['no errors object', reply(500, { message: 'Server Error' }), undefined],
     [
       'errors of the wrong kind',

@@ -101,8 +101,27 @@ export async function register(services: SignInServices, v: RegistrationValues):
   await loadMember(services, user);
 }
 
-/** The first message per field of the server's validation reply, or undefined for any other failure. */
-export type RegistrationErrors = { email?: string; username?: string };
+/**
+ * The first message per field of the server's validation reply, or undefined for any other
+ * failure. The e-mail address and the user name have their dialogs; the other fields' messages
+ * belong under those fields.
+ */
+export type RegistrationErrors = {
+  email?: string;
+  username?: string;
+  fullname?: string;
+  password?: string;
+  confirmPassword?: string;
+};
+
+// The reply's field names and the form's.
+const replyFields: readonly (readonly [string, keyof RegistrationErrors])[] = [
+  ['email', 'email'],
+  ['username', 'username'],
+  ['fullname', 'fullname'],
+  ['password', 'password'],
+  ['password_confirmation', 'confirmPassword'],
+];
 
 function firstText(list: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined;
@@ -116,8 +135,10 @@ export function registrationErrors(e: unknown): RegistrationErrors | undefined {
   if (typeof body !== 'object' || body === null || !('errors' in body)) return undefined;
   const errors: unknown = body.errors;
   if (typeof errors !== 'object' || errors === null) return undefined;
-  const email = 'email' in errors ? firstText(errors.email) : undefined;
-  const username = 'username' in errors ? firstText(errors.username) : undefined;
-  if (email === undefined && username === undefined) return undefined;
-  return { email, username };
+  const found: RegistrationErrors = {};
+  for (const [name, field] of replyFields) {
+    const message = name in errors ? firstText(Reflect.get(errors, name)) : undefined;
+    if (message !== undefined) found[field] = message;
+  }
+  return Object.keys(found).length > 0 ? found : undefined;
 }

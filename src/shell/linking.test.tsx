@@ -33,6 +33,8 @@ const screens: readonly RouteName[] = [
   'Home',
   'GalleryItemDetail',
   'Profile2',
+  'Feature',
+  'FeaturePost',
   'Users',
   'Achievements',
   'Settings',
@@ -69,6 +71,8 @@ const addresses: [string, RouteName, object | undefined][] = [
   ['/member/Ann%20Lee', 'Profile2', { username: 'Ann Lee' }],
   ['/member/%C3%A9lo%C3%AFse', 'Profile2', { username: 'éloïse' }],
   ['/member/a%2Fb%3Fc', 'Profile2', { username: 'a/b?c' }],
+  ['/feature', 'Feature', undefined],
+  ['/feature/7', 'FeaturePost', { item: 7 }],
   ['/users', 'Users', undefined],
   ['/achievements', 'Achievements', undefined],
   ['/settings', 'Settings', undefined],
@@ -89,16 +93,27 @@ describe('addresses while a member is signed in', () => {
       '/gallery_item/seven',
       [{ name: 'GalleryItemDetail', params: { item: NaN } }],
     ],
-    ['a screen without an address', '/FeaturePost?item=7', undefined],
+    ['a screen without an address', '/Register', undefined],
+    [
+      'a feature screen named for another member',
+      '/feature?username=bram_ink',
+      [{ name: 'Feature', params: {} }],
+    ],
+    [
+      'a profile with how it was opened',
+      '/member/cyra?withMenu=true',
+      [{ name: 'Profile2', params: { username: 'cyra' } }],
+    ],
     ['no screen at all', '/nowhere/at/all', undefined],
   ])('%s: %s gives %j', (_case, path, routes) => {
     expect(stateOf(path)).toEqual(routes);
   });
 
-  it('keeps how a profile was opened out of its address', () => {
-    expect(pathOf([{ name: 'Profile2', params: { username: 'cyra', withMenu: true } }])).toBe(
-      '/member/cyra',
-    );
+  it.each([
+    ['Profile2', { username: 'cyra', withMenu: true }, '/member/cyra'],
+    ['Feature', { username: 'demo', withMenu: true }, '/feature'],
+  ] as const)('keeps how %s was opened out of its address', (name, params, path) => {
+    expect(pathOf([{ name, params }])).toBe(path);
   });
 });
 
@@ -114,7 +129,7 @@ describe('an address opened before the sign-in is known', () => {
     expect(pathOf([{ name: 'Splash' }])).toBe('/member/Ann%20Lee');
   });
 
-  it.each(['/', '/login', '/nowhere', '/FeaturePost?item=7'])(
+  it.each(['/', '/login', '/nowhere', '/Register'])(
     'holds nothing for %s, which names no screen to open on top of Home',
     (path) => {
       expect(stateOf(path)).toBeUndefined();

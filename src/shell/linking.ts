@@ -40,6 +40,8 @@ const signedOutScreens: ReadonlySet<string> = new Set([
 const linkedNames: ReadonlySet<string> = new Set<LinkedRouteName>([
   'GalleryItemDetail',
   'Profile2',
+  'Feature',
+  'FeaturePost',
   'Users',
   'Achievements',
   'Settings',
@@ -50,15 +52,18 @@ const linkedNames: ReadonlySet<string> = new Set<LinkedRouteName>([
 // Post ids are whole numbers; anything else names no post (and the screen says so).
 const postId = (text: string): number => (/^\d{1,15}$/.test(text) ? Number(text) : Number.NaN);
 
-// Only what names the screen goes into its address: the profile's drawer is how it was opened.
+// Only what names the screen goes into its address, and only that is read from one: the
+// profile's drawer is how it was opened, and the feature screen is always the member's own.
 const addressParams: Partial<Record<string, readonly string[]>> = {
   GalleryItemDetail: ['item'],
   Profile2: ['username'],
+  Feature: [],
+  FeaturePost: ['item'],
 };
 
 type State = NavigationState | PartialState<NavigationState>;
 
-function withAddressParams(state: State): State {
+function withAddressParams<S extends State>(state: S): S {
   return {
     ...state,
     routes: state.routes.map((route) => {
@@ -69,7 +74,7 @@ function withAddressParams(state: State): State {
       );
       return { ...route, params };
     }),
-  } as State;
+  } as S;
 }
 
 function topRoute(state: State | undefined) {
@@ -91,6 +96,8 @@ const config: LinkingOptions<RootStackParamList>['config'] = {
     CreatePost: routePaths.CreatePost,
     GalleryItemDetail: { path: routePaths.GalleryItemDetail, parse: { item: postId } },
     Profile2: routePaths.Profile2,
+    Feature: routePaths.Feature,
+    FeaturePost: { path: routePaths.FeaturePost, parse: { item: postId } },
     Users: routePaths.Users,
     Achievements: routePaths.Achievements,
     Settings: routePaths.Settings,
@@ -106,7 +113,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // Home. Later addresses (browser back and forward, a link on a phone) open at once while a
   // member is signed in, and wait likewise while nobody is.
   getStateFromPath(path, options) {
-    const state = defaultStateFromPath(path, options);
+    const parsed = defaultStateFromPath(path, options);
+    const state = parsed === undefined ? undefined : withAddressParams(parsed);
     const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
     if (!ready || current === undefined || signedOutScreens.has(current)) {
       const linked = linkedRouteOf(state);

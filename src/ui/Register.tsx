@@ -57,8 +57,20 @@ export function Register({ navigation, services }: Props) {
   const [errors, setErrors] = useState<FieldErrors<RegisterFields>>({});
   const [loading, setLoading] = useState(false);
   const [serverErrors, setServerErrors] = useState<RegistrationErrors>({});
-  useDialogFocus(serverErrors.email !== undefined, 'email-error-dialog', 'Register');
-  useDialogFocus(serverErrors.username !== undefined, 'username-error-dialog', 'Register');
+  const dismiss = (field: keyof RegistrationErrors) => () =>
+    setServerErrors((s) => ({ ...s, [field]: undefined }));
+  useDialogFocus(
+    serverErrors.email !== undefined,
+    'email-error-dialog',
+    'Register',
+    dismiss('email'),
+  );
+  useDialogFocus(
+    serverErrors.username !== undefined,
+    'username-error-dialog',
+    'Register',
+    dismiss('username'),
+  );
   const [snack, setSnack] = useState(false);
   const stacked = useTextScale() > 1;
 
@@ -78,8 +90,16 @@ export function Register({ navigation, services }: Props) {
     } catch (e) {
       log(String(e));
       const reply = registrationErrors(e);
-      if (reply) setServerErrors(reply);
-      else setSnack(true);
+      if (reply) {
+        setServerErrors({ email: reply.email, username: reply.username });
+        const { fullname, password, confirmPassword } = reply;
+        setErrors((shown) => ({
+          ...shown,
+          ...(fullname !== undefined && { fullname }),
+          ...(password !== undefined && { password }),
+          ...(confirmPassword !== undefined && { confirmPassword }),
+        }));
+      } else setSnack(true);
     } finally {
       setLoading(false);
     }
@@ -170,7 +190,7 @@ export function Register({ navigation, services }: Props) {
         {/* Mounted in this order so the user-name message lies on top of the e-mail one. */}
         <Dialog
           visible={serverErrors.email !== undefined}
-          onDismiss={() => setServerErrors((s) => ({ ...s, email: undefined }))}
+          onDismiss={dismiss('email')}
           style={styles.dialog}
           testID="email-error-dialog"
         >
@@ -181,7 +201,7 @@ export function Register({ navigation, services }: Props) {
         </Dialog>
         <Dialog
           visible={serverErrors.username !== undefined}
-          onDismiss={() => setServerErrors((s) => ({ ...s, username: undefined }))}
+          onDismiss={dismiss('username')}
           style={styles.dialog}
           testID="username-error-dialog"
         >

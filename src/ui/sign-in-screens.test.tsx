@@ -186,6 +186,19 @@ describe('Register', () => {
     expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
   });
 
+  it("shows the server's message for another field under that field, without a dialog", async () => {
+    const reply = { errors: { password: ['The password must be at least 8 characters.'] } };
+    await fillAndSubmit(
+      fakeServices({
+        attemptRegister: () => Promise.reject(new HttpError('422', { status: 422, data: reply })),
+      }),
+    );
+    expect(screen.getByText('The password must be at least 8 characters.')).toBeTruthy();
+    expect(screen.queryByText('Could not register, please try again.')).toBeNull();
+    expect(screen.queryByText('Error', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Register' })).toBeEnabled();
+  });
+
   it('without a validation reply clears the flag and shows the snack bar', async () => {
     await fillAndSubmit(
       fakeServices({ attemptRegister: () => Promise.reject(new HttpError('Network Error')) }),

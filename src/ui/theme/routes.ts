@@ -33,6 +33,8 @@ export const routePaths = {
   CreatePost: 'posts/create',
   GalleryItemDetail: 'gallery_item/:item',
   Profile2: 'member/:username',
+  Feature: 'feature',
+  FeaturePost: 'feature/:item',
   Users: 'users',
   Achievements: 'achievements',
   Settings: 'settings',
