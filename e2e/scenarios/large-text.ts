@@ -41,6 +41,17 @@ const drawnFontSize = (text: Locator) =>
 const profileHeader = (page: Page) =>
   page.locator('[data-testid=profileHeader]').filter({ visible: true });
 
+/** A title bar's title starts clear of the back arrow's box, and ends as far from the other edge. */
+async function expectClearOfBack(back: Locator, title: Locator): Promise<void> {
+  const [arrow, text] = [await back.boundingBox(), await title.boundingBox()];
+  expect(arrow && text, 'the back arrow and the title').toBeTruthy();
+  expect(
+    text!.x,
+    `title ${JSON.stringify(text)}, back ${JSON.stringify(arrow)}`,
+  ).toBeGreaterThanOrEqual(arrow!.x + arrow!.width);
+  expect(text!.x + text!.width).toBeLessThanOrEqual(390 - (arrow!.x + arrow!.width));
+}
+
 async function openHome(page: Page): Promise<void> {
   await signInAsDemo({ page });
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
@@ -142,20 +153,10 @@ for (const percent of [200, 150, 100]) {
       const comment = page.getByLabel('Comment', { exact: true }).filter({ visible: true });
       await expect(comment).toBeVisible({ timeout: 20_000 });
       // The bar's title starts clear of the back arrow's box, and ends as far from the edge.
-      const back = await page
-        .getByRole('button', { name: /, back$/ })
-        .filter({ visible: true })
-        .boundingBox();
-      const title = await page
-        .getByRole('heading', { name: LONG_TITLE })
-        .filter({ visible: true })
-        .boundingBox();
-      expect(back && title, 'the back arrow and the title').toBeTruthy();
-      expect(
-        title!.x,
-        `title ${JSON.stringify(title)}, back ${JSON.stringify(back)}`,
-      ).toBeGreaterThanOrEqual(back!.x + back!.width);
-      expect(title!.x + title!.width).toBeLessThanOrEqual(390 - (back!.x + back!.width));
+      await expectClearOfBack(
+        page.getByRole('button', { name: /, back$/ }).filter({ visible: true }),
+        page.getByRole('heading', { name: LONG_TITLE }).filter({ visible: true }),
+      );
       await expectTextFits(page, "the top of a post's detail");
       await comment.scrollIntoViewIfNeeded();
       await expectTextFits(page, "the end of a post's detail");
@@ -208,14 +209,7 @@ for (const percent of [200, 150, 100]) {
       await expect(profileHeader(page)).toBeVisible({ timeout: 20_000 });
       // The title line stays clear of the back arrow's box, and as far from the other edge:
       // the header closes to the arrow's bar.
-      const back = await shownButton(page, 'Back').boundingBox();
-      const title = await profileHeader(page).getByRole('heading').boundingBox();
-      expect(back && title, 'the back arrow and the title').toBeTruthy();
-      expect(
-        title!.x,
-        `title ${JSON.stringify(title)}, back ${JSON.stringify(back)}`,
-      ).toBeGreaterThanOrEqual(back!.x + back!.width);
-      expect(title!.x + title!.width).toBeLessThanOrEqual(390 - (back!.x + back!.width));
+      await expectClearOfBack(shownButton(page, 'Back'), profileHeader(page).getByRole('heading'));
       await expectTextFits(page, 'the profile of a member with a long name');
     });
 
