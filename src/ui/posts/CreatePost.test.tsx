@@ -4,6 +4,7 @@ import React from 'react';
 import { GalleryItemUploadResponse } from '../../api/gallery-item-api-provider';
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
 import { deferred, member } from '../../test-support/holder-fixtures';
+import { GlintKey } from '../../services/glint-dispatch';
 import { CreatePost, UPLOAD_FAILED } from './CreatePost';
 import { ServicesProvider } from '../services';
 import {
@@ -125,6 +126,17 @@ describe('CreatePost', () => {
     // The counter starts from the balance the member saw and outlives the closed screen.
     expect(screen.getByText('Glints: 100')).toBeTruthy();
     expect(screen.queryByLabelText('Upload')).toBeNull();
+  });
+
+  it("keeps the upload's balance when a like that left before it is answered after it", async () => {
+    const { fake } = await openCreatePost(100);
+    await press('Gallery');
+    await fillForm();
+    const likeSent = fake.keeper.now();
+    fake.storeImage.mockResolvedValueOnce(uploaded(50));
+    await press('Upload');
+    await act(async () => fake.appUser.updateGlints(102, new GlintKey('like'), likeSent));
+    expect(fake.appUser.user?.glints).toBe(50);
   });
 
   it('Cancel closes with false and sends nothing', async () => {

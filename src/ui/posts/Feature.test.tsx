@@ -10,6 +10,7 @@ import { galleryItemJson } from '../../test-support/record-fixtures';
 import { member, page } from '../../test-support/holder-fixtures';
 import { FeatureScreen } from './Feature';
 import { FeaturePost } from './FeaturePost';
+import { GlintKey } from '../../services/glint-dispatch';
 import { ServicesProvider } from '../services';
 import {
   DURATIONS,
@@ -268,6 +269,16 @@ describe('FeaturePost', () => {
     expect(screen.queryByLabelText('SUBMIT')).toBeNull();
     expect(bloc.fetch).toHaveBeenCalledTimes(2);
     expect(bloc.fetch).toHaveBeenLastCalledWith('member1');
+  });
+
+  it("keeps the featuring's balance when a like that left before it is answered after it", async () => {
+    const { fake } = await openPost();
+    await slideTo(1);
+    const likeSent = fake.keeper.now();
+    fake.featurePost.mockResolvedValueOnce(950);
+    await press('SUBMIT');
+    await act(async () => fake.appUser.updateGlints(1002, new GlintKey('like'), likeSent));
+    expect(fake.appUser.user?.glints).toBe(950);
   });
 
   it('closes without a balance change when the server refuses', async () => {

@@ -107,6 +107,8 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
     // One request at a time: a second press must not pay twice.
     setSubmitting(true);
     let balance: number | undefined;
+    // The balance this reply brings is as new as the moment the request left.
+    const sent = services.keeper.now();
     try {
       balance = await services.users.featurePost(item, duration);
     } catch (e) {
@@ -117,7 +119,7 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
     }
     if (balance !== undefined) {
       services.haptics.success();
-      services.appUser.updateGlints(balance, glintKey);
+      services.appUser.updateGlints(balance, glintKey, sent);
       // The post as featured, for every card of it (the feed shows its frame); the fetch
       // reaches the keeper even once this screen has closed.
       if (item.id !== undefined)

@@ -91,6 +91,8 @@ export function useCreatePostForm({ navigation, route }: Props) {
     try {
       if (uploader === undefined) throw new Error('No member to upload as.');
       if (image === undefined) throw new Error('No picture chosen.');
+      // The balance this reply brings is as new as the moment the upload left.
+      const sent = services.keeper.now();
       const result = await items.storeImage(
         uploader,
         fields.title,
@@ -104,7 +106,7 @@ export function useCreatePostForm({ navigation, route }: Props) {
       if (result === undefined) throw new Error('The server did not accept the upload.');
       services.haptics.success();
       const balance = result.user.glints;
-      if (balance !== undefined) services.appUser.updateGlints(balance, glintKey);
+      if (balance !== undefined) services.appUser.updateGlints(balance, glintKey, sent);
       // The menu's post count and the member's profile follow the reloaded member.
       quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
       busy.current = false;
