@@ -25,64 +25,77 @@ function focused(page: Page) {
   });
 }
 
-test('"Are you sure?" takes the focus from Block, and Cancel gives it back', async ({
-  page,
-  api,
-}) => {
-  await signInAsDemo({ page });
-  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
-  const other = cards(page)
-    .filter({ hasNot: page.getByRole('button', { name: 'Profile of demo', exact: true }) })
-    .first();
-  const label =
-    (await other
-      .getByRole('button', { name: /^Profile of / })
-      .first()
-      .getAttribute('aria-label')) ?? '';
-  await shownButton(page, label).click();
-  await api.waitFor(`/gallery/user/${label.slice('Profile of '.length)}`);
-  const block = shownButton(page, /^(Block|Unblock)$/);
-  const name = (await block.getAttribute('aria-label')) ?? '';
-  await block.focus();
-  await page.keyboard.press('Enter');
-  await waitForText(page, 'Are you sure?');
-  await expect
-    .poll(() => focused(page))
-    .toEqual({ label: 'Cancel', dialog: 'block-dialog-surface' });
-  await page.keyboard.press('Enter');
-  await expect(page.getByText('Are you sure?', { exact: true })).toHaveCount(0);
-  await expect.poll(() => focused(page)).toEqual({ label: name, dialog: null });
-});
+// The focused way out (Cancel, No) and Escape, the keyboard's way back, close it alike.
+const ways = [
+  ['Cancel', 'Enter'],
+  ['Escape', 'Escape'],
+] as const;
 
-test('"Confirm Delete" takes the focus, and No gives it to the post options', async ({
-  page,
-  api,
-}) => {
-  await signInAsDemo({ page });
-  await api.waitFor('/gallery/images/popular');
-  // "piece no. 41." is one of the demo member's seeded posts.
-  await button(page, 'Search').click();
-  const search = page.getByLabel('Search...', { exact: true }).first();
-  await search.fill('41.');
-  await search.press('Enter');
-  await api.waitFor('/gallery/search');
-  const own = cards(page).filter({
-    has: page.getByRole('button', { name: 'Profile of demo', exact: true }),
+for (const [how, key] of ways) {
+  test(`"Are you sure?" takes the focus from Block, and ${how} gives it back`, async ({
+    page,
+    api,
+  }) => {
+    await signInAsDemo({ page });
+    await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+    const other = cards(page)
+      .filter({ hasNot: page.getByRole('button', { name: 'Profile of demo', exact: true }) })
+      .first();
+    const label =
+      (await other
+        .getByRole('button', { name: /^Profile of / })
+        .first()
+        .getAttribute('aria-label')) ?? '';
+    await shownButton(page, label).click();
+    await api.waitFor(`/gallery/user/${label.slice('Profile of '.length)}`);
+    const block = shownButton(page, /^(Block|Unblock)$/);
+    const name = (await block.getAttribute('aria-label')) ?? '';
+    await block.focus();
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Are you sure?');
+    await expect
+      .poll(() => focused(page))
+      .toEqual({ label: 'Cancel', dialog: 'block-dialog-surface' });
+    await page.keyboard.press(key);
+    await expect(page.getByText('Are you sure?', { exact: true })).toHaveCount(0);
+    await expect.poll(() => focused(page)).toEqual({ label: name, dialog: null });
   });
-  await own.first().locator('[data-testid^=galleryImage_]').first().click();
-  await api.waitForPath((p) => /^\/images\/\d+$/.test(p), 'the post');
-  await shownButton(page, 'Post options').click();
-  await expect(control(page, 'menuitem', 'Report Post')).toBeVisible();
-  await control(page, 'menuitem', 'Delete Post').click();
-  await waitForText(page, 'Are you sure you want to permanently delete this post?');
-  // The menu's fade has ended (its entries are gone): it gives the focus back to its button,
-  // and the dialog keeps it.
-  await expect(control(page, 'menuitem', 'Report Post')).toHaveCount(0);
-  await expect.poll(() => focused(page)).toEqual({ label: 'No', dialog: 'delete-dialog-surface' });
-  await page.keyboard.press('Enter');
-  await expect(page.getByText('Confirm Delete', { exact: true })).toHaveCount(0);
-  await expect.poll(() => focused(page)).toEqual({ label: 'Post options', dialog: null });
-});
+}
+
+for (const [way, key] of ways) {
+  const how = way === 'Cancel' ? 'No' : way;
+  test(`"Confirm Delete" takes the focus, and ${how} gives it to the post options`, async ({
+    page,
+    api,
+  }) => {
+    await signInAsDemo({ page });
+    await api.waitFor('/gallery/images/popular');
+    // "piece no. 41." is one of the demo member's seeded posts.
+    await button(page, 'Search').click();
+    const search = page.getByLabel('Search...', { exact: true }).first();
+    await search.fill('41.');
+    await search.press('Enter');
+    await api.waitFor('/gallery/search');
+    const own = cards(page).filter({
+      has: page.getByRole('button', { name: 'Profile of demo', exact: true }),
+    });
+    await own.first().locator('[data-testid^=galleryImage_]').first().click();
+    await api.waitForPath((p) => /^\/images\/\d+$/.test(p), 'the post');
+    await shownButton(page, 'Post options').click();
+    await expect(control(page, 'menuitem', 'Report Post')).toBeVisible();
+    await control(page, 'menuitem', 'Delete Post').click();
+    await waitForText(page, 'Are you sure you want to permanently delete this post?');
+    // The menu's fade has ended (its entries are gone): it gives the focus back to its button,
+    // and the dialog keeps it.
+    await expect(control(page, 'menuitem', 'Report Post')).toHaveCount(0);
+    await expect
+      .poll(() => focused(page))
+      .toEqual({ label: 'No', dialog: 'delete-dialog-surface' });
+    await page.keyboard.press(key);
+    await expect(page.getByText('Confirm Delete', { exact: true })).toHaveCount(0);
+    await expect.poll(() => focused(page)).toEqual({ label: 'Post options', dialog: null });
+  });
+}
 
 // A tap outside, and Escape, the keyboard's way back: each closes the dialog on top.
 const closings: readonly (readonly [string, (page: Page) => Promise<void>])[] = [

@@ -76,7 +76,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
   const kept = useKeptScroll(grid);
   const [blockDialog, setBlockDialog] = useState(false);
   const [blocking, setBlocking] = useState(false);
-  useDialogFocus(blockDialog, 'block-dialog');
+  useDialogFocus(blockDialog, 'block-dialog', undefined, () => setBlockDialog(false));
   const [toggleFailed, setToggleFailed] = useState(false);
   const mountedRef = useMounted();
   const load = useRetryableLoad('Loading the profile');

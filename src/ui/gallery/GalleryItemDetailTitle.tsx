@@ -37,7 +37,7 @@ export function GalleryItemDetailTitle({ item, onDeleted, onOpenProfile }: Props
   const [menu, setMenu] = useState<{ canDelete: boolean } | undefined>();
   const [confirming, setConfirming] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  useDialogFocus(confirming, 'delete-dialog', 'Post options');
+  useDialogFocus(confirming, 'delete-dialog', 'Post options', () => setConfirming(false));
   const [snack, setSnack] = useState<Snack>();
   // The author as the keeper has them, as on the feed card.
   const user = useKeptMember(item.user);
