@@ -107,7 +107,7 @@ describe('comments and removals', () => {
   it('a removed post stays gone for a page that left before; lists are told', () => {
     const keeper = new RecordKeeper();
     const told = jest.fn();
-    keeper.onRemoved(told);
+    keeper.onLeftOutChange(told);
     const page = keeper.now();
     keeper.offerPosts([post([])], keeper.now());
     keeper.removePost(1);
@@ -115,7 +115,7 @@ describe('comments and removals', () => {
     expect(keeper.isGone(1)).toBe(true);
     expect(keeper.post(post([]))).toBeUndefined();
     expect(told).toHaveBeenCalledTimes(1);
-    expect(keeper.removals).toBe(1);
+    expect(keeper.leftOutVersion).toBe(1);
   });
 
   it('a removed post stays out of the lists once its record has made room for others', () => {
@@ -146,7 +146,7 @@ describe('blocked members', () => {
   it("leaves a blocked member's posts out until unblocked; lists are told of each change", () => {
     const keeper = new RecordKeeper();
     const told = jest.fn();
-    keeper.onRemoved(told);
+    keeper.onLeftOutChange(told);
     expect(keeper.leftOutVersion).toBe(0);
 
     keeper.setBlocked(5, true);

@@ -153,7 +153,7 @@ export class RecordKeeper {
   readonly members: KeptRecords<User>;
   /** The counts of a member, by the member's id. */
   readonly stats: KeptRecords<UserStats>;
-  private readonly goneListeners = new Set<Listener>();
+  private readonly leftOutListeners = new Set<Listener>();
   // Removed posts stay out of the lists after their record has made room for others.
   private readonly removedIds = new Set<number>();
   // Members the signed-in member has blocked here: the lists leave their posts out at once,
@@ -218,11 +218,6 @@ export class RecordKeeper {
     return kept === 'gone' || (kept === undefined && this.removedIds.has(id));
   }
 
-  /** How many posts have been removed so far. */
-  get removals(): number {
-    return this.removedIds.size;
-  }
-
   /** The signed-in member now blocks `memberId` (or no longer does). */
   setBlocked(memberId: number | undefined, blocked: boolean): void {
     if (memberId === undefined || this.blockedAuthors.has(memberId) === blocked) return;
@@ -249,14 +244,14 @@ export class RecordKeeper {
   }
 
   /** Calls `listener` whenever what the lists leave out changes (a post removed, a block). */
-  onRemoved(listener: Listener): () => void {
-    this.goneListeners.add(listener);
-    return () => this.goneListeners.delete(listener);
+  onLeftOutChange(listener: Listener): () => void {
+    this.leftOutListeners.add(listener);
+    return () => this.leftOutListeners.delete(listener);
   }
 
   private tellLeftOut(): void {
     this.leftOutChanges++;
-    for (const listener of [...this.goneListeners]) listener();
+    for (const listener of [...this.leftOutListeners]) listener();
   }
 
   /** The member as kept, or the given one. */

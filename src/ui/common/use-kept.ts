@@ -43,7 +43,7 @@ export function useKeptStats(
  */
 export function useLeftOutVersion(): number {
   const { keeper } = useServices();
-  const subscribe = useCallback((changed: () => void) => keeper.onRemoved(changed), [keeper]);
+  const subscribe = useCallback((changed: () => void) => keeper.onLeftOutChange(changed), [keeper]);
   return useSyncExternalStore(
     subscribe,
     () => keeper.leftOutVersion,
