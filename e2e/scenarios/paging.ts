@@ -1,9 +1,17 @@
 // Home's paging while the next page is slow: the end of the list reached twice, once within a
 // second of the first page and once after that second, asks for page 2 only once. And a next
-// page the server names without its scheme.
+// page the server names without its scheme, or names as itself.
 import type { Page } from '@playwright/test';
 
-import { cards, expect, setFaults, signInAsDemo, test, type ScenarioContext } from '../support';
+import {
+  allowLate,
+  cards,
+  expect,
+  setFaults,
+  signInAsDemo,
+  test,
+  type ScenarioContext,
+} from '../support';
 
 const LISTING = '/gallery/images/popular';
 const page2Requests = (ctx: ScenarioContext) =>
@@ -74,4 +82,39 @@ test('a next page named without its scheme ("//host/…") is asked for and shown
   await expect
     .poll(() => ctx.consoleLines, { timeout: 15_000 })
     .toContain('New data has 40 items.');
+});
+
+test('a next page that names itself again ends the list: the end asks for it once', async ({
+  ctx,
+}) => {
+  // Page 2 of the listing names page 2 as its next page.
+  await ctx.page.route(`**/api${LISTING}?*`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { items?: { next_page_url?: unknown } };
+    if (body.items && /[?&]page=2\b/.test(route.request().url())) {
+      body.items.next_page_url = route.request().url();
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+  await signInAsDemo(ctx);
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        await toTheEnd(ctx.page);
+        return page2Requests(ctx);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+  await expect
+    .poll(() => ctx.consoleLines, { timeout: 15_000 })
+    .toContain('New data has 40 items.');
+  // Past the one-second rule, the end again and again: nothing more is asked for.
+  for (let round = 0; round < 2; round++) {
+    await allowLate(ctx.page, 1200);
+    for (let i = 0; i < 5; i++) await toTheEnd(ctx.page);
+  }
+  await allowLate(ctx.page);
+  expect(page2Requests(ctx), JSON.stringify(ctx.api.paths)).toBe(1);
 });

@@ -76,6 +76,37 @@ for (const [entry, path, done] of [
   });
 }
 
+// A search typed over a list: the list shown is of the query before, and must not stay under
+// the new text as if it were the answer.
+for (const [screen, path, label, term, found] of [
+  ['Home', '/gallery/search', 'Search...', 'Nature', /^Open /],
+  ['USERS', '/users', 'Search Users...', 'ava', /^Open the profile of ava_lumen/],
+] as const) {
+  test(`${screen}: a typed search that fails says so instead of the list; "Try again" shows its result`, async ({
+    ctx,
+  }) => {
+    await openHome(ctx);
+    if (screen === 'USERS') {
+      await openFromMenu(ctx.page, screen);
+      await expect(shownButton(ctx.page, /^Open the profile of bram_ink/)).toBeVisible({
+        timeout: 20_000,
+      });
+    }
+    await shownButton(ctx.page, 'Search').click();
+    const input = field(ctx.page, label);
+    await setFaults(ctx.siteUrl, { path, count: 1, status: 500 });
+    await input.fill(term);
+    await input.press('Enter');
+    await expect(shownText(ctx.page, FAILED)).toBeVisible({ timeout: 20_000 });
+    await expect(shownButton(ctx.page, /^Open /)).toHaveCount(0);
+    await expect(input, 'the search field stays as typed').toHaveValue(term);
+
+    await shownButton(ctx.page, 'Try again').click();
+    await expect(shownButton(ctx.page, found)).toBeVisible({ timeout: 20_000 });
+    await expect(shownText(ctx.page, FAILED)).toHaveCount(0);
+  });
+}
+
 test('a comment that fails keeps its text and is sent by the next press', async ({ ctx }) => {
   await openHome(ctx);
   await cards(ctx.page).first().locator('[data-testid^=galleryImage_]').first().click();

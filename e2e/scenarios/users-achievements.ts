@@ -178,3 +178,38 @@ test("a title chosen from the own profile's menu heads that profile on going bac
   await ctx.page.goBack();
   await expect(title).toContainText('Kindler', { timeout: 10_000 });
 });
+
+test('the full list pages on while a search is on its way, and the search then replaces it', async ({
+  ctx,
+}) => {
+  await addMembers(ctx, 'owl', 25);
+  await openUsers(ctx);
+  // The search's reply comes late; the list shown is still the full one.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const isSearch = (url: URL) =>
+    url.pathname.endsWith('/api/users') && url.searchParams.has('query');
+  await ctx.page.route(isSearch, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await search(ctx.page, 'owl_2');
+  await ctx.api.waitForPath(exactly('/users?query=owl_2'), 'the search');
+
+  const page2 = (p: string) => p.startsWith('/users?') && /page=2/.test(p) && !/query=/.test(p);
+  await expect(async () => {
+    if (!ctx.api.paths.some(page2)) await wheelList(ctx.page, 3000);
+    expect(ctx.api.paths.some(page2), 'the second page of the full list').toBe(true);
+  }).toPass({ intervals: [300], timeout: 15_000 });
+  // The second page joins the full list: more than one page of rows, and no failure at its end.
+  await expect
+    .poll(() => ctx.page.getByRole('button', { name: /^Open the profile of / }).count())
+    .toBeGreaterThan(20);
+  await allowLate(ctx.page);
+  await expect(ctx.page.getByText('Could not load more members.')).toHaveCount(0);
+
+  release();
+  await expect(row(ctx.page, 'owl_20')).toBeVisible({ timeout: 10_000 });
+  await expect(row(ctx.page, 'bram_ink')).toHaveCount(0);
+  await ctx.page.unroute(isSearch);
+});

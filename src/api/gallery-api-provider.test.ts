@@ -121,6 +121,15 @@ describe('GalleryApiProvider pages', () => {
     expect(t.server.paths[2]).toBe('/gallery/images/popular?timeframe=week');
   });
 
+  it('loadMore: a page whose next address is its own ends the list', async () => {
+    const next = `${t.server.apiBase}/gallery/images/popular?timeframe=week&page=2`;
+    t.server.reply({ json: listing([1], next) }, { json: listing([21], next) });
+    const gallery = new GalleryApiProvider(t.api);
+    const second = await gallery.loadMore(await gallery.get());
+    expect(second?.data.map((p) => p.id)).toEqual([21]);
+    expect(second?.nextPageUrl).toBeUndefined();
+  });
+
   it('loadMore at the last page sends nothing and logs nothing', async () => {
     t.server.reply({ json: listing([1]) });
     const gallery = new GalleryApiProvider(t.api);

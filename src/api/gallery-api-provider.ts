@@ -181,7 +181,7 @@ export class GalleryApiProvider {
     if (!next) return undefined;
     log(`Getting items from ${next}`);
     const response = await this.api.get(next, { signal });
-    return readGalleryPage(response.data);
+    return readGalleryPage(response.data).readFrom(next);
   }
 
   /**

@@ -110,6 +110,33 @@ describe('UserApiProvider paging and lists', () => {
     ).resolves.toBeUndefined();
   });
 
+  // A next page naming itself again would bring the same members or posts back for ever.
+  it.each([
+    [
+      'getMoreItems',
+      (next: string) => users().getMoreItems(pageOf(next)),
+      (next: string) => ({
+        items: pageJson([galleryItemJson({ id: 8 })], { next_page_url: next }),
+      }),
+    ],
+    [
+      'getMoreUsers',
+      (next: string) =>
+        users().getMoreUsers(
+          PaginatedCollectionType.fromJson(pageJson([], { next_page_url: next }), [], 'User'),
+        ),
+      (next: string) => pageJson([userJson({ id: 8 })], { next_page_url: next }),
+    ],
+  ])('%s: a page whose next address is its own ends the list', async (_, call, reply) => {
+    const next = `${t.server.apiBase}/list?page=2`;
+    t.server.reply({ json: reply(next) }, { json: reply(`${t.server.apiBase}/list?page=3`) });
+    const page = await call(next);
+    expect(page?.data.map((r) => r.id)).toEqual([8]);
+    expect(page?.nextPageUrl).toBeUndefined();
+    // Any other address is followed as given.
+    expect((await call(next))?.nextPageUrl).toBe(`${t.server.apiBase}/list?page=3`);
+  });
+
   it.each([
     ['getMoreItems', () => users().getMoreItems(pageOf(null))],
     [

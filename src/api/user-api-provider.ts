@@ -65,7 +65,7 @@ export class UserApiProvider {
       requireObject(asObject(response.data, 'posts reply'), 'items', 'posts reply'),
     );
     log(`[${next.data.map((item) => `GalleryItem ${item.id}`).join(', ')}]`);
-    return next;
+    return next.readFrom(page.nextPageUrl);
   }
 
   async getUsers(signal?: AbortSignal): Promise<PaginatedCollectionType<User>> {
@@ -80,7 +80,7 @@ export class UserApiProvider {
   ): Promise<PaginatedCollectionType<User> | undefined> {
     if (!page.nextPageUrl) return undefined;
     const response = await this.api.get(page.nextPageUrl, { signal });
-    return readUsersPage(response.data);
+    return readUsersPage(response.data).readFrom(page.nextPageUrl);
   }
 
   async searchUsers(query: string, signal?: AbortSignal): Promise<PaginatedCollectionType<User>> {

@@ -95,6 +95,29 @@ describe('UsersBloc', () => {
     expect(seen).toEqual([[9]]);
   });
 
+  it.each([
+    ['search', (bloc: UsersBloc) => bloc.search('zz')],
+    ['init', (bloc: UsersBloc) => bloc.init()],
+  ])('a %s that fails leaves the shown list, which pages on', async (_, replace) => {
+    const { api, bloc, seen } = setup();
+    api.getUsers.mockResolvedValueOnce(membersPage([1, 2], 'all?page=2'));
+    await bloc.init();
+    api.searchUsers.mockRejectedValue(new Error('status 500'));
+    api.getUsers.mockRejectedValue(new Error('status 500'));
+    await expect(replace(bloc)).rejects.toThrow('status 500');
+
+    api.getMoreUsers.mockResolvedValue(membersPage([3], null));
+    await bloc.getMore();
+    expect(api.getMoreUsers).toHaveBeenCalledWith(
+      expect.objectContaining({ nextPageUrl: 'all?page=2' }),
+      expect.any(AbortSignal),
+    );
+    expect(seen).toEqual([
+      [1, 2],
+      [1, 2, 3],
+    ]);
+  });
+
   it('fails without effect before the first page, or when the service fails', async () => {
     const { api, bloc, seen } = setup();
     await expect(bloc.getMore()).rejects.toThrow();

@@ -69,10 +69,12 @@ export class UsersBloc {
   private firstPage(
     request: (signal: AbortSignal) => Promise<PaginatedCollectionType<User>>,
   ): Promise<void> {
-    const state = new UsersState();
-    this.record = state;
     return this.paging.first(request, (page) => {
+      // The list shown stays until the new one is in: a first page that fails leaves it, and
+      // its paging, as they were.
+      const state = new UsersState();
       state.users = page;
+      this.record = state;
       this.update();
     });
   }

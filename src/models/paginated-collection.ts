@@ -54,6 +54,17 @@ export class PaginatedCollectionType<T> {
     return PaginatedCollectionType.fromJson(envelope, records, typeName);
   }
 
+  /**
+   * This page as read from `address`. A next-page address naming that same page again would
+   * bring it back for ever: such a page ends the list.
+   */
+  readFrom(address: string): PaginatedCollectionType<T> {
+    if (this.nextPageUrl !== address) return this;
+    const last = new PaginatedCollectionType<T>(undefined, this.typeName);
+    last.setData(this.data);
+    return last;
+  }
+
   setData(records: T[]): void {
     this.data = records;
   }

@@ -217,19 +217,36 @@ describe('Home when a listing fails', () => {
     expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
   });
 
-  it('a failed search over a list that is still shown shows no message', async () => {
-    const gallery = fakeGallery();
-    gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
-    gallery.getSearch.mockRejectedValueOnce(new Error('offline'));
-    await openHome(gallery);
-    await settle();
-    await fireEvent.press(screen.getByLabelText('Search'));
-    await fireEvent.changeText(screen.getByLabelText('Search...'), 'wick');
-    await fireEvent(screen.getByLabelText('Search...'), 'submitEditing');
-    await settle();
-    expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
-    expect(failed()).toBeNull();
-  });
+  // The list shown belongs to the query before: it must not stand under the new one.
+  it.each([
+    ['a typed search', 'getSearch', 'Search...'],
+    ['clearing the search', 'clearSearch', 'Clear search'],
+  ] as const)(
+    '%s that fails over the shown list says so; "Try again" repeats it',
+    async (_, call, control) => {
+      const gallery = fakeGallery();
+      gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
+      const retried = deferred<GalleryPage>();
+      gallery[call]
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockReturnValueOnce(retried.promise);
+      await openHome(gallery);
+      await settle();
+      await fireEvent.press(screen.getByLabelText('Search'));
+      await fireEvent.changeText(screen.getByLabelText('Search...'), 'wick');
+      if (control === 'Search...') await fireEvent(screen.getByLabelText(control), 'submitEditing');
+      else await fireEvent.press(screen.getByLabelText(control));
+      await settle();
+      expect(failed()).toBeTruthy();
+      expect(screen.queryByLabelText('Gallery feed')).toBeNull();
+      await fireEvent.press(screen.getByLabelText('Try again'));
+      expect(screen.getByLabelText('Loading gallery')).toBeTruthy();
+      await act(async () => retried.resolve(postsPage(range(50, 2))));
+      expect(gallery[call]).toHaveBeenCalledTimes(2);
+      expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
+      expect(failed()).toBeNull();
+    },
+  );
 });
 
 describe('Home when a next page fails', () => {

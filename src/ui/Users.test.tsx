@@ -340,13 +340,29 @@ describe('Users: search', () => {
     expect(screen.getByLabelText('Search Users...').props.value).toBe('');
   });
 
-  it('a search that fails leaves the list as it was', async () => {
-    const fake = fakeServices();
-    fake.source.searchUsers.mockRejectedValueOnce(new Error('offline'));
-    await renderUsers(fake);
-    await openSearch();
-    await type('fox');
-    await submit();
-    expect(shownNames()).toEqual(names(range(1, 12)));
-  });
+  // The list shown belongs to the query before: it must not stand under the new one.
+  it.each([
+    ['a search', 'searchUsers', range(40, 12)],
+    ['the close button', 'getUsers', range(1, 12)],
+  ] as const)(
+    '%s that fails says so instead of the list; "Try again" asks again',
+    async (_, call, result) => {
+      const fake = fakeServices();
+      await renderUsers(fake);
+      await openSearch();
+      await type('fox');
+      if (call === 'getUsers') await submit();
+      fake.source[call].mockRejectedValueOnce(new Error('offline'));
+      if (call === 'getUsers') await press('Close search');
+      else await submit();
+      expect(screen.getByText('Could not load this page.')).toBeTruthy();
+      expect(screen.queryAllByLabelText(/^Open the profile of /)).toHaveLength(0);
+
+      const calls = fake.source[call].mock.calls.length;
+      await press('Try again');
+      expect(fake.source[call]).toHaveBeenCalledTimes(calls + 1);
+      expect(shownNames()).toEqual(names([...result]));
+      expect(screen.queryByText('Could not load this page.')).toBeNull();
+    },
+  );
 });

@@ -20,7 +20,7 @@ import type { User } from '../models/user';
 import type { AppUserService } from '../services/app-user-service';
 import { useKeptScroll } from './common/kept-scroll';
 import { useLoadMore, useNextPage } from './common/load-more';
-import { MoreFailed, PageLoading } from './common/LoadFailed';
+import { LoadFailed, MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useRetryableLoad } from './common/screen-work';
 import { useServices, type Services } from './services';
 import { iconButtonTarget } from './common/a11y-props';
@@ -131,7 +131,7 @@ export function UsersScreen({
   };
 
   const submitSearch = (query: string) => {
-    quietly(bloc.search(query), 'Searching the members');
+    run(() => bloc.search(query));
     jumpToTop();
   };
 
@@ -140,7 +140,7 @@ export function UsersScreen({
     input.current?.blur();
     Keyboard.dismiss();
     setSearchBar(false);
-    quietly(bloc.init(), 'Loading the members');
+    run(() => bloc.init());
     jumpToTop();
   };
 
@@ -236,24 +236,29 @@ export function UsersScreen({
           inputRef={input}
         />
       )}
-      <FlashList
-        ref={list}
-        data={state.users?.data ?? []}
-        extraData={me}
-        renderItem={renderRow}
-        keyExtractor={(member, index) => `${member.id ?? 'x'}-${index}`}
-        onScroll={(e) => {
-          if (kept.shown(e.nativeEvent.contentOffset.y)) loadMore(e.nativeEvent);
-        }}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        ListFooterComponent={
-          more.failed ? (
-            <MoreFailed message="Could not load more members." onRetry={more.retry} />
-          ) : null
-        }
-        accessibilityLabel="Members"
-      />
+      {/* A search or the full list that failed: what is shown is of the query before. */}
+      {load.status === 'failed' ? (
+        <LoadFailed onRetry={load.retry} />
+      ) : (
+        <FlashList
+          ref={list}
+          data={state.users?.data ?? []}
+          extraData={me}
+          renderItem={renderRow}
+          keyExtractor={(member, index) => `${member.id ?? 'x'}-${index}`}
+          onScroll={(e) => {
+            if (kept.shown(e.nativeEvent.contentOffset.y)) loadMore(e.nativeEvent);
+          }}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          ListFooterComponent={
+            more.failed ? (
+              <MoreFailed message="Could not load more members." onRetry={more.retry} />
+            ) : null
+          }
+          accessibilityLabel="Members"
+        />
+      )}
     </View>
   );
 }

@@ -36,6 +36,8 @@ export function useHomeChoices() {
   const [searchBar, setSearchBar] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // A typed search or its clearing is on its way, or failed: the list shown is of the query before.
+  const [newQuery, setNewQuery] = useState(false);
   // Every listing load goes through here, so "Try again" repeats the one that failed.
   const load = useRetryableLoad(FAILED);
   const { run } = load;
@@ -57,6 +59,7 @@ export function useHomeChoices() {
       shownPage.current = value;
       setPage(value);
       setLoading(false);
+      setNewQuery(false);
       if (value !== undefined && refreshPending.current) {
         refreshPending.current = false;
         setRefreshing(false);
@@ -123,12 +126,22 @@ export function useHomeChoices() {
     [bloc, chooseSort, jumpToTop, run],
   );
 
-  const submitSearch = () => run(() => bloc.fetchGalleryFromSearch(searchText));
+  const submitSearch = () => {
+    setNewQuery(true);
+    run(() => bloc.fetchGalleryFromSearch(searchText));
+  };
 
   const clearSearch = () => {
     setSearchText('');
     setSearchBar(false);
+    setNewQuery(true);
     run(() => bloc.clearSearch());
+  };
+
+  // Asked again from the failure, a new query waits with the spinner, as a chip's does.
+  const retryLoad = () => {
+    if (newQuery) setLoading(true);
+    load.retry();
   };
 
   const changeView = useCallback(() => setViewMode((m) => (m === 'feed' ? 'grid' : 'feed')), []);
@@ -185,9 +198,10 @@ export function useHomeChoices() {
   return {
     page,
     loading,
-    // Only where a loading view would stay: a failure over a list that is still shown says nothing.
-    loadFailed: load.status === 'failed' && (page === undefined || loading),
-    retryLoad: load.retry,
+    // Where a loading view would stay, or the list shown is of another query; a reload of the
+    // list shown that fails says nothing.
+    loadFailed: load.status === 'failed' && (page === undefined || loading || newQuery),
+    retryLoad,
     moreFailed: more.failed,
     retryMore: more.retry,
     grid: viewMode === 'grid',
