@@ -175,6 +175,29 @@ describe('AppUserService.updateGlints', () => {
     },
   );
 
+  // A change answered after its member signed out must not set the next member's balance.
+  it.each([
+    ['another member signed in since', 2, 10, []],
+    ['the same member still signed in', 1, 12, [{ from: 10, to: 12 }]],
+  ])(
+    'a balance of member 1 with %s',
+    async (_name, signedIn, balance, counted: { from: number; to: number }[]) => {
+      const { service } = setup();
+      service.user = member(1, { glint: 10 });
+      const key = new GlintKey();
+      const seen: { from: number; to: number }[] = [];
+      await render(<Watcher glintKey={key} service={service} seen={seen} />);
+      const sent = 5;
+      if (signedIn !== 1) service.user = member(signedIn, { glint: 10 });
+
+      await act(async () => service.updateGlints(12, key, sent, 1));
+
+      expect(service.user?.id).toBe(signedIn);
+      expect(service.user?.glints).toBe(balance);
+      expect(seen.map(({ from, to }) => ({ from, to }))).toEqual(counted);
+    },
+  );
+
   it('does nothing but log when no member is set', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service } = setup();

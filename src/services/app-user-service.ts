@@ -51,11 +51,18 @@ export class AppUserService {
    * changes may arrive in any order: one whose request left before the change whose balance is
    * shown is older and leaves the balance as it is (its popup counts the shown balance to
    * itself). Without `sent` the balance is taken as it arrives.
+   *
+   * `memberId` is whose change it was: a reply that comes after that member signed out and
+   * another signed in is not the balance of the one shown, and changes nothing.
    */
-  updateGlints(newBalance: number, glintKey: GlintKey, sent?: number): void {
+  updateGlints(newBalance: number, glintKey: GlintKey, sent?: number, memberId?: number): void {
     const user = this.current;
     if (user === undefined) {
       log('updateGlints: no member signed in');
+      return;
+    }
+    if (memberId !== undefined && memberId !== user.id) {
+      log('updateGlints: the balance of a member no longer signed in');
       return;
     }
     const from = user.glints ?? 0;
