@@ -9,6 +9,7 @@ import {
   button,
   cards,
   expect,
+  field,
   setFaults,
   signInAsDemo,
   submitSignIn,
@@ -16,7 +17,12 @@ import {
   waitForSignInScreen,
 } from '../support';
 
-const RICHIE = { email: 'rich@kindlewick.test', password: 'kindlewick', balance: '1,234,567' };
+const RICHIE = {
+  email: 'rich@kindlewick.test',
+  password: 'kindlewick',
+  balance: '1,234,567',
+  fullname: 'Richie Goldberg',
+};
 const LIKE = '/favorite/toggle-with-favorites';
 
 /** The first post on screen that the member has not liked yet. */
@@ -103,4 +109,33 @@ test('a reload of the member answered after a like keeps the balance of the like
   await lastOfReload;
   await allowLate(page);
   await expect(menuBalance(page)).toHaveText(shown);
+});
+
+test('a settings save answered after its member signed out leaves the next member', async ({
+  page,
+  site,
+}) => {
+  await signInAsDemo({ page });
+  const loaded = page.waitForResponse((r) => r.url().endsWith('/api/settings'));
+  await openFromMenu(page, 'SETTINGS');
+  await loaded;
+  await field(page, 'Full Name').fill('Demo Renamed');
+  // The save's reply comes once the next member is signed in.
+  await setFaults(site.siteUrl, { path: '/settings', count: 1, delayMs: 6000 });
+  const saveReply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/settings') && r.request().method() === 'POST',
+    { timeout: 20_000 },
+  );
+  await button(page, 'Save Preferences').click();
+  await button(page, 'Logout').click();
+  await waitForSignInScreen(page);
+  await submitSignIn(page, RICHIE.email, RICHIE.password);
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  expect((await saveReply).status(), "the server took demo's save").toBe(200);
+
+  await openMenu(page);
+  await expect(page.getByText('richie', { exact: true }).filter({ visible: true })).toBeVisible();
+  await menuEntry(page, 'SETTINGS').click();
+  await expect(field(page, 'Display Name')).toHaveValue('richie');
+  await expect(field(page, 'Full Name')).toHaveValue(RICHIE.fullname);
 });
