@@ -139,3 +139,18 @@ test('a settings save answered after its member signed out leaves the next membe
   await expect(field(page, 'Display Name')).toHaveValue('richie');
   await expect(field(page, 'Full Name')).toHaveValue(RICHIE.fullname);
 });
+
+test("after Logout the browser's Back stays at the sign-in screen", async ({ page }) => {
+  await signInAsDemo({ page });
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await openFromMenu(page, 'SETTINGS');
+  await button(page, 'Logout').click();
+  await waitForSignInScreen(page);
+
+  // The pages of the signed-out member are still in the browser's history.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(button(page, 'Login')).toBeVisible();
+  await expect(button(page, 'Menu')).toHaveCount(0);
+  await expect(page.getByText('demo', { exact: true })).toHaveCount(0);
+});
