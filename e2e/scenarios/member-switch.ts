@@ -1,6 +1,7 @@
 // One member signs out and another signs in without a reload, while replies of the first are
-// still on their way; and a reload of the member that crosses a like. The scenarios like posts,
-// which moves glints on the server, so they have a file of their own.
+// still on their way; a reload of the member that crosses a like; and the browser's Back after
+// signing out. The scenarios like posts and save settings, which changes the server's data, so
+// they have a file of their own.
 import type { Page, Response } from '@playwright/test';
 
 import { menuEntry, openFromMenu, openMenu } from '../drawer';
