@@ -49,6 +49,27 @@ describe('SettingsBloc', () => {
     expect(seen).toEqual([saved]);
   });
 
+  it('a save answered after its member signed out leaves the next member and their settings', async () => {
+    const { api, appUser, bloc, seen } = setup();
+    appUser.user = member(2, { username: 'ann' });
+    let answer: (saved: SettingsModel) => void = () => undefined;
+    api.updateSettings.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const saving = bloc.updateSettings(new Model({ username: 'ann', name: 'Ann Lee' }));
+    // Ann signs out; Bob signs in and opens the settings.
+    const bob = member(3, { username: 'bob' });
+    appUser.user = bob;
+    const bobs = new Model({ username: 'bob' });
+    api.load.mockResolvedValue(bobs);
+    await bloc.loadSettings();
+
+    answer(Model.fromUser(member(2, { username: 'ann', fullname: 'Ann Lee' })));
+    await saving;
+
+    expect(appUser.user).toBe(bob);
+    expect(bloc.current.settings).toBe(bobs);
+    expect(seen).toEqual([bobs]);
+  });
+
   it('a failed save publishes nothing and keeps the loaded settings', async () => {
     const { api, bloc, seen } = setup();
     const loaded = new Model({ username: 'a' });

@@ -50,7 +50,10 @@ export class SettingsBloc {
   /** Saves, then makes the member as the server now has it the current member. */
   async updateSettings(model: SettingsModel): Promise<void> {
     const sent = this.keeper?.now() ?? 0;
+    const memberId = this.appUser.user?.id;
     const saved = await this.settingsApi.updateSettings(model);
+    // Answered after its member signed out: the next member and their settings stay.
+    if (this.appUser.user?.id !== memberId) return;
     this.record.settings = saved;
     if (saved.user !== undefined) {
       this.appUser.user = saved.user;

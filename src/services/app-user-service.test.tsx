@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { User } from '../models/user';
 import type { UserProfile } from '../models/user-profile';
-import { member, postsPage, profile, settle } from '../test-support/holder-fixtures';
+import { deferred, member, postsPage, profile, settle } from '../test-support/holder-fixtures';
 import { useGlintUpdateHandler } from '../ui/common/GlintUpdater';
 import { preferences } from '../util/preferences';
 import { AppUserService } from './app-user-service';
@@ -73,6 +73,36 @@ describe('AppUserService.user', () => {
     await expect(service.refresh()).rejects.toThrow();
     expect(service.user).toBe(fresh);
     expect(service.stats?.imageCount).toBe(1);
+  });
+
+  // The reload's reply may come after things that happened while it was on its way.
+  it.each([
+    ['a balance change answered before the reload left', 'before', 'ann', 30, 2],
+    ['a balance change answered while the reload was on its way', 'during', 'ann', 12, 2],
+    ['another member signed in while the reload was on its way', 'switch', 'bob', 500, 1],
+  ])('refresh after %s', async (_name, when, username, balance, imageCount) => {
+    const { service, authApi, userApi } = setup();
+    service.user = member(1, { username: 'ann', glint: 10 });
+    const reply = deferred<User>();
+    authApi.getUser.mockReturnValue(reply.promise);
+    userApi.getByUsername.mockImplementation(async (name) => {
+      const who = name === 'ann' ? member(1, { username: 'ann' }) : member(2, { username: name });
+      return profile(who, postsPage([1, 2]));
+    });
+    if (when === 'before') service.updateGlints(12, new GlintKey(), 1, 1);
+    const reloading = service.refresh();
+    if (when === 'during') service.updateGlints(12, new GlintKey(), 1, 1);
+    if (when === 'switch') {
+      service.user = member(2, { username: 'bob', glint: 500 });
+      service.stats = profile(member(2), postsPage([9])).stats;
+    }
+    // The server read the balance before the change it answered meanwhile.
+    reply.resolve(member(1, { username: 'ann', glint: when === 'before' ? 30 : 10 }));
+    await reloading;
+
+    expect(service.user?.username).toBe(username);
+    expect(service.user?.glints).toBe(balance);
+    expect(service.stats?.imageCount).toBe(imageCount);
   });
 });
 
@@ -172,6 +202,29 @@ describe('AppUserService.updateGlints', () => {
       expect(service.user?.glints).toBe(balance);
       // A stale reply still shows its popup, counting the shown balance to itself.
       expect(seen.flatMap((n) => [n.from, n.to])).toEqual(counted);
+    },
+  );
+
+  // A change answered after its member signed out must not set the next member's balance.
+  it.each([
+    ['another member signed in since', 2, 10, []],
+    ['the same member still signed in', 1, 12, [{ from: 10, to: 12 }]],
+  ])(
+    'a balance of member 1 with %s',
+    async (_name, signedIn, balance, counted: { from: number; to: number }[]) => {
+      const { service } = setup();
+      service.user = member(1, { glint: 10 });
+      const key = new GlintKey();
+      const seen: { from: number; to: number }[] = [];
+      await render(<Watcher glintKey={key} service={service} seen={seen} />);
+      const sent = 5;
+      if (signedIn !== 1) service.user = member(signedIn, { glint: 10 });
+
+      await act(async () => service.updateGlints(12, key, sent, 1));
+
+      expect(service.user?.id).toBe(signedIn);
+      expect(service.user?.glints).toBe(balance);
+      expect(seen.map(({ from, to }) => ({ from, to }))).toEqual(counted);
     },
   );
 

@@ -14,6 +14,8 @@ export class AppUserService {
   private current: User | undefined = undefined;
   // When the request left whose balance is shown.
   private balanceSent: number | undefined = undefined;
+  // How many balance changes have been taken; a reload notes it as it leaves.
+  private balanceChanges = 0;
 
   constructor(
     readonly authApi: AppUserAuth,
@@ -33,14 +35,32 @@ export class AppUserService {
     writeLater(preferences.setBool('user_enable_adult', user.showAdult));
   }
 
-  /** Reloads the member and the counts. The preferences are left as they are. */
+  /**
+   * Reloads the member and the counts. The preferences are left as they are.
+   *
+   * The reply may come after a balance change was answered: the server may have read the
+   * balance before that change, so the changed balance stays. A reply for a member who has
+   * signed out since is dropped.
+   */
   async refresh(): Promise<void> {
+    const changesBefore = this.balanceChanges;
     const user = await this.authApi.getUser();
+    if (!this.isSignedIn(user.id)) {
+      log('refresh: the member signed out while reloading');
+      return;
+    }
+    const shown = this.current;
+    if (this.balanceChanges !== changesBefore && shown !== undefined) user.glints = shown.glints;
     this.current = user;
     if (user.username === undefined) throw new Error('The signed-in member has no user name.');
     const profile = await this.userApi.getByUsername(user.username);
     if (profile === undefined) throw new Error('The member profile could not be loaded.');
-    this.stats = profile.stats;
+    if (this.isSignedIn(user.id)) this.stats = profile.stats;
+  }
+
+  // Whether `id` is the member signed in now (anyone will do before the first sign-in).
+  private isSignedIn(id: number | undefined): boolean {
+    return this.current === undefined || this.current.id === id;
   }
 
   /**
@@ -51,11 +71,18 @@ export class AppUserService {
    * changes may arrive in any order: one whose request left before the change whose balance is
    * shown is older and leaves the balance as it is (its popup counts the shown balance to
    * itself). Without `sent` the balance is taken as it arrives.
+   *
+   * `memberId` is whose change it was: a reply that comes after that member signed out and
+   * another signed in is not the balance of the one shown, and changes nothing.
    */
-  updateGlints(newBalance: number, glintKey: GlintKey, sent?: number): void {
+  updateGlints(newBalance: number, glintKey: GlintKey, sent?: number, memberId?: number): void {
     const user = this.current;
     if (user === undefined) {
       log('updateGlints: no member signed in');
+      return;
+    }
+    if (memberId !== undefined && !this.isSignedIn(memberId)) {
+      log('updateGlints: the balance of a member no longer signed in');
       return;
     }
     const from = user.glints ?? 0;
@@ -63,7 +90,9 @@ export class AppUserService {
     const to = stale ? from : newBalance;
     dispatchGlintUpdate(glintKey, new GlintUpdateNotification(from, to));
     user.glints = to;
-    if (!stale && sent !== undefined) this.balanceSent = sent;
+    if (stale) return;
+    this.balanceChanges++;
+    if (sent !== undefined) this.balanceSent = sent;
   }
 }
 

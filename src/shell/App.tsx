@@ -15,7 +15,7 @@ import { warn } from '../util/log';
 import { startPushWhileNotInitialised } from '../services/push-notification-manager';
 import { firstScreenFonts } from '../ui/theme/fonts';
 import { FirstScreenFontsProvider } from './font-gate';
-import { linking, markNavigationReady, navigationRef } from './linking';
+import { keepSignedOutAtSignIn, linking, markNavigationReady, navigationRef } from './linking';
 import { Navigator } from './Navigator';
 import { locale, navigationTheme, themeAtTextScale } from '../ui/theme/theme';
 
@@ -58,6 +58,7 @@ export function App() {
               theme={navigationTheme}
               linking={linking}
               onReady={markNavigationReady}
+              onStateChange={keepSignedOutAtSignIn}
               documentTitle={{ formatter: () => 'Kindlewick' }}
             >
               <StatusBar style="light" />

@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { holdLink, heldLink } from '../ui/theme/pending-link';
+import { holdLink, heldLink, isSignedOut } from '../ui/theme/pending-link';
 import {
   routePaths,
   type LinkedRoute,
@@ -36,6 +36,17 @@ const signedOutScreens: ReadonlySet<string> = new Set([
   'Register',
   'ForgotPassword',
 ]);
+
+/**
+ * After signing out, a screen of the member who left (the browser's Back brings its state
+ * back) gives way to the sign-in screen.
+ */
+export function keepSignedOutAtSignIn(): void {
+  if (!isSignedOut() || !navigationRef.isReady()) return;
+  const current = navigationRef.getCurrentRoute()?.name;
+  if (current === undefined || signedOutScreens.has(current)) return;
+  navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
 
 const linkedNames: ReadonlySet<string> = new Set<LinkedRouteName>([
   'GalleryItemDetail',

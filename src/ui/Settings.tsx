@@ -34,6 +34,7 @@ import { UserImage } from './settings/UserImage';
 import { useTextScale } from './common/use-text-scale';
 import { MIN_TARGET } from './common/a11y-props';
 import { palette } from './theme/palette';
+import { markSignedOut } from './theme/pending-link';
 import { ToolkitText } from './common/Text';
 
 /** What the settings screen works with; the registry's instances unless a test gives its own. */
@@ -161,6 +162,7 @@ function SettingsForm({
       return;
     }
     services.keeper?.clear();
+    markSignedOut();
     // Signed out: nothing to go back to.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   };

@@ -47,7 +47,7 @@ export function GalleryItemActions({ item: given, onOpenItem }: Props) {
       const sent = keeper.now();
       const result = await items.toggleFavorite(memberId, item);
       if (result) {
-        appUser.updateGlints(result.toGlints, glintKey, sent);
+        appUser.updateGlints(result.toGlints, glintKey, sent, memberId);
         keeper.offerPosts([result.item], sent, 'change');
       }
     } catch (e) {

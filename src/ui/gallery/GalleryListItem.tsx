@@ -73,7 +73,7 @@ export const GalleryListItem = memo(function GalleryListItem({
       const result = await items.toggleFavorite(memberId, item);
       if (!result) return;
       // A key that no updater holds: the balance changes without the popup.
-      appUser.updateGlints(result.toGlints, new GlintKey('double-tap'), sent);
+      appUser.updateGlints(result.toGlints, new GlintKey('double-tap'), sent, memberId);
       keeper.offerPosts([result.item], sent, 'change');
     } catch (e) {
       log(`Like failed: ${String(e)}`);

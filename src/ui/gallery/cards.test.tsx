@@ -169,6 +169,7 @@ describe('double-tap like', () => {
       8,
       expect.any(GlintKey),
       expect.any(Number),
+      7,
     );
     // The key marks no place on screen: no updater holds it.
     const key = services.appUser.updateGlints.mock.calls[1][1];
@@ -218,6 +219,7 @@ describe('action bar', () => {
       12,
       expect.any(GlintKey),
       expect.any(Number),
+      7,
     );
     // The key is the one its like control's updater holds, so the popup shows there.
     const key = services.appUser.updateGlints.mock.calls[0][1];
@@ -324,6 +326,42 @@ describe('the balance after likes whose replies cross', () => {
     expect(appUser.user?.glints).toBe(14);
     for (const bar of screen.getAllByLabelText(/^Like, \d+$/)) expect(bar).toBeSelected();
   });
+
+  it.each([
+    ['the heart', 'heart'],
+    ['a double-tap on the picture', 'double-tap'],
+  ] as const)(
+    "a like by %s answered after its member signed out leaves the next member's balance",
+    async (_c, how) => {
+      const appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+      appUser.user = User.fromJson(memberJson(7, { glint: 10 }));
+      const services = { ...fakeServices(), appUser };
+      const reply = deferred<ToggleFavoriteResponse | undefined>();
+      services.items.toggleFavorite.mockReturnValueOnce(reply.promise);
+      await render(
+        <CardHost services={services}>
+          <GalleryListItem item={post(1)} width={390} />
+        </CardHost>,
+      );
+      if (how === 'heart') {
+        await fireEvent.press(screen.getByLabelText(/^Like, \d+$/));
+      } else {
+        jest.useFakeTimers();
+        const picture = screen.getByLabelText('Open Post 1');
+        await fireEvent.press(picture);
+        await fireEvent.press(picture);
+      }
+      expect(services.items.toggleFavorite).toHaveBeenCalledWith(7, expect.anything());
+
+      // Member 7 signs out; member 8 signs in before the like is answered.
+      appUser.user = User.fromJson(memberJson(8, { glint: 500 }));
+      await act(async () =>
+        reply.resolve(new ToggleFavoriteResponse(post(1, { favorites: likedBy(7) }), 12)),
+      );
+
+      expect(appUser.user?.glints).toBe(500);
+    },
+  );
 });
 
 describe('one record per post', () => {

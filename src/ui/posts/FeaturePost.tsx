@@ -109,6 +109,7 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
     let balance: number | undefined;
     // The balance this reply brings is as new as the moment the request left.
     const sent = services.keeper.now();
+    const memberId = services.appUser.user?.id;
     try {
       balance = await services.users.featurePost(item, duration);
     } catch (e) {
@@ -119,7 +120,7 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
     }
     if (balance !== undefined) {
       services.haptics.success();
-      services.appUser.updateGlints(balance, glintKey, sent);
+      services.appUser.updateGlints(balance, glintKey, sent, memberId);
       // The post as featured, for every card of it (the feed shows its frame); the fetch
       // reaches the keeper even once this screen has closed.
       if (item.id !== undefined)

@@ -106,7 +106,8 @@ export function useCreatePostForm({ navigation, route }: Props) {
       if (result === undefined) throw new Error('The server did not accept the upload.');
       services.haptics.success();
       const balance = result.user.glints;
-      if (balance !== undefined) services.appUser.updateGlints(balance, glintKey, sent);
+      if (balance !== undefined)
+        services.appUser.updateGlints(balance, glintKey, sent, uploader.id);
       // The menu's post count and the member's profile follow the reloaded member.
       quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
       busy.current = false;

@@ -158,6 +158,23 @@ describe('UserImageFlow', () => {
     expect(deps.uploader.uploadProfileImage).not.toHaveBeenCalled();
   });
 
+  it('an upload answered after its member signed out leaves the next member', async () => {
+    const { flow, deps, holder, uploaded } = setUp();
+    const reply = deferred<User>();
+    deps.uploader.uploadProfileImage.mockReturnValueOnce(reply.promise);
+    flow.open();
+    const picking = flow.pickFromLibrary();
+    await settle();
+    expect(deps.uploader.uploadProfileImage).toHaveBeenCalled();
+    const next = member(2);
+    holder.user = next;
+
+    reply.resolve(uploaded);
+    await picking;
+
+    expect(holder.user).toBe(next);
+  });
+
   it('goes back to the old avatar and member, counting the failure, when the upload fails', async () => {
     const { flow, deps, holder, uploaded } = setUp();
     const before = holder.user;

@@ -248,6 +248,7 @@ export class UserImageFlow {
 
   private async upload(file: LocalFile): Promise<void> {
     this.update({ mode: UserImageMode.uploading, upload: file });
+    const memberId = this.deps.member.user?.id;
     let user: User;
     try {
       user = await this.deps.uploader.uploadProfileImage(file);
@@ -261,6 +262,8 @@ export class UserImageFlow {
       });
       return;
     }
+    // Answered after its member signed out: the next member stays.
+    if (this.deps.member.user?.id !== memberId) return;
     this.deps.member.user = user;
     this.update({ mode: UserImageMode.show, upload: undefined, avatarUrl: user.avatarUrl });
   }

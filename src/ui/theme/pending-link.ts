@@ -16,6 +16,21 @@ export function heldLink(): LinkedRoute | undefined {
 
 export function dropHeldLinkForTests(): void {
   pending = undefined;
+  signedOut = false;
+}
+
+// From signing out to the next sign-in. The screens of the member who left are still in the
+// browser's history: going back to one must not show it to whoever is at the device.
+let signedOut = false;
+
+/** The member signed out: no screen of theirs is shown again, no address is held for them. */
+export function markSignedOut(): void {
+  signedOut = true;
+  pending = undefined;
+}
+
+export function isSignedOut(): boolean {
+  return signedOut;
 }
 
 /**
@@ -27,6 +42,7 @@ export function enterSignedIn(
 ): void {
   const linked = pending;
   pending = undefined;
+  signedOut = false;
   if (linked === undefined) navigation.replace('Home');
   else navigation.reset({ index: 1, routes: [{ name: 'Home' }, linked] });
 }
