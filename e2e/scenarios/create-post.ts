@@ -9,6 +9,7 @@ import {
   button,
   expect,
   field,
+  setFaults,
   signInAsDemo,
   test,
   waitForText,
@@ -187,12 +188,33 @@ test('a full upload sends the form in order with "image.png", counts the balance
   const since = ctx.api.bare(before);
   const uploadAt = since.indexOf(UPLOAD_PATH);
   expect(
-    since.slice(uploadAt + 1).some((p) => p.startsWith('/gallery/')),
+    since.slice(uploadAt + 1).some((p) => p.startsWith('/gallery/images/')),
     `the feed reloads after the upload: ${JSON.stringify(since)}`,
   ).toBe(true);
   await expect(ctx.page.getByText(/^Glints: /), 'the popup has gone').toHaveCount(0, {
     timeout: 3000,
   });
+});
+
+test('leaving while the upload is on its way: the feed still reloads once it is in', async ({
+  ctx,
+}) => {
+  await signInAndOpen(ctx);
+  await choosePicture(ctx.page);
+  await fillForm(ctx.page, 'Sent, then left');
+  await setFaults(ctx.siteUrl, { path: UPLOAD_PATH, count: 1, delayMs: 2500 });
+  const reply = ctx.page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH));
+  await button(ctx.page, 'Upload').click();
+  await ctx.api.waitFor(UPLOAD_PATH);
+  await ctx.page.goBack();
+  await expect(button(ctx.page, 'Create post')).toBeVisible();
+  const before = ctx.api.count();
+  expect((await reply).status()).toBe(200);
+  await expect
+    .poll(() => ctx.api.bare(before).filter((p) => p.startsWith('/gallery/images/')), {
+      message: 'the feed asks for its first page again',
+    })
+    .toHaveLength(1);
 });
 
 test('with a balance below the chosen option, Upload does nothing and the label turns red', async ({

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
+import { Button } from 'react-native';
 
 import { GalleryItemUploadResponse } from '../../api/gallery-item-api-provider';
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
@@ -7,6 +9,7 @@ import { deferred, member } from '../../test-support/holder-fixtures';
 import { GlintKey } from '../../services/glint-dispatch';
 import { CreatePost, UPLOAD_FAILED } from './CreatePost';
 import { ServicesProvider } from '../services';
+import type { RootStackParamList } from '../theme/routes';
 import {
   fakePostServices,
   OpenerStack,
@@ -17,6 +20,16 @@ import {
 
 const uploaded = (glints: number) => new GalleryItemUploadResponse(member(1, { glint: glints }));
 
+// The screen with a way out that is not its own: the title bar's back arrow, say.
+function LeavableCreatePost(props: NativeStackScreenProps<RootStackParamList, 'CreatePost'>) {
+  return (
+    <>
+      <Button title="leave" accessibilityLabel="leave" onPress={() => props.navigation.goBack()} />
+      <CreatePost {...props} />
+    </>
+  );
+}
+
 async function openCreatePost(balance: number | null = 100, fake?: FakePostServices) {
   const services =
     fake ?? fakePostServices(balance === null ? undefined : member(1, { glint: balance }));
@@ -25,7 +38,7 @@ async function openCreatePost(balance: number | null = 100, fake?: FakePostServi
     <Providers>
       <ServicesProvider services={services}>
         <OpenerStack screen="CreatePost" params={undefined} results={results}>
-          <Stack.Screen name="CreatePost" component={CreatePost} />
+          <Stack.Screen name="CreatePost" component={LeavableCreatePost} />
         </OpenerStack>
       </ServicesProvider>
     </Providers>,
@@ -137,6 +150,25 @@ describe('CreatePost', () => {
     await press('Upload');
     await act(async () => fake.appUser.updateGlints(102, new GlintKey('like'), likeSent));
     expect(fake.appUser.user?.glints).toBe(50);
+  });
+
+  it.each<[string, boolean]>([
+    ['an upload that succeeds', true],
+    ['an upload that fails', false],
+  ])('left while on its way, %s tells the lists of the new post or not', async (_case, ok) => {
+    const { fake, results } = await openCreatePost(100);
+    const made = jest.fn();
+    fake.keeper.onPostMade(made);
+    await press('Gallery');
+    await fillForm();
+    const reply = deferred<GalleryItemUploadResponse | undefined>();
+    fake.storeImage.mockReturnValueOnce(reply.promise);
+    await press('Upload');
+    await press('leave');
+    expect(results).toEqual([undefined]);
+    await act(async () => reply.resolve(ok ? uploaded(40) : undefined));
+    expect(made).toHaveBeenCalledTimes(ok ? 1 : 0);
+    expect(fake.appUser.user?.glints).toBe(ok ? 40 : 100);
   });
 
   it('Cancel closes with false and sends nothing', async () => {

@@ -109,6 +109,8 @@ export function useCreatePostForm({ navigation, route }: Props) {
       if (balance !== undefined) services.appUser.updateGlints(balance, glintKey, sent);
       // The menu's post count and the member's profile follow the reloaded member.
       quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
+      // Told even when the member has left this screen meanwhile: the feed reloads.
+      services.keeper.postMade();
       busy.current = false;
       if (mountedRef.current) close(true);
     } catch (e) {
