@@ -14,6 +14,7 @@ import { useRetryableLoad } from './common/screen-work';
 import { TextInput } from './common/TextInput';
 import { useStream } from '../blocs/use-stream';
 import type { SettingsState } from '../blocs/settings-bloc';
+import type { KeptRecords } from '../blocs/record-keeper';
 import type { SettingsModel } from '../models/settings-model';
 import type { User } from '../models/user';
 import type { CameraPlatform } from '../platform/camera';
@@ -48,8 +49,8 @@ export type SettingsServices = {
   appUser: { user: User | undefined };
   tokens: { clearToken(): Promise<unknown> };
   camera?: CameraPlatform;
-  /** Forgotten at logout, so the next member starts with nothing kept. */
-  keeper?: { clear(): void };
+  /** Forgotten at logout, so the next member starts with nothing kept; the avatar follows it. */
+  keeper?: { clear(): void; members?: KeptRecords<User> };
 };
 
 function screenServices(services: Services): SettingsServices {
@@ -200,6 +201,7 @@ function SettingsForm({
         <UserImage
           uploader={services.bloc}
           member={services.appUser}
+          {...(services.keeper?.members ? { members: services.keeper.members } : {})}
           onUploadFailed={() => tell('Could not upload your picture. Please try again.')}
           {...(services.camera ? { camera: services.camera } : {})}
         />

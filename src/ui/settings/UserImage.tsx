@@ -9,7 +9,10 @@ import type { CameraFailure, CameraOpenError } from '../../platform/camera-types
 import { pickImage as pickFromDevice } from '../../platform/image-picker';
 import type { LocalFile } from '../../platform/local-file';
 import { fixOrientation as uprightPicture } from '../../platform/orientation-fixer';
+import type { KeptRecords } from '../../blocs/record-keeper';
+import type { User } from '../../models/user';
 import { ToolkitText } from '../common/Text';
+import { useKeptRecord } from '../common/use-kept';
 import { PictureActions } from './PictureActions';
 import { UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
 import { colors } from '../theme/theme';
@@ -22,6 +25,11 @@ type Props = {
   uploader: UserImageDeps['uploader'];
   /** The holder of the signed-in member, whose avatar is shown. */
   member: UserImageDeps['member'];
+  /**
+   * The keeper's members: the avatar follows the member's newest record, so a picture
+   * uploaded from a settings screen left before it was in shows here too.
+   */
+  members?: KeptRecords<User>;
   camera?: CameraPlatform;
   pickImage?: UserImageDeps['pickImage'];
   fixOrientation?: UserImageDeps['fixOrientation'];
@@ -33,6 +41,7 @@ type Props = {
 export function UserImage({
   uploader,
   member,
+  members,
   camera = deviceCamera,
   pickImage = pickFromDevice,
   fixOrientation = uprightPicture,
@@ -42,6 +51,7 @@ export function UserImage({
     () => new UserImageFlow({ camera, uploader, member, pickImage, fixOrientation }),
   );
   const state = useSyncExternalStore(flow.subscribe, () => flow.snapshot);
+  const avatarUrl = useKeptRecord(members, member.user?.id)?.avatarUrl ?? state.avatarUrl;
   const [fabOpen, setFabOpen] = useState(false);
 
   useEffect(() => {
@@ -144,8 +154,8 @@ export function UserImage({
 
   return (
     <Avatar
-      key={state.avatarUrl ?? ''}
-      url={state.avatarUrl}
+      key={avatarUrl ?? ''}
+      url={avatarUrl}
       fabOpen={fabOpen}
       onFabOpenChange={setFabOpen}
       onCamera={() => {
