@@ -217,6 +217,36 @@ test('leaving while the upload is on its way: the feed still reloads once it is 
     .toHaveLength(1);
 });
 
+// Chromium decodes no HEIC; a text file is no picture at all. The chooser's filter can be
+// turned off by the member, so either may be picked.
+for (const [what, file] of [
+  [
+    'a HEIC the browser cannot decode',
+    // The start of a HEIC file: its "ftyp" box, brand "heic".
+    {
+      name: 'IMG_0001.HEIC',
+      mimeType: 'image/heic',
+      buffer: Buffer.from('0000001866747970686569630000000068656963', 'hex'),
+    },
+  ],
+  [
+    'a file that is no picture',
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('wick') },
+  ],
+] as const) {
+  test(`picking ${what} says so and keeps the buttons`, async ({ ctx }) => {
+    await signInAndOpen(ctx);
+    const [chooser] = await Promise.all([
+      ctx.page.waitForEvent('filechooser'),
+      button(ctx.page, 'Gallery').click(),
+    ]);
+    await chooser.setFiles({ ...file });
+    await waitForText(ctx.page, 'This picture could not be opened. Please choose another one.');
+    await expect(button(ctx.page, 'Gallery')).toBeVisible();
+    await expect(ctx.page.getByRole('img', { name: 'Chosen picture' })).toHaveCount(0);
+  });
+}
+
 test('with a balance below the chosen option, Upload does nothing and the label turns red', async ({
   ctx,
 }) => {

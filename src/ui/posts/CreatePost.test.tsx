@@ -7,7 +7,7 @@ import { GalleryItemUploadResponse } from '../../api/gallery-item-api-provider';
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
 import { deferred, member } from '../../test-support/holder-fixtures';
 import { GlintKey } from '../../services/glint-dispatch';
-import { CreatePost, UPLOAD_FAILED } from './CreatePost';
+import { CreatePost, PICTURE_UNREADABLE, UPLOAD_FAILED } from './CreatePost';
 import { ServicesProvider } from '../services';
 import type { RootStackParamList } from '../theme/routes';
 import {
@@ -247,6 +247,30 @@ describe('CreatePost', () => {
 
     await act(async () => reply.resolve(uploaded(100)));
     expect(results).toEqual([true]);
+  });
+
+  it.each<[string, (fake: FakePostServices) => void, string | undefined]>([
+    ['the member cancels', (f) => f.pickImage.mockResolvedValueOnce(undefined), undefined],
+    [
+      'the picture cannot be read (a HEIC in a browser, a file that is no picture)',
+      (f) => f.fixOrientation.mockResolvedValueOnce(undefined),
+      PICTURE_UNREADABLE,
+    ],
+    [
+      'the chooser fails',
+      (f) => f.pickImage.mockRejectedValueOnce(new Error('read error')),
+      PICTURE_UNREADABLE,
+    ],
+  ])('when %s the buttons stay, with a word where it is due', async (_case, arrange, message) => {
+    const { fake } = await openCreatePost();
+    arrange(fake);
+    await press('Gallery');
+    expect(screen.queryByLabelText('Chosen picture')).toBeNull();
+    expect(screen.getByLabelText('Gallery')).toBeTruthy();
+    expect(screen.queryByText(PICTURE_UNREADABLE) !== null).toBe(message !== undefined);
+    // A readable picture afterwards is taken.
+    await press('Gallery');
+    expect(screen.getByLabelText('Chosen picture')).toBeTruthy();
   });
 
   it('takes a photo with Camera; a cancelled pick or a picture that cannot be uprighted keeps the buttons; the bin removes it', async () => {
