@@ -9,6 +9,7 @@ import {
   control,
   expect,
   field,
+  setFaults,
   signInAsDemo,
   test,
   waitForSignInScreen,
@@ -135,6 +136,35 @@ test('a picture from the library becomes the avatar in the menu', async ({ page 
     'src',
     before,
   );
+});
+
+/** The address of the picture the settings screen on top shows as the avatar. */
+const settingsAvatar = (page: Page) =>
+  page.getByRole('img', { name: 'Profile picture' }).filter({ visible: true }).first();
+
+test('a picture still on its way when the screen was left shows on the one opened again', async ({
+  page,
+  site,
+}) => {
+  await signInAsDemo({ page });
+  await openSettings(page);
+  await expect(settingsAvatar(page)).toBeAttached();
+  const before = (await settingsAvatar(page).getAttribute('src')) ?? '';
+  await setFaults(site.siteUrl, { path: '/settings/profile-image', count: 1, delayMs: 2500 });
+  await button(page, 'Change the profile picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose a picture').click();
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
+  await (await chooser).setFiles(pngFile(9));
+  await expect(page.getByLabel('Uploading the picture')).toBeVisible();
+  await leaveSettings(page);
+  await menuEntry(page, 'SETTINGS').click();
+  await waitForSettings(page);
+  expect((await uploaded).status()).toBe(200);
+  await expect(
+    settingsAvatar(page),
+    'the new avatar, without opening the screen again',
+  ).not.toHaveAttribute('src', before);
 });
 
 test('"Logout" returns to the sign-in screen, and a reload stays signed out', async ({
