@@ -167,6 +167,35 @@ test('a picture still on its way when the screen was left shows on the one opene
   ).not.toHaveAttribute('src', before);
 });
 
+for (const [what, file] of [
+  [
+    'a HEIC the browser cannot decode',
+    {
+      name: 'IMG_0002.HEIC',
+      mimeType: 'image/heic',
+      buffer: Buffer.from('0000001866747970686569630000000068656963', 'hex'),
+    },
+  ],
+  [
+    'a file that is no picture',
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('wick') },
+  ],
+] as const) {
+  test(`choosing ${what} as the profile picture says so and sends nothing`, async ({
+    page,
+    api,
+  }) => {
+    await signInAsDemo({ page });
+    await openSettings(page);
+    await button(page, 'Change the profile picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Choose a picture').click();
+    await (await chooser).setFiles({ ...file });
+    await waitForText(page, 'This picture could not be opened. Please choose another one.');
+    expect(api.paths).not.toContain('/settings/profile-image');
+  });
+}
+
 test('"Logout" returns to the sign-in screen, and a reload stays signed out', async ({
   page,
   consoleLines,

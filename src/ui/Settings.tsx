@@ -203,6 +203,9 @@ function SettingsForm({
           member={services.appUser}
           {...(services.keeper?.members ? { members: services.keeper.members } : {})}
           onUploadFailed={() => tell('Could not upload your picture. Please try again.')}
+          onPictureUnreadable={() =>
+            tell('This picture could not be opened. Please choose another one.')
+          }
           {...(services.camera ? { camera: services.camera } : {})}
         />
 

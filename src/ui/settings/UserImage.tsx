@@ -35,6 +35,8 @@ type Props = {
   fixOrientation?: UserImageDeps['fixOrientation'];
   /** An upload failed; the screen tells the member. */
   onUploadFailed?: () => void;
+  /** A picked file could not be opened as a picture; the screen tells the member. */
+  onPictureUnreadable?: () => void;
 };
 
 /** The member's profile picture, with taking a new one by camera or from the library. */
@@ -46,6 +48,7 @@ export function UserImage({
   pickImage = pickFromDevice,
   fixOrientation = uprightPicture,
   onUploadFailed,
+  onPictureUnreadable,
 }: Props) {
   const [flow] = useState(
     () => new UserImageFlow({ camera, uploader, member, pickImage, fixOrientation }),
@@ -61,12 +64,18 @@ export function UserImage({
 
   const failures = state.uploadFailures;
   const failed = useRef(onUploadFailed);
+  const unreadablePicks = state.unreadablePicks;
+  const unreadable = useRef(onPictureUnreadable);
   useEffect(() => {
     failed.current = onUploadFailed;
+    unreadable.current = onPictureUnreadable;
   });
   useEffect(() => {
     if (failures > 0) failed.current?.();
   }, [failures]);
+  useEffect(() => {
+    if (unreadablePicks > 0) unreadable.current?.();
+  }, [unreadablePicks]);
 
   const onPreviewReady = useCallback(() => flow.previewStarted(), [flow]);
   const onPreviewError = useCallback((error: CameraOpenError) => flow.previewFailed(error), [flow]);
