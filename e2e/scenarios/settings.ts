@@ -196,6 +196,41 @@ for (const [what, file] of [
   });
 }
 
+test('a name typed before a new picture, or while a save is on its way, is what the next save sends', async ({
+  page,
+  site,
+}) => {
+  const forms = recordForms(page, site.apiUrl);
+  await signInAsDemo({ page });
+  await openSettings(page);
+  await field(page, 'Full Name').fill('Ada Wick');
+  await button(page, 'Change the profile picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose a picture').click();
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
+  await (await chooser).setFiles(pngFile(11));
+  expect((await uploaded).status()).toBe(200);
+  await expect(page.getByLabel('Uploading the picture')).toHaveCount(0);
+
+  await setFaults(site.siteUrl, { path: '/settings', count: 1, delayMs: 1500 });
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/settings') && r.request().method() === 'POST',
+  );
+  await button(page, 'Save Preferences').click();
+  await field(page, 'About Me').fill('Typed while the save was on its way');
+  expect((await saved).status()).toBe(200);
+  await waitForText(page, 'Settings Updated!');
+  await button(page, 'Save Preferences').click();
+  const [first, second] = [
+    await waitForForm(forms, '/settings', 1),
+    await waitForForm(forms, '/settings', 2),
+  ];
+  expect(valueOf(first, 'name')).toBe('Ada Wick');
+  expect(valueOf(second, 'name')).toBe('Ada Wick');
+  expect(valueOf(second, 'about_me')).toBe('Typed while the save was on its way');
+  await expect(field(page, 'About Me')).toHaveValue('Typed while the save was on its way');
+});
+
 test('"Logout" returns to the sign-in screen, and a reload stays signed out', async ({
   page,
   consoleLines,
