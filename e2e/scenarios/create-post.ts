@@ -9,6 +9,7 @@ import {
   button,
   expect,
   field,
+  setFaults,
   signInAsDemo,
   test,
   waitForText,
@@ -187,13 +188,64 @@ test('a full upload sends the form in order with "image.png", counts the balance
   const since = ctx.api.bare(before);
   const uploadAt = since.indexOf(UPLOAD_PATH);
   expect(
-    since.slice(uploadAt + 1).some((p) => p.startsWith('/gallery/')),
+    since.slice(uploadAt + 1).some((p) => p.startsWith('/gallery/images/')),
     `the feed reloads after the upload: ${JSON.stringify(since)}`,
   ).toBe(true);
   await expect(ctx.page.getByText(/^Glints: /), 'the popup has gone').toHaveCount(0, {
     timeout: 3000,
   });
 });
+
+test('leaving while the upload is on its way: the feed still reloads once it is in', async ({
+  ctx,
+}) => {
+  await signInAndOpen(ctx);
+  await choosePicture(ctx.page);
+  await fillForm(ctx.page, 'Sent, then left');
+  await setFaults(ctx.siteUrl, { path: UPLOAD_PATH, count: 1, delayMs: 2500 });
+  const reply = ctx.page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH));
+  await button(ctx.page, 'Upload').click();
+  await ctx.api.waitFor(UPLOAD_PATH);
+  await ctx.page.goBack();
+  await expect(button(ctx.page, 'Create post')).toBeVisible();
+  const before = ctx.api.count();
+  expect((await reply).status()).toBe(200);
+  await expect
+    .poll(() => ctx.api.bare(before).filter((p) => p.startsWith('/gallery/images/')), {
+      message: 'the feed asks for its first page again',
+    })
+    .toHaveLength(1);
+});
+
+// Chromium decodes no HEIC; a text file is no picture at all. The chooser's filter can be
+// turned off by the member, so either may be picked.
+for (const [what, file] of [
+  [
+    'a HEIC the browser cannot decode',
+    // The start of a HEIC file: its "ftyp" box, brand "heic".
+    {
+      name: 'IMG_0001.HEIC',
+      mimeType: 'image/heic',
+      buffer: Buffer.from('0000001866747970686569630000000068656963', 'hex'),
+    },
+  ],
+  [
+    'a file that is no picture',
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('wick') },
+  ],
+] as const) {
+  test(`picking ${what} says so and keeps the buttons`, async ({ ctx }) => {
+    await signInAndOpen(ctx);
+    const [chooser] = await Promise.all([
+      ctx.page.waitForEvent('filechooser'),
+      button(ctx.page, 'Gallery').click(),
+    ]);
+    await chooser.setFiles({ ...file });
+    await waitForText(ctx.page, 'This picture could not be opened. Please choose another one.');
+    await expect(button(ctx.page, 'Gallery')).toBeVisible();
+    await expect(ctx.page.getByRole('img', { name: 'Chosen picture' })).toHaveCount(0);
+  });
+}
 
 test('with a balance below the chosen option, Upload does nothing and the label turns red', async ({
   ctx,

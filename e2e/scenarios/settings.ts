@@ -9,6 +9,7 @@ import {
   control,
   expect,
   field,
+  setFaults,
   signInAsDemo,
   test,
   waitForSignInScreen,
@@ -135,6 +136,99 @@ test('a picture from the library becomes the avatar in the menu', async ({ page 
     'src',
     before,
   );
+});
+
+/** The address of the picture the settings screen on top shows as the avatar. */
+const settingsAvatar = (page: Page) =>
+  page.getByRole('img', { name: 'Profile picture' }).filter({ visible: true }).first();
+
+test('a picture still on its way when the screen was left shows on the one opened again', async ({
+  page,
+  site,
+}) => {
+  await signInAsDemo({ page });
+  await openSettings(page);
+  await expect(settingsAvatar(page)).toBeAttached();
+  const before = (await settingsAvatar(page).getAttribute('src')) ?? '';
+  await setFaults(site.siteUrl, { path: '/settings/profile-image', count: 1, delayMs: 2500 });
+  await button(page, 'Change the profile picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose a picture').click();
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
+  await (await chooser).setFiles(pngFile(9));
+  await expect(page.getByLabel('Uploading the picture')).toBeVisible();
+  await leaveSettings(page);
+  await menuEntry(page, 'SETTINGS').click();
+  await waitForSettings(page);
+  expect((await uploaded).status()).toBe(200);
+  await expect(
+    settingsAvatar(page),
+    'the new avatar, without opening the screen again',
+  ).not.toHaveAttribute('src', before);
+});
+
+for (const [what, file] of [
+  [
+    'a HEIC the browser cannot decode',
+    {
+      name: 'IMG_0002.HEIC',
+      mimeType: 'image/heic',
+      buffer: Buffer.from('0000001866747970686569630000000068656963', 'hex'),
+    },
+  ],
+  [
+    'a file that is no picture',
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('wick') },
+  ],
+] as const) {
+  test(`choosing ${what} as the profile picture says so and sends nothing`, async ({
+    page,
+    api,
+  }) => {
+    await signInAsDemo({ page });
+    await openSettings(page);
+    await button(page, 'Change the profile picture').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Choose a picture').click();
+    await (await chooser).setFiles({ ...file });
+    await waitForText(page, 'This picture could not be opened. Please choose another one.');
+    expect(api.paths).not.toContain('/settings/profile-image');
+  });
+}
+
+test('a name typed before a new picture, or while a save is on its way, is what the next save sends', async ({
+  page,
+  site,
+}) => {
+  const forms = recordForms(page, site.apiUrl);
+  await signInAsDemo({ page });
+  await openSettings(page);
+  await field(page, 'Full Name').fill('Ada Wick');
+  await button(page, 'Change the profile picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose a picture').click();
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
+  await (await chooser).setFiles(pngFile(11));
+  expect((await uploaded).status()).toBe(200);
+  await expect(page.getByLabel('Uploading the picture')).toHaveCount(0);
+
+  await setFaults(site.siteUrl, { path: '/settings', count: 1, delayMs: 1500 });
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/settings') && r.request().method() === 'POST',
+  );
+  await button(page, 'Save Preferences').click();
+  await field(page, 'About Me').fill('Typed while the save was on its way');
+  expect((await saved).status()).toBe(200);
+  await waitForText(page, 'Settings Updated!');
+  await button(page, 'Save Preferences').click();
+  const [first, second] = [
+    await waitForForm(forms, '/settings', 1),
+    await waitForForm(forms, '/settings', 2),
+  ];
+  expect(valueOf(first, 'name')).toBe('Ada Wick');
+  expect(valueOf(second, 'name')).toBe('Ada Wick');
+  expect(valueOf(second, 'about_me')).toBe('Typed while the save was on its way');
+  await expect(field(page, 'About Me')).toHaveValue('Typed while the save was on its way');
 });
 
 test('"Logout" returns to the sign-in screen, and a reload stays signed out', async ({

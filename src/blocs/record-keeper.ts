@@ -160,6 +160,8 @@ export class RecordKeeper {
   // whichever screen the block came from, and show them again once unblocked.
   private readonly blockedAuthors = new Set<number>();
   private leftOutChanges = 0;
+  private readonly postMadeListeners = new Set<Listener>();
+  private postsMade = 0;
 
   constructor(recent: number = RECENT_RECORDS) {
     const now = () => this.now();
@@ -247,6 +249,26 @@ export class RecordKeeper {
   onLeftOutChange(listener: Listener): () => void {
     this.leftOutListeners.add(listener);
     return () => this.leftOutListeners.delete(listener);
+  }
+
+  /**
+   * The signed-in member made a post here. The upload may end after its screen has gone, so
+   * the lists that would show the post hear of it from here, not from that screen.
+   */
+  postMade(): void {
+    this.postsMade++;
+    for (const listener of [...this.postMadeListeners]) listener();
+  }
+
+  /** How many posts the member has made here (0: none yet). */
+  get madeCount(): number {
+    return this.postsMade;
+  }
+
+  /** Calls `listener` whenever the member has made a post. */
+  onPostMade(listener: Listener): () => void {
+    this.postMadeListeners.add(listener);
+    return () => this.postMadeListeners.delete(listener);
   }
 
   private tellLeftOut(): void {

@@ -176,6 +176,22 @@ describe('Home and the keeper', () => {
   );
 });
 
+describe('Home and a post made elsewhere', () => {
+  it('loads its first page again once for each post the member made, wherever it was made', async () => {
+    const gallery = fakeGallery();
+    gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
+    gallery.get.mockResolvedValue(postsPage(range(9, 3)));
+    const keeper = new RecordKeeper();
+    await openHome(gallery, undefined, keeper);
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(screen.queryByLabelText('Open Post 9')).toBeNull();
+    await act(async () => keeper.postMade());
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(gallery.get).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Open Post 9')).toBeTruthy();
+  });
+});
+
 describe('Home when a listing fails', () => {
   const settle = () => act(async () => jest.advanceTimersByTime(0));
   const failed = () => screen.queryByText('Could not load this page.');

@@ -31,6 +31,21 @@ async function openProfile(fakes: FakeScreenServices, username = 'member3') {
   return results;
 }
 
+describe('a post the signed-in member made', () => {
+  it.each([
+    ['their own profile loads again', 'member7', 2],
+    ["another member's does not", 'member3', 1],
+  ])('%s', async (_case, username, loads) => {
+    const fakes = fakeScreenServices();
+    const id = Number(username.slice('member'.length));
+    fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(id)));
+    await openProfile(fakes, username);
+    await act(async () => fakes.keeper.postMade());
+    await flush();
+    expect(fakes.profiles.getByUsername).toHaveBeenCalledTimes(loads);
+  });
+});
+
 describe('the header', () => {
   it.each([
     ['an about-me text', 'Painter.', ['Followers', 'Following', 'Images']],

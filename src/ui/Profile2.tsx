@@ -88,6 +88,17 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     run(() => bloc.fetch(username));
   }, [bloc, username, run]);
 
+  // A post the signed-in member made (from the menu, or after its screen was left) joins their
+  // own grid.
+  const { keeper, appUser } = services;
+  useEffect(
+    () =>
+      keeper.onPostMade(() => {
+        if (username === appUser.user?.username) quietly(bloc.fetch(username), 'Reloading');
+      }),
+    [appUser, bloc, keeper, username],
+  );
+
   // With the menu, the header's first control opens it instead of going back.
   const onBack =
     menuButton === undefined && navigation.canGoBack() ? () => navigation.goBack() : undefined;

@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Subject } from 'rxjs';
 
-import { SettingsState } from '../blocs/settings-bloc';
-import type { SettingsModel } from '../models/settings-model';
+import { SettingsBloc, SettingsState } from '../blocs/settings-bloc';
+import { SettingsModel } from '../models/settings-model';
+import { AppUserService } from '../services/app-user-service';
 import type { User } from '../models/user';
 import { createFakeCamera } from '../test-support/camera-double';
-import { member, settle } from '../test-support/holder-fixtures';
+import { deferred, member, settle } from '../test-support/holder-fixtures';
 import { preferences } from '../util/preferences';
 import { SettingsScreen, type SettingsServices } from './Settings';
 import { SettingsTestHost } from '../test-support/settings-test-host';
@@ -189,6 +190,46 @@ describe('Settings', () => {
       enableAdultContent: false,
     });
     expect(screen.getByText('Settings Updated!')).toBeTruthy();
+  });
+
+  it('keeps what was typed while a save was on its way over the saved member, and sends it next', async () => {
+    await AsyncStorage.multiSet([
+      ['kw_user_display_name', 'member1'],
+      ['kw_user_full_name', 'Member 1'],
+      ['kw_user_about_me', 'About 1'],
+    ]);
+    // The holder and the member's service as the app has them: a save sets the member, which
+    // rewrites the preferences from the server's record.
+    const appUser = new AppUserService({ getUser: jest.fn() }, { getByUsername: jest.fn() });
+    appUser.user = member(1);
+    const reply = deferred<SettingsModel>();
+    const sent: SettingsModel[] = [];
+    const api = {
+      load: jest.fn(async () => undefined),
+      updateSettings: jest.fn((model: SettingsModel) => {
+        sent.push(model);
+        return sent.length === 1 ? reply.promise : Promise.resolve(model);
+      }),
+      uploadProfileImage: jest.fn(),
+    };
+    const fake = fakeServices();
+    await renderSettings({
+      ...fake,
+      services: { ...fake.services, bloc: new SettingsBloc(api, appUser), appUser },
+    });
+    await type('Full Name', 'Ada Wick');
+    await press('Save Preferences');
+    await type('About Me', 'Typed meanwhile');
+    await act(async () =>
+      reply.resolve(
+        new SettingsModel({ user: member(1, { fullname: 'Ada Wick', about_me: 'About 1' }) }),
+      ),
+    );
+    await act(settle);
+    expect(await AsyncStorage.getItem('kw_user_about_me')).toBe('Typed meanwhile');
+    expect(await AsyncStorage.getItem('kw_user_full_name')).toBe('Ada Wick');
+    await press('Save Preferences');
+    expect(sent[1]).toMatchObject({ name: 'Ada Wick', aboutText: 'Typed meanwhile' });
   });
 
   it('says so on a failed save, keeps the form, and saves it on the next try', async () => {

@@ -14,6 +14,7 @@ import { useRetryableLoad } from './common/screen-work';
 import { TextInput } from './common/TextInput';
 import { useStream } from '../blocs/use-stream';
 import type { SettingsState } from '../blocs/settings-bloc';
+import type { KeptRecords } from '../blocs/record-keeper';
 import type { SettingsModel } from '../models/settings-model';
 import type { User } from '../models/user';
 import type { CameraPlatform } from '../platform/camera';
@@ -29,6 +30,7 @@ import {
   readProfilePreferences,
   type PasswordFields,
   type PasswordMessages,
+  UnsavedEdits,
 } from './settings/settings-form';
 import { UserImage } from './settings/UserImage';
 import { useTextScale } from './common/use-text-scale';
@@ -49,8 +51,8 @@ export type SettingsServices = {
   appUser: { user: User | undefined };
   tokens: { clearToken(): Promise<unknown> };
   camera?: CameraPlatform;
-  /** Forgotten at logout, so the next member starts with nothing kept. */
-  keeper?: { clear(): void };
+  /** Forgotten at logout, so the next member starts with nothing kept; the avatar follows it. */
+  keeper?: { clear(): void; members?: KeptRecords<User> };
 };
 
 function screenServices(services: Services): SettingsServices {
@@ -126,6 +128,20 @@ function SettingsForm({
   const tell = (text: string) => setSnack((s) => ({ text, n: (s?.n ?? 0) + 1 }));
   const saving = useRef(false);
   const loggingOut = useRef(false);
+  const [edits] = useState(() => new UnsavedEdits());
+  const onEdited = (key: string, value: string | boolean) => edits.edited(key, value);
+  const keepEdits = () =>
+    edits.restore().catch((e: unknown) => log(`Could not store the fields again: ${describe(e)}`));
+  // A new picture sets the member, whose record rewrites the fields' preferences.
+  const [member] = useState(() => ({
+    get user() {
+      return services.appUser.user;
+    },
+    set user(user: User | undefined) {
+      services.appUser.user = user;
+      void keepEdits();
+    },
+  }));
   // "Save Preferences" just fits half the width at the normal text size: any larger, the two
   // buttons stand one above the other rather than cut their labels.
   const stackButtons = useTextScale() > 1;
@@ -135,9 +151,13 @@ function SettingsForm({
     if (saving.current) return;
     saving.current = true;
     setMessages(passwordMessages(passwords));
+    const mark = edits.mark();
     try {
       const model = buildSettingsModel(await readProfilePreferences(), passwords);
       await services.bloc.updateSettings(model);
+      // What was typed while the save was on its way is kept over the saved member's record.
+      edits.saved(mark);
+      void keepEdits();
       // The change is made: sent again, the old password would no longer be the current one,
       // and the site would refuse every later save.
       if (model.passwordCurrent !== undefined) setPasswords(emptyPasswords);
@@ -201,16 +221,33 @@ function SettingsForm({
         <SectionTitle>Profile Picture</SectionTitle>
         <UserImage
           uploader={services.bloc}
-          member={services.appUser}
+          member={member}
+          {...(services.keeper?.members ? { members: services.keeper.members } : {})}
           onUploadFailed={() => tell('Could not upload your picture. Please try again.')}
+          onPictureUnreadable={() =>
+            tell('This picture could not be opened. Please choose another one.')
+          }
           {...(services.camera ? { camera: services.camera } : {})}
         />
 
         <SectionTitle>General</SectionTitle>
         <View style={styles.fields}>
-          <PreferenceTextField prefKey={profileKeys.displayName} label="Display Name" />
-          <PreferenceTextField prefKey={profileKeys.fullName} label="Full Name" />
-          <PreferenceTextField prefKey={profileKeys.aboutMe} label="About Me" numberOfLines={4} />
+          <PreferenceTextField
+            prefKey={profileKeys.displayName}
+            label="Display Name"
+            onEdited={onEdited}
+          />
+          <PreferenceTextField
+            prefKey={profileKeys.fullName}
+            label="Full Name"
+            onEdited={onEdited}
+          />
+          <PreferenceTextField
+            prefKey={profileKeys.aboutMe}
+            label="About Me"
+            numberOfLines={4}
+            onEdited={onEdited}
+          />
         </View>
 
         <SectionTitle>Update Password</SectionTitle>
@@ -225,6 +262,7 @@ function SettingsForm({
           <PreferenceSwitch
             prefKey={profileKeys.enableAdult}
             accessibilityLabel="Enable Adult Content"
+            onEdited={onEdited}
           />
         </View>
 

@@ -7,13 +7,17 @@ import { useServices } from '../services';
 
 const noFollow = () => () => undefined;
 
-/** The keeper's record of `id`, followed while the component is shown. */
-export function useKeptRecord<T>(records: KeptRecords<T>, id: number | undefined): T | undefined {
+/** The keeper's record of `id`, followed while the component is shown (none without records). */
+export function useKeptRecord<T>(
+  records: KeptRecords<T> | undefined,
+  id: number | undefined,
+): T | undefined {
   const subscribe = useCallback(
-    (changed: () => void) => (id === undefined ? noFollow() : records.follow(id, changed)),
+    (changed: () => void) =>
+      id === undefined || records === undefined ? noFollow() : records.follow(id, changed),
     [records, id],
   );
-  const read = () => records.get(id);
+  const read = () => records?.get(id);
   return useSyncExternalStore(subscribe, read, read);
 }
 

@@ -161,12 +161,18 @@ export function useHomeChoices() {
     [bloc, run],
   );
 
+  // A post made anywhere (from the menu too, or after its screen was left) joins the feed.
+  const { keeper } = services;
+  useEffect(() => keeper.onPostMade(() => run(() => bloc.fetchGallery())), [bloc, keeper, run]);
+
   const openCreatePost = useCallback(async () => {
     if (!(navigation.getState()?.routeNames ?? []).includes('CreatePost')) return;
+    const made = keeper.madeCount;
     const result = await pushForResult(navigation, 'CreatePost', undefined);
     log(`Should reload is ${String(result ?? null)}`);
-    if (result === true) run(() => bloc.fetchGallery());
-  }, [bloc, navigation, run]);
+    // The keeper's word has reloaded the feed already.
+    if (result === true && keeper.madeCount === made) run(() => bloc.fetchGallery());
+  }, [bloc, keeper, navigation, run]);
 
   // The guard a load-more sets is released only by a value that arrives after it.
   const more = useNextPage(

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
+import { Button } from 'react-native';
 
 import { GalleryItemUploadResponse } from '../../api/gallery-item-api-provider';
 import type { UploadProgressEvent } from '../../api/kindlewick-api';
 import { deferred, member } from '../../test-support/holder-fixtures';
 import { GlintKey } from '../../services/glint-dispatch';
-import { CreatePost, UPLOAD_FAILED } from './CreatePost';
+import { CreatePost, PICTURE_UNREADABLE, UPLOAD_FAILED } from './CreatePost';
 import { ServicesProvider } from '../services';
+import type { RootStackParamList } from '../theme/routes';
 import {
   fakePostServices,
   OpenerStack,
@@ -17,6 +20,16 @@ import {
 
 const uploaded = (glints: number) => new GalleryItemUploadResponse(member(1, { glint: glints }));
 
+// The screen with a way out that is not its own: the title bar's back arrow, say.
+function LeavableCreatePost(props: NativeStackScreenProps<RootStackParamList, 'CreatePost'>) {
+  return (
+    <>
+      <Button title="leave" accessibilityLabel="leave" onPress={() => props.navigation.goBack()} />
+      <CreatePost {...props} />
+    </>
+  );
+}
+
 async function openCreatePost(balance: number | null = 100, fake?: FakePostServices) {
   const services =
     fake ?? fakePostServices(balance === null ? undefined : member(1, { glint: balance }));
@@ -25,7 +38,7 @@ async function openCreatePost(balance: number | null = 100, fake?: FakePostServi
     <Providers>
       <ServicesProvider services={services}>
         <OpenerStack screen="CreatePost" params={undefined} results={results}>
-          <Stack.Screen name="CreatePost" component={CreatePost} />
+          <Stack.Screen name="CreatePost" component={LeavableCreatePost} />
         </OpenerStack>
       </ServicesProvider>
     </Providers>,
@@ -139,6 +152,25 @@ describe('CreatePost', () => {
     expect(fake.appUser.user?.glints).toBe(50);
   });
 
+  it.each<[string, boolean]>([
+    ['an upload that succeeds', true],
+    ['an upload that fails', false],
+  ])('left while on its way, %s tells the lists of the new post or not', async (_case, ok) => {
+    const { fake, results } = await openCreatePost(100);
+    const made = jest.fn();
+    fake.keeper.onPostMade(made);
+    await press('Gallery');
+    await fillForm();
+    const reply = deferred<GalleryItemUploadResponse | undefined>();
+    fake.storeImage.mockReturnValueOnce(reply.promise);
+    await press('Upload');
+    await press('leave');
+    expect(results).toEqual([undefined]);
+    await act(async () => reply.resolve(ok ? uploaded(40) : undefined));
+    expect(made).toHaveBeenCalledTimes(ok ? 1 : 0);
+    expect(fake.appUser.user?.glints).toBe(ok ? 40 : 100);
+  });
+
   it('Cancel closes with false and sends nothing', async () => {
     const { fake, results } = await openCreatePost();
     await press('Gallery');
@@ -215,6 +247,30 @@ describe('CreatePost', () => {
 
     await act(async () => reply.resolve(uploaded(100)));
     expect(results).toEqual([true]);
+  });
+
+  it.each<[string, (fake: FakePostServices) => void, string | undefined]>([
+    ['the member cancels', (f) => f.pickImage.mockResolvedValueOnce(undefined), undefined],
+    [
+      'the picture cannot be read (a HEIC in a browser, a file that is no picture)',
+      (f) => f.fixOrientation.mockResolvedValueOnce(undefined),
+      PICTURE_UNREADABLE,
+    ],
+    [
+      'the chooser fails',
+      (f) => f.pickImage.mockRejectedValueOnce(new Error('read error')),
+      PICTURE_UNREADABLE,
+    ],
+  ])('when %s the buttons stay, with a word where it is due', async (_case, arrange, message) => {
+    const { fake } = await openCreatePost();
+    arrange(fake);
+    await press('Gallery');
+    expect(screen.queryByLabelText('Chosen picture')).toBeNull();
+    expect(screen.getByLabelText('Gallery')).toBeTruthy();
+    expect(screen.queryByText(PICTURE_UNREADABLE) !== null).toBe(message !== undefined);
+    // A readable picture afterwards is taken.
+    await press('Gallery');
+    expect(screen.getByLabelText('Chosen picture')).toBeTruthy();
   });
 
   it('takes a photo with Camera; a cancelled pick or a picture that cannot be uprighted keeps the buttons; the bin removes it', async () => {

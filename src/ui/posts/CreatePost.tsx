@@ -19,6 +19,7 @@ import { palette } from '../theme/palette';
 import { Text } from '../common/Text';
 
 export const UPLOAD_FAILED = 'Error submitting. Please try again later.';
+export const PICTURE_UNREADABLE = 'This picture could not be opened. Please choose another one.';
 const CANCEL_RED = palette.red;
 const UPLOAD_TEAL = palette.teal;
 const IMAGE_AREA_HEIGHT = 256;
@@ -182,6 +183,13 @@ export function CreatePost({ navigation, route }: Props) {
       </ScrollView>
       <Snackbar visible={form.failed} onDismiss={() => form.setFailed(false)} duration={4000}>
         {UPLOAD_FAILED}
+      </Snackbar>
+      <Snackbar
+        visible={form.unreadable}
+        onDismiss={() => form.setUnreadable(false)}
+        duration={4000}
+      >
+        {PICTURE_UNREADABLE}
       </Snackbar>
     </View>
   );

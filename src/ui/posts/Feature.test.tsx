@@ -132,6 +132,14 @@ describe('Feature', () => {
     expect(headings).toEqual([screen.getByText('Feature Image')]);
   });
 
+  it('lists a post the member made meanwhile (from the menu, say) by loading again', async () => {
+    const { fake, bloc } = await openFeature();
+    await publish(bloc, stateWith([post(1)]));
+    await act(async () => fake.keeper.postMade());
+    expect(bloc.fetch).toHaveBeenCalledTimes(2);
+    expect(bloc.fetch).toHaveBeenLastCalledWith('member1');
+  });
+
   it('asks for more once near the end, and again only a second after the next state', async () => {
     const { bloc } = await openFeature();
     await publish(bloc, stateWith([post(1), post(2)], 'https://kindlewick.test/api/more'));

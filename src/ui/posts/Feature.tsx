@@ -67,6 +67,16 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     run(() => bloc.fetch(username));
   }, [bloc, username, run]);
 
+  // A post the member made meanwhile (from the menu, or after its screen was left) joins the grid.
+  const { keeper } = services;
+  useEffect(
+    () =>
+      keeper.onPostMade(() => {
+        if (username !== undefined) quietly(bloc.fetch(username), 'Reloading');
+      }),
+    [bloc, keeper, username],
+  );
+
   const openItem = useCallback(
     async (item: GalleryItem) => {
       if (item.id === undefined) return;

@@ -63,17 +63,19 @@ describe('FeatureSlider', () => {
     expect(fake.getDurations).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => Promise<FeaturedDuration[] | undefined>, boolean]>([
-    ['fails', async () => Promise.reject(new Error('offline')), false],
-    ['answers with no list', async () => undefined, false],
-    ['answers with an empty list', async () => [], true],
-  ])('keeps the placeholder when the request %s', async (_case, reply, note) => {
+  it.each<[string, () => Promise<FeaturedDuration[] | undefined>, string]>([
+    ['fails', async () => Promise.reject(new Error('offline')), 'Loading...'],
+    ['answers with no list', async () => undefined, 'Loading...'],
+    ['answers with an empty list', async () => [], 'No featuring options right now.'],
+  ])('holds one fixed position and says so when the request %s', async (_case, reply, label) => {
     const fake = fakePostServices(member(1));
     fake.getDurations.mockImplementationOnce(reply);
     await renderSlider(100, fake);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    // The one line above the slider says what is known: still waiting, or that there are none.
+    for (const text of ['Loading...', 'No featuring options right now.']) {
+      expect(screen.queryByText(text) !== null).toBe(text === label);
+    }
     expect(slider().props.disabled).toBe(true);
-    expect(screen.queryByText('No featuring options right now.') !== null).toBe(note);
   });
 
   it('snaps to whole entries and reports the index with its option', async () => {

@@ -13,6 +13,8 @@ import { Text } from '../common/Text';
 export const SHORTAGE_RED = palette.red;
 const BALANCE_GREY = palette.grey;
 
+const NO_OPTIONS = 'No featuring options right now.';
+
 /** Shown until the server's options arrive, and kept when none arrive. */
 const loadingDuration = () => new FeaturedDuration(0, 'Loading...', undefined, 0);
 
@@ -71,6 +73,8 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
 
   const index = Math.min(position, durations.length - 1);
   const entry = durations[index] ?? durations[0];
+  // Nothing is loading once the server has said there are no options.
+  const label = noOptions ? NO_OPTIONS : entry.label;
   const user = services.appUser.user;
   const affordable = isAffordable(index, entry, user?.glints);
   const shown = affordable ? undefined : styles.short;
@@ -103,9 +107,8 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
   return (
     <View style={styles.box}>
       <Text style={[styles.label, shown]} accessibilityLiveRegion="polite">
-        {entry.label}
+        {label}
       </Text>
-      {noOptions && <Text style={styles.note}>No featuring options right now.</Text>}
       <Slider
         style={styles.slider}
         minimumValue={0}
@@ -120,12 +123,12 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
         maximumTrackTintColor={palette.trackGrey}
         accessibilityRole="adjustable"
         accessibilityLabel="Feature duration"
-        accessibilityValue={{ min: 0, max: last, now: index, text: entry.label }}
+        accessibilityValue={{ min: 0, max: last, now: index, text: label }}
         // The web build's slider does not pass the value above on to its element.
         aria-valuemin={0}
         aria-valuemax={last}
         aria-valuenow={index}
-        aria-valuetext={entry.label}
+        aria-valuetext={label}
         accessibilityState={{ disabled: last === 0 }}
         {...keys}
       />
@@ -139,12 +142,6 @@ export function FeatureSlider({ onChanged }: FeatureSliderProps) {
 const styles = StyleSheet.create({
   box: { paddingVertical: 8 },
   label: { color: colors.text, fontFamily: fontFamilies.body, fontSize: textSizes.heading },
-  note: {
-    color: colors.mutedText,
-    fontFamily: fontFamilies.body,
-    fontSize: textSizes.label,
-    marginTop: 4,
-  },
   slider: { width: '100%', height: 40 },
   balance: { color: BALANCE_GREY, fontFamily: fontFamilies.body, fontSize: textSizes.label },
   short: { color: SHORTAGE_RED },

@@ -42,6 +42,9 @@ export function useCreatePostForm({ navigation, route }: Props) {
   const [uploading, setUploading] = useState(false);
   const [progress, setProgress] = useState<Progress>({ fraction: 0 });
   const [failed, setFailed] = useState(false);
+  // A picked file the platform could not open (a HEIC where the browser cannot decode it, a
+  // file that is no picture): the member is told rather than left with nothing happening.
+  const [unreadable, setUnreadable] = useState(false);
   const busy = useRef(false);
   const mountedRef = useMounted();
   // Picks that finish after a newer pick or a removal are dropped.
@@ -54,16 +57,19 @@ export function useCreatePostForm({ navigation, route }: Props) {
 
   const pick = async (source: ImageSource) => {
     const seq = ++pickSeq.current;
+    setUnreadable(false);
+    let upright: LocalFile | undefined;
     try {
       const picked = await services.pickImage(source);
       if (picked === undefined) return;
       // Shown and sent upright whatever the camera's orientation tag said.
-      const upright = await services.fixOrientation(picked);
-      if (!mountedRef.current || seq !== pickSeq.current || upright === undefined) return;
-      setImage(upright);
+      upright = await services.fixOrientation(picked);
     } catch (e) {
       log(`Picking a picture failed: ${e instanceof Error ? e.message : String(e)}`);
     }
+    if (!mountedRef.current || seq !== pickSeq.current) return;
+    if (upright === undefined) setUnreadable(true);
+    else setImage(upright);
   };
 
   const removeImage = () => {
@@ -110,6 +116,8 @@ export function useCreatePostForm({ navigation, route }: Props) {
         services.appUser.updateGlints(balance, glintKey, sent, uploader.id);
       // The menu's post count and the member's profile follow the reloaded member.
       quietly(services.keeper.refreshMember(services.appUser), 'Reloading the member');
+      // Told even when the member has left this screen meanwhile: the feed reloads.
+      services.keeper.postMade();
       busy.current = false;
       if (mountedRef.current) close(true);
     } catch (e) {
@@ -140,6 +148,8 @@ export function useCreatePostForm({ navigation, route }: Props) {
     progress,
     failed,
     setFailed,
+    unreadable,
+    setUnreadable,
     pick,
     removeImage,
     upload,

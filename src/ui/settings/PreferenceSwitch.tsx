@@ -4,13 +4,18 @@ import { log } from '../../util/log';
 import { preferences } from '../../util/preferences';
 import { TargetSwitch } from '../common/TargetSwitch';
 
-type Props = { prefKey: string; accessibilityLabel: string };
+type Props = {
+  prefKey: string;
+  accessibilityLabel: string;
+  /** Told of each toggle the member stores. */
+  onEdited?: (key: string, value: boolean) => void;
+};
 
 /**
  * A switch bound to a boolean preference. An unset preference is stored as off when the switch
  * appears, so what a save reads matches what the member sees.
  */
-export function PreferenceSwitch({ prefKey, accessibilityLabel }: Props) {
+export function PreferenceSwitch({ prefKey, accessibilityLabel, onEdited }: Props) {
   const [value, setValue] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
@@ -36,6 +41,7 @@ export function PreferenceSwitch({ prefKey, accessibilityLabel }: Props) {
 
   const onValueChange = (next: boolean) => {
     setValue(next);
+    onEdited?.(prefKey, next);
     preferences
       .setBool(prefKey, next)
       .catch((e: unknown) => log(`Could not store ${prefKey}: ${String(e)}`));

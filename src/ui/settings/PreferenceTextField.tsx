@@ -10,13 +10,15 @@ type Props = {
   label: string;
   numberOfLines?: number;
   style?: StyleProp<ViewStyle>;
+  /** Told of each value the member stores. */
+  onEdited?: (key: string, value: string) => void;
 };
 
 /**
  * An outlined text field bound to a text preference: it shows the stored value (empty if none)
  * and stores every change at once, before any save.
  */
-export function PreferenceTextField({ prefKey, label, numberOfLines, style }: Props) {
+export function PreferenceTextField({ prefKey, label, numberOfLines, style, onEdited }: Props) {
   const [value, setValue] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -35,6 +37,7 @@ export function PreferenceTextField({ prefKey, label, numberOfLines, style }: Pr
 
   const onChangeText = (text: string) => {
     setValue(text);
+    onEdited?.(prefKey, text);
     preferences
       .setString(prefKey, text)
       .catch((e: unknown) => log(`Could not store ${prefKey}: ${String(e)}`));

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { RecordKeeper } from '../../blocs/record-keeper';
+import { SettingsBloc } from '../../blocs/settings-bloc';
 import type { User } from '../../models/user';
 import { createFakeCamera, type FakeCameraController } from '../../test-support/camera-double';
 import { CameraOpenError } from '../../platform/camera-types';
 import type { LocalFile } from '../../platform/local-file';
-import { member, settle } from '../../test-support/holder-fixtures';
+import { deferred, member, settle } from '../../test-support/holder-fixtures';
 import { SettingsTestHost } from '../../test-support/settings-test-host';
 import { UserImage } from './UserImage';
 
@@ -143,6 +145,54 @@ describe('UserImage', () => {
     await act(settle);
     expect(screen.getByLabelText('Camera preview front')).toBeTruthy();
     expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('a picture that arrives after its settings screen was left shows on the one open now', async () => {
+    const keeper = new RecordKeeper();
+    const holder: { user: User | undefined } = { user: member(1) };
+    const reply = deferred<User>();
+    const settingsApi = {
+      load: jest.fn(async () => undefined),
+      updateSettings: jest.fn(),
+      uploadProfileImage: jest.fn((_file: LocalFile) => reply.promise),
+    };
+    const bloc = new SettingsBloc(settingsApi, holder, keeper);
+    const { camera } = createFakeCamera(['back']);
+    const view = () => (
+      <SettingsTestHost>
+        <UserImage
+          uploader={bloc}
+          member={holder}
+          members={keeper.members}
+          camera={camera}
+          pickImage={async () => ({ uri: 'file:///library/cat.jpg' })}
+          fixOrientation={async () => upright}
+        />
+      </SettingsTestHost>
+    );
+    const shown = () =>
+      (screen.getByLabelText('Profile picture').props.source as { uri: string }[])[0]?.uri;
+
+    const first = await render(view());
+    await openActions();
+    await act(async () => {
+      await fireEvent.press(
+        screen.getByTestId('user-image-library', { includeHiddenElements: true }),
+      );
+    });
+    await act(settle);
+    expect(screen.getByLabelText('Uploading the picture')).toBeTruthy();
+    await act(async () => first.unmount());
+
+    await render(view());
+    await act(settle);
+    expect(shown()).toBe('https://kindlewick.test/a/1-full.png');
+    await act(async () =>
+      reply.resolve(member(1, { full_avatar_url: 'https://kindlewick.test/a/1-new.png' })),
+    );
+    await act(settle);
+    expect(shown()).toBe('https://kindlewick.test/a/1-new.png');
+    expect(holder.user?.avatarUrl).toBe('https://kindlewick.test/a/1-new.png');
   });
 
   it('releases the camera when it leaves the screen', async () => {

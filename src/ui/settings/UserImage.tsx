@@ -9,7 +9,10 @@ import type { CameraFailure, CameraOpenError } from '../../platform/camera-types
 import { pickImage as pickFromDevice } from '../../platform/image-picker';
 import type { LocalFile } from '../../platform/local-file';
 import { fixOrientation as uprightPicture } from '../../platform/orientation-fixer';
+import type { KeptRecords } from '../../blocs/record-keeper';
+import type { User } from '../../models/user';
 import { ToolkitText } from '../common/Text';
+import { useKeptRecord } from '../common/use-kept';
 import { PictureActions } from './PictureActions';
 import { UserImageFlow, UserImageMode, type UserImageDeps } from './user-image-flow';
 import { colors } from '../theme/theme';
@@ -22,26 +25,36 @@ type Props = {
   uploader: UserImageDeps['uploader'];
   /** The holder of the signed-in member, whose avatar is shown. */
   member: UserImageDeps['member'];
+  /**
+   * The keeper's members: the avatar follows the member's newest record, so a picture
+   * uploaded from a settings screen left before it was in shows here too.
+   */
+  members?: KeptRecords<User>;
   camera?: CameraPlatform;
   pickImage?: UserImageDeps['pickImage'];
   fixOrientation?: UserImageDeps['fixOrientation'];
   /** An upload failed; the screen tells the member. */
   onUploadFailed?: () => void;
+  /** A picked file could not be opened as a picture; the screen tells the member. */
+  onPictureUnreadable?: () => void;
 };
 
 /** The member's profile picture, with taking a new one by camera or from the library. */
 export function UserImage({
   uploader,
   member,
+  members,
   camera = deviceCamera,
   pickImage = pickFromDevice,
   fixOrientation = uprightPicture,
   onUploadFailed,
+  onPictureUnreadable,
 }: Props) {
   const [flow] = useState(
     () => new UserImageFlow({ camera, uploader, member, pickImage, fixOrientation }),
   );
   const state = useSyncExternalStore(flow.subscribe, () => flow.snapshot);
+  const avatarUrl = useKeptRecord(members, member.user?.id)?.avatarUrl ?? state.avatarUrl;
   const [fabOpen, setFabOpen] = useState(false);
 
   useEffect(() => {
@@ -51,12 +64,18 @@ export function UserImage({
 
   const failures = state.uploadFailures;
   const failed = useRef(onUploadFailed);
+  const unreadablePicks = state.unreadablePicks;
+  const unreadable = useRef(onPictureUnreadable);
   useEffect(() => {
     failed.current = onUploadFailed;
+    unreadable.current = onPictureUnreadable;
   });
   useEffect(() => {
     if (failures > 0) failed.current?.();
   }, [failures]);
+  useEffect(() => {
+    if (unreadablePicks > 0) unreadable.current?.();
+  }, [unreadablePicks]);
 
   const onPreviewReady = useCallback(() => flow.previewStarted(), [flow]);
   const onPreviewError = useCallback((error: CameraOpenError) => flow.previewFailed(error), [flow]);
@@ -144,8 +163,8 @@ export function UserImage({
 
   return (
     <Avatar
-      key={state.avatarUrl ?? ''}
-      url={state.avatarUrl}
+      key={avatarUrl ?? ''}
+      url={avatarUrl}
       fabOpen={fabOpen}
       onFabOpenChange={setFabOpen}
       onCamera={() => {

@@ -68,3 +68,40 @@ export function buildSettingsModel(
     passwordConfirm: change ? passwords.confirm : undefined,
   });
 }
+
+type Edit = { value: string | boolean; at: number };
+
+/**
+ * What the member typed or toggled in the bound fields that no save has taken yet. Setting the
+ * member (a picture's reply, a save's) rewrites the preferences from the server's record: the
+ * edits are stored again over it, so the fields and what the next save sends stay the same.
+ */
+export class UnsavedEdits {
+  private readonly edits = new Map<string, Edit>();
+  private clock = 0;
+
+  edited(key: string, value: string | boolean): void {
+    this.edits.set(key, { value, at: ++this.clock });
+  }
+
+  /** A save leaves: the moment to hand to `saved` once it is taken. */
+  mark(): number {
+    return this.clock;
+  }
+
+  /** The save that left at `mark` was taken: the edits made before it are saved. */
+  saved(mark: number): void {
+    for (const [key, edit] of [...this.edits]) if (edit.at <= mark) this.edits.delete(key);
+  }
+
+  /** The preferences were rewritten from a member record: the edits go back over it. */
+  async restore(): Promise<void> {
+    await Promise.all(
+      [...this.edits].map(([key, { value }]) =>
+        typeof value === 'string'
+          ? preferences.setString(key, value)
+          : preferences.setBool(key, value),
+      ),
+    );
+  }
+}

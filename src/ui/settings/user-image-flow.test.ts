@@ -147,16 +147,22 @@ describe('UserImageFlow', () => {
   });
 
   it.each([
-    ['the member cancels', 'pickImage'],
-    ['the picture cannot be uprighted', 'fixOrientation'],
-  ] as const)('returns to the avatar without a request when %s', async (_name, step) => {
-    const { flow, deps } = setUp();
-    flow.open();
-    deps[step].mockResolvedValueOnce(undefined);
-    await flow.pickFromLibrary();
-    expect(flow.snapshot.mode).toBe(UserImageMode.show);
-    expect(deps.uploader.uploadProfileImage).not.toHaveBeenCalled();
-  });
+    ['the member cancels', 'pickImage', 'resolve', 0],
+    ['the picture cannot be opened or uprighted', 'fixOrientation', 'resolve', 1],
+    ['the chooser fails', 'pickImage', 'reject', 1],
+  ] as const)(
+    'returns to the avatar without a request when %s, counting what is told',
+    async (_name, step, how, told) => {
+      const { flow, deps } = setUp();
+      flow.open();
+      if (how === 'reject') deps[step].mockRejectedValueOnce(new Error('read error'));
+      else deps[step].mockResolvedValueOnce(undefined);
+      await flow.pickFromLibrary();
+      expect(flow.snapshot.mode).toBe(UserImageMode.show);
+      expect(flow.snapshot.unreadablePicks).toBe(told);
+      expect(deps.uploader.uploadProfileImage).not.toHaveBeenCalled();
+    },
+  );
 
   it('an upload answered after its member signed out leaves the next member', async () => {
     const { flow, deps, holder, uploaded } = setUp();

@@ -41,6 +41,8 @@ type UserImageSnapshot = {
   readonly avatarUrl: string | undefined;
   /** Uploads that failed so far: each one is told to the member once. */
   readonly uploadFailures: number;
+  /** Picked files that could not be opened as a picture so far, told likewise. */
+  readonly unreadablePicks: number;
 };
 
 export type UserImageDeps = {
@@ -85,6 +87,7 @@ export class UserImageFlow {
       upload: undefined,
       avatarUrl: deps.member.user?.avatarUrl,
       uploadFailures: 0,
+      unreadablePicks: 0,
     };
   }
 
@@ -232,15 +235,23 @@ export class UserImageFlow {
   async pickFromLibrary(): Promise<void> {
     if (this.state.mode === UserImageMode.uploading) return;
     let picked: LocalFile | undefined;
+    let failed = false;
     try {
       picked = await this.deps.pickImage('library');
     } catch (e) {
       log(`Could not pick a picture: ${describe(e)}`);
+      failed = true;
     }
     const fixed = picked ? await this.deps.fixOrientation(picked) : undefined;
     if (!this.live) return;
     if (!fixed) {
-      this.update({ mode: UserImageMode.show });
+      // A cancel says nothing; a file that could not be opened (a HEIC where the browser
+      // cannot decode it, a file that is no picture) is told.
+      const unreadable = failed || picked !== undefined;
+      this.update({
+        mode: UserImageMode.show,
+        unreadablePicks: this.state.unreadablePicks + (unreadable ? 1 : 0),
+      });
       return;
     }
     await this.upload(fixed);
