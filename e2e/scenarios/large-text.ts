@@ -82,6 +82,11 @@ for (const percent of [200, 150, 100]) {
         'font-size',
         `${(38 * Math.min(percent, 150)) / 100}px`,
       );
+      // The small label of "Forgot Password?" (11 at the normal size) grows with the rest.
+      const forgot = button(page, 'Forgot Password?').getByText('Forgot Password?', {
+        exact: true,
+      });
+      await expect.poll(() => drawnFontSize(forgot)).toBeCloseTo((11 * percent) / 100, 0);
       await expectTextFits(page, 'the sign-in screen');
       // A field's label, resting (16) and floating (12), and what a member types (16) grow alike,
       // to one and a half times at most, as the toolkit's fields do on phones.
