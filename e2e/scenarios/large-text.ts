@@ -26,6 +26,8 @@ import { expectTextFits, setBrowserTextSize } from '../text-fit';
 const LONG_TITLE = 'Evening walk along the old harbour wall';
 // A user name of the most characters the site allows.
 const LONG_NAME = 'leo_fern_botanical_sketches_xy';
+// The name as drawn, which may hold a zero-width space where it can wrap.
+const LONG_NAME_SHOWN = new RegExp(`^${[...LONG_NAME].join('\u200b?')}\\s*$`);
 
 /**
  * The size a text is drawn at: its font size, times what zoom and transforms around it make of
@@ -37,6 +39,18 @@ const drawnFontSize = (text: Locator) =>
     const drawn = box.getBoundingClientRect().height / box.offsetHeight;
     return parseFloat(getComputedStyle(box).fontSize) * drawn;
   });
+
+/** The text is drawn whole: nothing of it is cut off or left behind an ellipsis. */
+async function expectShownWhole(text: Locator): Promise<void> {
+  const box = await text.evaluate((el) => ({
+    scrollWidth: el.scrollWidth,
+    width: el.clientWidth,
+    scrollHeight: el.scrollHeight,
+    height: el.clientHeight,
+  }));
+  expect(box.scrollWidth, JSON.stringify(box)).toBeLessThanOrEqual(box.width + 1);
+  expect(box.scrollHeight, JSON.stringify(box)).toBeLessThanOrEqual(box.height + 1);
+}
 
 const profileHeader = (page: Page) =>
   page.locator('[data-testid=profileHeader]').filter({ visible: true });
@@ -114,10 +128,26 @@ for (const percent of [200, 150, 100]) {
       await expectTextFits(page, 'the featured posts');
     });
 
-    test('the open drawer', async ({ page }) => {
+    test('the open drawer, of a member with a long name', async ({ page }) => {
+      await page.route(/\/api\/me(\?|$)/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { username: string };
+        body.username = LONG_NAME;
+        await route.fulfill({ response: reply, json: body });
+      });
+      // The member's own profile, asked for by the name the app now knows.
+      await page.route(`**/api/gallery/user/${LONG_NAME}`, async (route) => {
+        const url = route.request().url().replace(LONG_NAME, 'demo');
+        const reply = await route.fetch({ url });
+        const body = (await reply.json()) as { user: { username: string } };
+        body.user.username = LONG_NAME;
+        await route.fulfill({ response: reply, json: body });
+      });
       await openHome(page);
       await openMenu(page);
-      await expectTextFits(page, 'the open drawer', '[aria-label="Main menu"]');
+      const menu = '[aria-label="Main menu"]';
+      await expectTextFits(page, 'the open drawer', menu);
+      await expectShownWhole(page.locator(menu).getByText(LONG_NAME_SHOWN));
     });
 
     test('the awards', async ({ page }) => {
@@ -187,13 +217,20 @@ for (const percent of [200, 150, 100]) {
       await expectTextFits(page, 'the own profile');
     });
 
-    test('the members list', async ({ page }) => {
+    test('the members list, with a long name', async ({ page }) => {
+      await page.route(/\/api\/users$/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { username: string }[] };
+        const second = body.data[1];
+        if (second) second.username = LONG_NAME;
+        await route.fulfill({ response: reply, json: body });
+      });
       await signInAsDemo({ page });
       await openFromMenu(page, 'USERS');
-      await expect(shownButton(page, /^Open the profile of bram_ink/)).toBeVisible({
-        timeout: 20_000,
-      });
+      const long = shownButton(page, new RegExp(`^Open the profile of ${LONG_NAME}`));
+      await expect(long).toBeVisible({ timeout: 20_000 });
       await expectTextFits(page, 'the members list');
+      await expectShownWhole(long.getByText(LONG_NAME_SHOWN));
     });
 
     upTo150('a profile of a member with a long name and a title', async ({ page }) => {
