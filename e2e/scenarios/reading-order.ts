@@ -136,3 +136,37 @@ test('the keyboard stays in the open menu, Escape closes it, and a screen opened
   await back.click();
   await waitForText(page, 'FAQS');
 });
+
+test('coming back to a screen gives the focus back to what opened the screen above', async ({
+  page,
+}) => {
+  await signInAsDemo({ page });
+  // A post opened from its card with the keyboard, left by its back arrow.
+  const card = page
+    .getByRole('button', { name: /^Open / })
+    .filter({ visible: true })
+    .first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const opener = (await card.getAttribute('aria-label')) ?? '';
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Comment', { exact: true }).filter({ visible: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page
+    .getByLabel(/, back$/)
+    .filter({ visible: true })
+    .first()
+    .focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toEqual({ label: opener, inMenu: false });
+
+  // A screen opened from the menu, left by the browser's Back: its entry has the focus again.
+  await button(page, 'Menu').focus();
+  await page.keyboard.press('Enter');
+  await menuEntry(page, 'USERS').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect.poll(() => focused(page)).toEqual({ label: 'USERS', inMenu: true });
+});
