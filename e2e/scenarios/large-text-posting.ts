@@ -43,7 +43,10 @@ for (const percent of [200, 150, 100]) {
 
     test('featuring a post', async ({ page }) => {
       await openFromMenu(page, 'FEATURE');
-      await waitForText(page, 'Feature Image', 20_000);
+      const title = await waitForText(page, 'Feature Image', 20_000);
+      // The title bar's title grows too, up to one and a half times, where it still fits.
+      await expect.poll(() => drawnFontSize(title)).toBeCloseTo(24 * Math.min(factor, 1.5), 0);
+      await expectTextFits(page, 'the posts to feature');
       await page
         .getByRole('button', { name: /^Open / })
         .filter({ visible: true })

@@ -122,6 +122,11 @@ for (const percent of [200, 150, 100]) {
 
     test('the home feed and its featured posts', async ({ page }) => {
       await openHome(page);
+      // The title grows with the text, up to one and a half times between the bar's buttons.
+      const title = page.getByText('Home', { exact: true }).filter({ visible: true });
+      await expect
+        .poll(() => drawnFontSize(title))
+        .toBeCloseTo((24 * Math.min(percent, 150)) / 100, 0);
       await expectTextFits(page, 'the home feed');
       await button(page, '#FEATURED').click();
       await expect(shownText(page, 'FEATURED')).toBeVisible({ timeout: 20_000 });
