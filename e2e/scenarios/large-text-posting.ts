@@ -39,6 +39,10 @@ for (const percent of [200, 150, 100]) {
       await scrollToEnd(page);
       await expect(shownButton(page, 'Upload')).toBeInViewport();
       await expectTextFits(page, 'the end of the create-post screen');
+      // The fields' errors grow with the text as well.
+      await shownButton(page, 'Upload').click();
+      const missing = await waitForText(page, 'Please enter a title.');
+      await expect.poll(() => drawnFontSize(missing)).toBeCloseTo(12 * factor, 0);
     });
 
     test('featuring a post', async ({ page }) => {

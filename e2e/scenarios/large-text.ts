@@ -110,6 +110,12 @@ for (const percent of [200, 150, 100]) {
       await field(page, 'Email').fill('someone@example.com');
       await expect.poll(() => drawnFontSize(field(page, 'Email'))).toBeCloseTo(16 * factor, 0);
       await expect.poll(() => drawnFontSize(email)).toBeCloseTo(12 * factor, 0);
+      // What a field says is wrong (12 at the normal size) grows with the text, without limit.
+      await field(page, 'Email').fill('');
+      await button(page, 'Login').click();
+      const missing = page.getByText('Please enter a password.', { exact: true });
+      await expect.poll(() => drawnFontSize(missing)).toBeCloseTo((12 * percent) / 100, 0);
+      await expectTextFits(page, 'the sign-in screen with its field errors');
     });
 
     test('the registration screen', async ({ page }) => {

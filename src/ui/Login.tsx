@@ -11,7 +11,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { HelperText } from './common/HelperText';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenTitle } from './common/a11y-props';
