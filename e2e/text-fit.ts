@@ -103,9 +103,10 @@ export function misfits(page: Page, within?: string): Promise<Misfit[]> {
         continue;
       }
       // A title or label that wraps does so between words: a word drawn on two lines is cut too.
+      // A zero-width space marks where a word may wrap.
       for (const node of el.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
-        for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2014/]+/g)) {
+        for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2014/\u200b]+/g)) {
           const range = document.createRange();
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);

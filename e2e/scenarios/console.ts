@@ -1,5 +1,6 @@
-// A member's round of every screen writes nothing a developer must learn to ignore, on the
-// development server, where React and the toolkit warn of what the exported build is silent on.
+// A member's round of every screen, a video post's too, writes nothing a developer must learn to
+// ignore, on the development server, where React and the toolkit warn of what the exported build
+// is silent on.
 import type { Page } from '@playwright/test';
 
 import { menuEntry, openFromMenu, openMenu } from '../drawer';
@@ -42,6 +43,17 @@ test('a round of every screen writes no warning or error', async ({ page }) => {
   await button(page, 'Forgot Password?').click();
   await expect(page.locator('iframe[title="Password reset page"]')).toBeVisible();
 
+  // Video posts of the pages the feed shows, for a visit to one's frame at the end.
+  const videos: number[] = [];
+  page.on('response', (r) => {
+    if (!r.url().includes('/api/gallery/')) return;
+    void r
+      .json()
+      .then((body: { items?: { data?: { id: number; video_source?: string | null }[] } }) =>
+        videos.push(...(body.items?.data ?? []).filter((p) => !!p.video_source).map((p) => p.id)),
+      )
+      .catch(() => undefined);
+  });
   await signInAsDemo({ page });
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
   await page.locator('[data-testid^=galleryImage_]').first().click();
@@ -83,5 +95,12 @@ test('a round of every screen writes no warning or error', async ({ page }) => {
     await expect(shownText(page, shown)).toBeVisible({ timeout: 20_000 });
     await backTo(page, 'Feature Image');
   }
+  // A video post, by its address: its player's frame.
+  expect(videos.length, 'a video post in the feed').toBeGreaterThan(0);
+  await page.goto(`/gallery_item/${videos[0]}`);
+  await expect(page.locator('iframe').filter({ visible: true }).first()).toBeAttached({
+    timeout: 20_000,
+  });
+  await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 20_000 });
   expect(noise).toEqual([]);
 });

@@ -39,11 +39,18 @@ for (const percent of [200, 150, 100]) {
       await scrollToEnd(page);
       await expect(shownButton(page, 'Upload')).toBeInViewport();
       await expectTextFits(page, 'the end of the create-post screen');
+      // The fields' errors grow with the text as well.
+      await shownButton(page, 'Upload').click();
+      const missing = await waitForText(page, 'Please enter a title.');
+      await expect.poll(() => drawnFontSize(missing)).toBeCloseTo(12 * factor, 0);
     });
 
     test('featuring a post', async ({ page }) => {
       await openFromMenu(page, 'FEATURE');
-      await waitForText(page, 'Feature Image', 20_000);
+      const title = await waitForText(page, 'Feature Image', 20_000);
+      // The title bar's title grows too, up to one and a half times, where it still fits.
+      await expect.poll(() => drawnFontSize(title)).toBeCloseTo(24 * Math.min(factor, 1.5), 0);
+      await expectTextFits(page, 'the posts to feature');
       await page
         .getByRole('button', { name: /^Open / })
         .filter({ visible: true })

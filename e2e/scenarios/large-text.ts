@@ -26,6 +26,8 @@ import { expectTextFits, setBrowserTextSize } from '../text-fit';
 const LONG_TITLE = 'Evening walk along the old harbour wall';
 // A user name of the most characters the site allows.
 const LONG_NAME = 'leo_fern_botanical_sketches_xy';
+// The name as drawn, which may hold a zero-width space where it can wrap.
+const LONG_NAME_SHOWN = new RegExp(`^${[...LONG_NAME].join('\u200b?')}\\s*$`);
 
 /**
  * The size a text is drawn at: its font size, times what zoom and transforms around it make of
@@ -37,6 +39,18 @@ const drawnFontSize = (text: Locator) =>
     const drawn = box.getBoundingClientRect().height / box.offsetHeight;
     return parseFloat(getComputedStyle(box).fontSize) * drawn;
   });
+
+/** The text is drawn whole: nothing of it is cut off or left behind an ellipsis. */
+async function expectShownWhole(text: Locator): Promise<void> {
+  const box = await text.evaluate((el) => ({
+    scrollWidth: el.scrollWidth,
+    width: el.clientWidth,
+    scrollHeight: el.scrollHeight,
+    height: el.clientHeight,
+  }));
+  expect(box.scrollWidth, JSON.stringify(box)).toBeLessThanOrEqual(box.width + 1);
+  expect(box.scrollHeight, JSON.stringify(box)).toBeLessThanOrEqual(box.height + 1);
+}
 
 const profileHeader = (page: Page) =>
   page.locator('[data-testid=profileHeader]').filter({ visible: true });
@@ -82,6 +96,11 @@ for (const percent of [200, 150, 100]) {
         'font-size',
         `${(38 * Math.min(percent, 150)) / 100}px`,
       );
+      // The small label of "Forgot Password?" (11 at the normal size) grows with the rest.
+      const forgot = button(page, 'Forgot Password?').getByText('Forgot Password?', {
+        exact: true,
+      });
+      await expect.poll(() => drawnFontSize(forgot)).toBeCloseTo((11 * percent) / 100, 0);
       await expectTextFits(page, 'the sign-in screen');
       // A field's label, resting (16) and floating (12), and what a member types (16) grow alike,
       // to one and a half times at most, as the toolkit's fields do on phones.
@@ -91,6 +110,12 @@ for (const percent of [200, 150, 100]) {
       await field(page, 'Email').fill('someone@example.com');
       await expect.poll(() => drawnFontSize(field(page, 'Email'))).toBeCloseTo(16 * factor, 0);
       await expect.poll(() => drawnFontSize(email)).toBeCloseTo(12 * factor, 0);
+      // What a field says is wrong (12 at the normal size) grows with the text, without limit.
+      await field(page, 'Email').fill('');
+      await button(page, 'Login').click();
+      const missing = page.getByText('Please enter a password.', { exact: true });
+      await expect.poll(() => drawnFontSize(missing)).toBeCloseTo((12 * percent) / 100, 0);
+      await expectTextFits(page, 'the sign-in screen with its field errors');
     });
 
     test('the registration screen', async ({ page }) => {
@@ -103,16 +128,37 @@ for (const percent of [200, 150, 100]) {
 
     test('the home feed and its featured posts', async ({ page }) => {
       await openHome(page);
+      // The title grows with the text, up to one and a half times between the bar's buttons.
+      const title = page.getByText('Home', { exact: true }).filter({ visible: true });
+      await expect
+        .poll(() => drawnFontSize(title))
+        .toBeCloseTo((24 * Math.min(percent, 150)) / 100, 0);
       await expectTextFits(page, 'the home feed');
       await button(page, '#FEATURED').click();
       await expect(shownText(page, 'FEATURED')).toBeVisible({ timeout: 20_000 });
       await expectTextFits(page, 'the featured posts');
     });
 
-    test('the open drawer', async ({ page }) => {
+    test('the open drawer, of a member with a long name', async ({ page }) => {
+      await page.route(/\/api\/me(\?|$)/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { username: string };
+        body.username = LONG_NAME;
+        await route.fulfill({ response: reply, json: body });
+      });
+      // The member's own profile, asked for by the name the app now knows.
+      await page.route(`**/api/gallery/user/${LONG_NAME}`, async (route) => {
+        const url = route.request().url().replace(LONG_NAME, 'demo');
+        const reply = await route.fetch({ url });
+        const body = (await reply.json()) as { user: { username: string } };
+        body.user.username = LONG_NAME;
+        await route.fulfill({ response: reply, json: body });
+      });
       await openHome(page);
       await openMenu(page);
-      await expectTextFits(page, 'the open drawer', '[aria-label="Main menu"]');
+      const menu = '[aria-label="Main menu"]';
+      await expectTextFits(page, 'the open drawer', menu);
+      await expectShownWhole(page.locator(menu).getByText(LONG_NAME_SHOWN));
     });
 
     test('the awards', async ({ page }) => {
@@ -182,13 +228,20 @@ for (const percent of [200, 150, 100]) {
       await expectTextFits(page, 'the own profile');
     });
 
-    test('the members list', async ({ page }) => {
+    test('the members list, with a long name', async ({ page }) => {
+      await page.route(/\/api\/users$/, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { username: string }[] };
+        const second = body.data[1];
+        if (second) second.username = LONG_NAME;
+        await route.fulfill({ response: reply, json: body });
+      });
       await signInAsDemo({ page });
       await openFromMenu(page, 'USERS');
-      await expect(shownButton(page, /^Open the profile of bram_ink/)).toBeVisible({
-        timeout: 20_000,
-      });
+      const long = shownButton(page, new RegExp(`^Open the profile of ${LONG_NAME}`));
+      await expect(long).toBeVisible({ timeout: 20_000 });
       await expectTextFits(page, 'the members list');
+      await expectShownWhole(long.getByText(LONG_NAME_SHOWN));
     });
 
     upTo150('a profile of a member with a long name and a title', async ({ page }) => {

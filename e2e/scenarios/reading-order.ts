@@ -94,3 +94,79 @@ test('opening the menu moves the focus into it, and closing gives it back to the
   await expect(menuEntry(page, 'HOME')).toHaveCount(0);
   await expect.poll(() => focused(page)).toEqual({ label: 'Menu', inMenu: false });
 });
+
+test('the keyboard stays in the open menu, Escape closes it, and a screen opened from it is free', async ({
+  page,
+}) => {
+  await signInAsDemo({ page });
+  await button(page, 'Menu').focus();
+  await page.keyboard.press('Enter');
+  await waitForText(page, 'FAQS');
+  await expect.poll(() => focused(page)).toMatchObject({ inMenu: true });
+  // Tab and Shift+Tab go round the menu's entries, never to the screen behind its veil.
+  const round: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    await page.keyboard.press('Tab');
+    round.push(JSON.stringify(await focused(page)));
+  }
+  await page.keyboard.press('Shift+Tab');
+  round.push(JSON.stringify(await focused(page)));
+  expect(round.filter((f) => !f.includes('"inMenu":true'))).toEqual([]);
+  expect(round).toContain(JSON.stringify({ label: 'FAQS', inMenu: true }));
+
+  await page.keyboard.press('Escape');
+  await expect(menuEntry(page, 'FAQS')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toEqual({ label: 'Menu', inMenu: false });
+
+  // A screen the menu opened takes the keyboard, with the menu still open beneath it; Escape
+  // there does not close that menu.
+  await openMenu(page);
+  await menuEntry(page, 'FAQS').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'FAQs' })).toBeVisible({ timeout: 20_000 });
+  const back = page
+    .getByLabel(/, back$/)
+    .filter({ visible: true })
+    .first();
+  await back.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focused(page)).toMatchObject({ inMenu: false });
+  await page.keyboard.press('Escape');
+  await back.click();
+  await waitForText(page, 'FAQS');
+});
+
+test('coming back to a screen gives the focus back to what opened the screen above', async ({
+  page,
+}) => {
+  await signInAsDemo({ page });
+  // A post opened from its card with the keyboard, left by its back arrow.
+  const card = page
+    .getByRole('button', { name: /^Open / })
+    .filter({ visible: true })
+    .first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const opener = (await card.getAttribute('aria-label')) ?? '';
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Comment', { exact: true }).filter({ visible: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await page
+    .getByLabel(/, back$/)
+    .filter({ visible: true })
+    .first()
+    .focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toEqual({ label: opener, inMenu: false });
+
+  // A screen opened from the menu, left by the browser's Back: its entry has the focus again.
+  await button(page, 'Menu').focus();
+  await page.keyboard.press('Enter');
+  await menuEntry(page, 'USERS').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible({ timeout: 20_000 });
+  await page.goBack();
+  await expect.poll(() => focused(page)).toEqual({ label: 'USERS', inMenu: true });
+});

@@ -31,8 +31,9 @@ export function YoutubePlayerView({
         title={accessibilityLabel}
         width={width}
         height={height}
+        // The permission list grants full screen; the older attribute beside it only draws a
+        // warning from the browser.
         allow="encrypted-media; fullscreen; picture-in-picture"
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
         style={{ border: 'none', width: '100%', height: '100%' }}
       />

@@ -15,6 +15,7 @@ import { colors, fontFamilies, textSizes } from '../ui/theme/theme';
 import { withFirstScreenFonts } from './font-gate';
 import { lazyScreen, type LoadedScreen } from './lazy-screen';
 import { loadLaterFonts } from './later-fonts';
+import { giveFocusBackOnReturn, noteFocusOnLeave } from './return-focus';
 
 // Sign-in and home draw text: they wait for their faces, the splash does not.
 const LoginScreen = withFirstScreenFonts(Login);
@@ -119,7 +120,9 @@ export function Navigator() {
       screenListeners={({ route }) => ({
         focus: () => {
           if (route.name !== 'Splash') preload.start();
+          giveFocusBackOnReturn(route.key);
         },
+        blur: () => noteFocusOnLeave(route.key),
       })}
     >
       <Stack.Screen

@@ -117,6 +117,15 @@ describe('addresses while a member is signed in', () => {
   });
 });
 
+describe('the signed-out screens without an address of their own', () => {
+  it.each([
+    ['Register', [{ name: 'Register' }]],
+    ['Forgot Password', [{ name: 'Login' }, { name: 'ForgotPassword' }]],
+  ] as const)('%s keeps the sign-in address, the one that leads back to it', (_case, routes) => {
+    expect(pathOf([...routes])).toBe('/login');
+  });
+});
+
 describe('an address opened before the sign-in is known', () => {
   it.each([
     ['a cold start', undefined],

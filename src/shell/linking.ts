@@ -48,6 +48,8 @@ export function keepSignedOutAtSignIn(): void {
   navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
 }
 
+const withoutAddress: ReadonlySet<string> = new Set(['Register', 'ForgotPassword']);
+
 const linkedNames: ReadonlySet<string> = new Set<LinkedRouteName>([
   'GalleryItemDetail',
   'Profile2',
@@ -139,6 +141,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // While the sign-in is restored the address bar keeps the address that was opened.
   getPathFromState(state, options) {
     const top = topRoute(state);
+    // Registration and the password reset have no address: the bar shows the sign-in's, which
+    // leads back to them, rather than a made-up one that opens nothing.
+    if (top !== undefined && withoutAddress.has(top.name)) return `/${routePaths.Login}`;
     if (top?.name === 'Splash') {
       const held = heldLink();
       return held === undefined

@@ -11,7 +11,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { HelperText } from './common/HelperText';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { screenTitle } from './common/a11y-props';
@@ -30,6 +31,7 @@ import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './
 import { useServices } from './services';
 import { palette } from './theme/palette';
 import { ToolkitText } from './common/Text';
+import { useTextScale } from './common/use-text-scale';
 
 const background = require('../../assets/images/01.jpg');
 
@@ -65,6 +67,10 @@ function LoginForm({ navigation, services }: FormProps) {
   const [fields, setFields] = useState<LoginFields>({ email: '', password: '' });
   const [errors, setErrors] = useState<FieldErrors<LoginFields>>({});
   const [loading, setLoading] = useState(false);
+  // A label size of the screen's own is not scaled by the toolkit's theme: in the browser it
+  // follows the member's text size here, as phones make it do by themselves.
+  const textScale = useTextScale();
+  const smallLabelSize = textSizes.small * (Platform.OS === 'web' ? textScale : 1);
   const [snack, setSnack] = useState(false);
 
   // A typed address wins over the stored one.
@@ -154,7 +160,7 @@ function LoginForm({ navigation, services }: FormProps) {
                   buttonColor={colors.teal}
                   textColor={colors.text}
                   style={signInStyles.roundButton}
-                  labelStyle={styles.smallLabel}
+                  labelStyle={[styles.smallLabel, { fontSize: smallLabelSize }]}
                   accessibilityLabel="Forgot Password?"
                   onPress={() => navigation.push('ForgotPassword')}
                 >
@@ -222,7 +228,7 @@ const styles = StyleSheet.create({
     columnGap: 8,
     marginTop: 8,
   },
-  smallLabel: { fontSize: textSizes.small, color: colors.text, marginHorizontal: 10 },
+  smallLabel: { color: colors.text, marginHorizontal: 10 },
   grow: { flexGrow: 1, minHeight: 32 },
   terms: { fontSize: textSizes.label, color: colors.mutedText },
 });

@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Snackbar } from 'react-native-paper';
+import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
+import { HelperText } from './common/HelperText';
 
 import { enterSignedIn } from './theme/pending-link';
 import type { RootStackParamList } from './theme/routes';

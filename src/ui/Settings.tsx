@@ -4,7 +4,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Snackbar } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
+import { HelperText } from './common/HelperText';
 import type { Observable } from '../util/observable';
 
 import type { RootStackParamList } from './theme/routes';

@@ -15,6 +15,7 @@ import { TierAvatar } from './TierAvatar';
 import { palette } from '../theme/palette';
 import { useKeptMember, useKeptStats } from './use-kept';
 import { Text } from './Text';
+import { wrappableName } from './name-breaks';
 
 const ORANGE = colors.accent;
 const DEEP_ORANGE = palette.deepOrangeAccent;
@@ -91,9 +92,8 @@ export function MainMenu() {
                 {`${user.tierName} Member`}
               </Text>
             </View>
-            <Text style={styles.username} numberOfLines={1}>
-              {user.username ?? ''}
-            </Text>
+            {/* Shown whole: a long name wraps rather than being cut. */}
+            <Text style={styles.username}>{wrappableName(user.username ?? '')}</Text>
             <View style={styles.counts}>
               <Count value={signedIn?.formattedGlints ?? ''} label="Glints" />
               <Count value={String(stats?.imageCount ?? 0)} label="Posts" />
@@ -156,6 +156,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: textSizes.title,
     fontFamily: fontFamilies.body,
+    textAlign: 'center',
     marginTop: 4,
   },
   // Larger text puts the second count under the first rather than past the drawer's edge.

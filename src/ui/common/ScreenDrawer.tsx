@@ -15,6 +15,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
 import { MainMenu } from './main-menu';
+import { holdMenuKeys } from './menu-keys';
 import { screenReaderFocus } from '../../platform/screen-reader-focus';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
@@ -55,21 +56,27 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
   // Coming back to the screen rebuilds it, so the menu shows the member as they are now.
   useIsFocused();
 
-  // The platform's back closes an open menu before it leaves the screen.
-  useFocusEffect(
-    useCallback(() => {
-      if (!open) return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        setOpen(false);
-        return true;
-      });
-      return () => subscription.remove();
-    }, [open]),
-  );
-
   // An open menu takes the focus of screen readers and keyboards; closing gives it back.
   const menu = useRef<ViewInstance>(null);
   const opener = useRef<ViewInstance>(null);
+
+  // The platform's back (Escape in the browser) closes an open menu before it leaves the
+  // screen, and the keyboard stays in the menu while it is on top.
+  useFocusEffect(
+    useCallback(() => {
+      if (!open) return undefined;
+      const close = () => setOpen(false);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        close();
+        return true;
+      });
+      const release = holdMenuKeys(menu.current, close);
+      return () => {
+        subscription.remove();
+        release();
+      };
+    }, [open]),
+  );
   useEffect(() => {
     if (!open) return undefined;
     return screenReaderFocus.moveTo(menu.current, opener.current);

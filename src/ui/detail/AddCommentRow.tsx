@@ -5,7 +5,7 @@ import {
   View,
   type TextInputInstance as NativeTextInput,
 } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { HelperText } from '../common/HelperText';
 import { MaterialIcons } from '../common/icons';
 
 import { colors } from '../theme/theme';

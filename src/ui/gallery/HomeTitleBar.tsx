@@ -13,6 +13,7 @@ import { PopupMenu, PopupMenuItem } from '../common/PopupMenu';
 import { MenuButton } from '../common/ScreenDrawer';
 import { colors, iconSizes, textSizes } from '../theme/theme';
 import { iconButtonTarget } from '../common/a11y-props';
+import { useBrowserTextSize } from '../common/use-text-scale';
 
 export function icon(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']) {
   return function Icon({ size, color }: { size: number; color: string }) {
@@ -43,6 +44,7 @@ export const HomeTitleBar = memo(function HomeTitleBar({
   const [timeMenu, setTimeMenu] = useState(false);
   const sortResolver = useMemo(() => new GallerySortResolver(), []);
   const timeResolver = useMemo(() => new GallerySortTimeResolver(), []);
+  const titleSize = useBrowserTextSize(textSizes.title, TITLE_SCALE_CAP);
 
   return (
     <Appbar.Header mode="center-aligned" style={styles.appbar} statusBarHeight={undefined}>
@@ -50,7 +52,7 @@ export const HomeTitleBar = memo(function HomeTitleBar({
       {/* Between five buttons the one word fits up to one and a half times its size. */}
       <Appbar.Content
         title="Home"
-        titleStyle={styles.title}
+        titleStyle={[styles.title, { fontSize: titleSize }]}
         titleMaxFontSizeMultiplier={TITLE_SCALE_CAP}
       />
       <IconButton
@@ -125,5 +127,5 @@ export const HomeTitleBar = memo(function HomeTitleBar({
 
 const styles = StyleSheet.create({
   appbar: { backgroundColor: colors.primary },
-  title: { fontSize: textSizes.title, color: colors.text },
+  title: { color: colors.text },
 });

@@ -6,7 +6,8 @@ import type {
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, IconButton, ProgressBar, Snackbar } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Snackbar } from 'react-native-paper';
+import { HelperText } from '../common/HelperText';
 
 import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies, textSizes } from '../theme/theme';

@@ -23,6 +23,7 @@ import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
 import { GalleryListItemGrid } from '../gallery/GalleryListItemGrid';
 import { useServices } from '../services';
 import { useShownPosts } from '../common/use-kept';
+import { useBrowserTextSize } from '../common/use-text-scale';
 
 // Two tiles side by side, each half the width. FlashList's masonry packs double-width tiles of a
 // four-column grid all into the first two columns (every start column ties), so the grid is laid
@@ -39,6 +40,9 @@ type ScreenProps = Props & {
 };
 
 /** The member's own posts as a grid; a tap opens the post for featuring. */
+// Between the menu button and its balance the two words fit up to one and a half times.
+const TITLE_SCALE_CAP = 1.5;
+
 export function Feature(props: Props) {
   return (
     <ScreenDrawer>
@@ -54,6 +58,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
   const state = useStream(bloc.stream);
   const username = route.params?.username ?? services.appUser.user?.username;
   const mountedRef = useMounted();
+  const titleSize = useBrowserTextSize(textSizes.title, TITLE_SCALE_CAP);
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
@@ -127,7 +132,12 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         {leading}
-        <Appbar.Content title="Feature Image" titleStyle={styles.title} style={styles.titleBox} />
+        <Appbar.Content
+          title="Feature Image"
+          titleStyle={[styles.title, { fontSize: titleSize }]}
+          titleMaxFontSizeMultiplier={TITLE_SCALE_CAP}
+          style={styles.titleBox}
+        />
         {leading !== undefined && <View style={styles.balanceLeading} />}
       </Appbar.Header>
       <FlashList
@@ -153,7 +163,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   bar: { backgroundColor: colors.primary },
   titleBox: { alignItems: 'center' },
-  title: { fontFamily: fontFamilies.body, fontSize: textSizes.title, color: colors.text },
+  title: { fontFamily: fontFamilies.body, color: colors.text },
   // Keeps the title centred opposite the menu button.
   balanceLeading: { width: 48 },
 });

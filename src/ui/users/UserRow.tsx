@@ -8,6 +8,7 @@ import type { FollowLabel } from './users-rules';
 import { palette } from '../theme/palette';
 import { MIN_TARGET } from '../common/a11y-props';
 import { Text } from '../common/Text';
+import { wrappableName } from '../common/name-breaks';
 import { useTextScale } from '../common/use-text-scale';
 
 const AVATAR_RADIUS = 24;
@@ -44,9 +45,8 @@ export const UserRow = memo(function UserRow({
         <Avatar user={member} size={AVATAR_RADIUS * 2} />
         <View style={styles.texts}>
           {/* The trailing space keeps the name and the about-me text apart as words when read. */}
-          <Text style={[styles.name, { color: member.tierColor }]} numberOfLines={1}>
-            {name}{' '}
-          </Text>
+          {/* Shown whole: a long name wraps rather than being cut. */}
+          <Text style={[styles.name, { color: member.tierColor }]}>{wrappableName(name)} </Text>
           <Text style={styles.about} numberOfLines={2} ellipsizeMode="tail">
             {member.aboutText}
           </Text>
