@@ -28,6 +28,43 @@ async function toTheEnd(page: Page): Promise<void> {
   await page.waitForTimeout(40);
 }
 
+/**
+ * Hands the app the listing's replies with their next page rewritten: `next` gets the address
+ * asked for and the next page the server named.
+ */
+async function rewriteNextPage(
+  page: Page,
+  next: (asked: string, named: string) => string,
+): Promise<void> {
+  await page.route(`**/api${LISTING}?*`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { items?: { next_page_url?: unknown } };
+    const named = body.items?.next_page_url;
+    if (body.items && typeof named === 'string') {
+      body.items.next_page_url = next(route.request().url(), named);
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+/** Signs in and scrolls to the end until page 2 is asked for once and shown. */
+async function reachPage2(ctx: ScenarioContext): Promise<void> {
+  await signInAsDemo(ctx);
+  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        await toTheEnd(ctx.page);
+        return page2Requests(ctx);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(1);
+  await expect
+    .poll(() => ctx.consoleLines, { timeout: 15_000 })
+    .toContain('New data has 40 items.');
+}
+
 test('reaching the end twice quickly while page 2 is slow asks for page 2 once', async ({
   ctx,
 }) => {
@@ -59,57 +96,16 @@ test('a next page named without its scheme ("//host/…") is asked for and shown
   ctx,
 }) => {
   // The listing's replies name their next page protocol-relative.
-  await ctx.page.route(`**/api${LISTING}?*`, async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { items?: { next_page_url?: unknown } };
-    const next = body.items?.next_page_url;
-    if (body.items && typeof next === 'string') {
-      body.items.next_page_url = next.replace(/^https?:/, '');
-    }
-    await route.fulfill({ response: reply, json: body });
-  });
-  await signInAsDemo(ctx);
-  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        await toTheEnd(ctx.page);
-        return page2Requests(ctx);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(1);
-  await expect
-    .poll(() => ctx.consoleLines, { timeout: 15_000 })
-    .toContain('New data has 40 items.');
+  await rewriteNextPage(ctx.page, (_, named) => named.replace(/^https?:/, ''));
+  await reachPage2(ctx);
 });
 
 test('a next page that names itself again ends the list: the end asks for it once', async ({
   ctx,
 }) => {
   // Page 2 of the listing names page 2 as its next page.
-  await ctx.page.route(`**/api${LISTING}?*`, async (route) => {
-    const reply = await route.fetch();
-    const body = (await reply.json()) as { items?: { next_page_url?: unknown } };
-    if (body.items && /[?&]page=2\b/.test(route.request().url())) {
-      body.items.next_page_url = route.request().url();
-    }
-    await route.fulfill({ response: reply, json: body });
-  });
-  await signInAsDemo(ctx);
-  await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        await toTheEnd(ctx.page);
-        return page2Requests(ctx);
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(1);
-  await expect
-    .poll(() => ctx.consoleLines, { timeout: 15_000 })
-    .toContain('New data has 40 items.');
+  await rewriteNextPage(ctx.page, (asked, named) => (/[?&]page=2\b/.test(asked) ? asked : named));
+  await reachPage2(ctx);
   // Past the one-second rule, the end again and again: nothing more is asked for.
   for (let round = 0; round < 2; round++) {
     await allowLate(ctx.page, 1200);

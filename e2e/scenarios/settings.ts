@@ -1,6 +1,6 @@
 // The settings screen in the browser, reached through the main menu: preference-bound fields,
 // the password rule, the adult switch, a new profile picture and logout.
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 
 import { menuEntry, openFromMenu, openMenu, waitForMenu } from '../drawer';
 import { expectAllTextShown, pngFile, recordForms, waitForForm, type PostedForm } from '../forms';
@@ -34,6 +34,16 @@ async function leaveSettings(page: Page): Promise<void> {
 }
 
 const valueOf = (form: PostedForm, name: string) => form.fields.find(([n]) => n === name)?.[1];
+
+type PickedFile = Parameters<FileChooser['setFiles']>[0];
+
+/** Picks `file` from the library as the new profile picture. */
+async function choosePicture(page: Page, file: PickedFile): Promise<void> {
+  await button(page, 'Change the profile picture').click({ timeout: 20_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose a picture').click();
+  await (await chooser).setFiles(file);
+}
 
 test('typing in "Full Name" stores it at once: the screen opened again shows it', async ({
   page,
@@ -123,11 +133,8 @@ test('a picture from the library becomes the avatar in the menu', async ({ page 
   await expect(menuAvatar(page)).toBeAttached();
   const before = (await menuAvatar(page).getAttribute('src')) ?? '';
   await menuEntry(page, 'SETTINGS').click();
-  await button(page, 'Change the profile picture').click({ timeout: 20_000 });
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose a picture').click();
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
-  await (await chooser).setFiles(pngFile(7));
+  await choosePicture(page, pngFile(7));
   // The browser does not show bodies with file parts to the test; the service tests cover the form.
   expect((await uploaded).status()).toBe(200);
   await expect(page.getByLabel('Uploading the picture')).toHaveCount(0);
@@ -151,11 +158,8 @@ test('a picture still on its way when the screen was left shows on the one opene
   await expect(settingsAvatar(page)).toBeAttached();
   const before = (await settingsAvatar(page).getAttribute('src')) ?? '';
   await setFaults(site.siteUrl, { path: '/settings/profile-image', count: 1, delayMs: 2500 });
-  await button(page, 'Change the profile picture').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose a picture').click();
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
-  await (await chooser).setFiles(pngFile(9));
+  await choosePicture(page, pngFile(9));
   await expect(page.getByLabel('Uploading the picture')).toBeVisible();
   await leaveSettings(page);
   await menuEntry(page, 'SETTINGS').click();
@@ -187,10 +191,7 @@ for (const [what, file] of [
   }) => {
     await signInAsDemo({ page });
     await openSettings(page);
-    await button(page, 'Change the profile picture').click();
-    const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Choose a picture').click();
-    await (await chooser).setFiles({ ...file });
+    await choosePicture(page, { ...file });
     await waitForText(page, 'This picture could not be opened. Please choose another one.');
     expect(api.paths).not.toContain('/settings/profile-image');
   });
@@ -204,11 +205,8 @@ test('a name typed before a new picture, or while a save is on its way, is what 
   await signInAsDemo({ page });
   await openSettings(page);
   await field(page, 'Full Name').fill('Ada Wick');
-  await button(page, 'Change the profile picture').click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose a picture').click();
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/settings/profile-image'));
-  await (await chooser).setFiles(pngFile(11));
+  await choosePicture(page, pngFile(11));
   expect((await uploaded).status()).toBe(200);
   await expect(page.getByLabel('Uploading the picture')).toHaveCount(0);
 
