@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, type RefObject } from 'react';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { TierAvatar } from './TierAvatar';
 import { palette } from '../theme/palette';
 import { useKeptMember, useKeptStats } from './use-kept';
 import { Text } from './Text';
+import { holdMenuKeys } from './menu-keys';
 import { wrappableName } from './name-breaks';
 
 const ORANGE = colors.accent;
@@ -61,7 +62,15 @@ const MENU_ENTRIES: readonly Entry[] = [
  * The drawer's content: the signed-in member (avatar, tier, name, glints, posts) and the way to
  * every main screen. It keeps nothing: the member and counts are read at every build.
  */
-export function MainMenu() {
+export type MainMenuProps = {
+  /** Whether the drawer around the menu is open. */
+  open: boolean;
+  onClose: () => void;
+  /** The drawer's frame around the menu: the keyboard stays in it while it is open. */
+  frame: RefObject<ViewInstance | null>;
+};
+
+export function MainMenu({ open, onClose, frame }: MainMenuProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { appUser } = useServices();
   // The balance is the signed-in member's own; the look and the counts are the newest the app
@@ -69,6 +78,14 @@ export function MainMenu() {
   const signedIn = appUser.user;
   const user = useKeptMember(signedIn);
   const stats = useKeptStats(signedIn?.id, appUser.stats);
+  // In the browser, while the menu is on top of its screen: Escape closes it and Tab goes round
+  // its entries (a screen opened from it is left alone).
+  useFocusEffect(
+    useCallback(
+      () => (open ? holdMenuKeys(frame.current, onClose) : undefined),
+      [open, onClose, frame],
+    ),
+  );
 
   return (
     <ScrollView style={styles.fill} accessibilityLabel="Main menu">

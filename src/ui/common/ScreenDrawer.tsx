@@ -15,7 +15,6 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton } from 'react-native-paper';
 
 import { MainMenu } from './main-menu';
-import { holdMenuKeys } from './menu-keys';
 import { screenReaderFocus } from '../../platform/screen-reader-focus';
 import { colors } from '../theme/theme';
 import { palette } from '../theme/palette';
@@ -60,22 +59,18 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
   const menu = useRef<ViewInstance>(null);
   const opener = useRef<ViewInstance>(null);
 
-  // The platform's back (Escape in the browser) closes an open menu before it leaves the
-  // screen, and the keyboard stays in the menu while it is on top.
+  const close = useCallback(() => setOpen(false), []);
+  // The platform's back closes an open menu before it leaves the screen (the menu itself takes
+  // the browser's Escape and Tab).
   useFocusEffect(
     useCallback(() => {
       if (!open) return undefined;
-      const close = () => setOpen(false);
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         close();
         return true;
       });
-      const release = holdMenuKeys(menu.current, close);
-      return () => {
-        subscription.remove();
-        release();
-      };
-    }, [open]),
+      return () => subscription.remove();
+    }, [open, close]),
   );
   useEffect(() => {
     if (!open) return undefined;
@@ -106,7 +101,7 @@ export function ScreenDrawer({ children }: { children: ReactNode }) {
             importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
             testID="mainMenuDrawer"
           >
-            {menuDrawn && <MainMenu />}
+            {menuDrawn && <MainMenu open={open} onClose={close} frame={menu} />}
           </View>
         )}
       >
