@@ -15,7 +15,6 @@ import { colors, fontFamilies, textSizes } from '../ui/theme/theme';
 import { withFirstScreenFonts } from './font-gate';
 import { lazyScreen, type LoadedScreen } from './lazy-screen';
 import { loadLaterFonts } from './later-fonts';
-import { giveFocusBackOnReturn, noteFocusOnLeave } from './return-focus';
 
 // Sign-in and home draw text: they wait for their faces, the splash does not.
 const LoginScreen = withFirstScreenFonts(Login);
@@ -24,8 +23,18 @@ const HomeScreen = withFirstScreenFonts(Home);
 // A cold start shows only the splash, sign-in and home screens; the others load (all in one
 // file on the web, with the faces only they use) on first use, or a moment after the first
 // screen past the splash, so that they are there when asked for.
+type FocusOnReturn = {
+  noteFocusOnLeave(key: string): void;
+  giveFocusBackOnReturn(key: string): void;
+};
+// Giving the focus back on return comes with that file: a screen left before it is in is not
+// noted, and the focus falls to the page on return, as the browser leaves it.
+let focusOnReturn: FocusOnReturn | undefined;
 const later = () =>
-  Promise.all([import('../ui/deferred'), loadLaterFonts()]).then(([screens]) => screens);
+  Promise.all([import('../ui/deferred'), loadLaterFonts()]).then(([screens]) => {
+    focusOnReturn = screens;
+    return screens;
+  });
 type Later = Awaited<ReturnType<typeof later>>;
 const fromLater = <P extends object>(pick: (m: Later) => LoadedScreen<P>) =>
   lazyScreen(() => later().then(pick));
@@ -120,9 +129,9 @@ export function Navigator() {
       screenListeners={({ route }) => ({
         focus: () => {
           if (route.name !== 'Splash') preload.start();
-          giveFocusBackOnReturn(route.key);
+          focusOnReturn?.giveFocusBackOnReturn(route.key);
         },
-        blur: () => noteFocusOnLeave(route.key),
+        blur: () => focusOnReturn?.noteFocusOnLeave(route.key),
       })}
     >
       <Stack.Screen

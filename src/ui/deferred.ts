@@ -18,6 +18,7 @@ export { Settings } from './Settings';
 export { Users } from './Users';
 export { HomeSearchBar } from './gallery/HomeSearchBar';
 export { MainMenu } from './common/MainMenu';
+export { giveFocusBackOnReturn, noteFocusOnLeave } from './common/return-focus';
 export { laterToolkit } from './common/later-toolkit-parts';
 export { pickImage } from '../platform/image-picker';
 export { fixOrientation } from '../platform/orientation-fixer';
