@@ -31,7 +31,7 @@ import { hasErrors, validateLogin, type FieldErrors, type LoginFields } from './
 import { useServices } from './services';
 import { palette } from './theme/palette';
 import { ToolkitText } from './common/Text';
-import { useTextScale } from './common/use-text-scale';
+import { useBrowserTextSize } from './common/use-text-scale';
 
 const background = require('../../assets/images/01.jpg');
 
@@ -69,8 +69,7 @@ function LoginForm({ navigation, services }: FormProps) {
   const [loading, setLoading] = useState(false);
   // A label size of the screen's own is not scaled by the toolkit's theme: in the browser it
   // follows the member's text size here, as phones make it do by themselves.
-  const textScale = useTextScale();
-  const smallLabelSize = textSizes.small * (Platform.OS === 'web' ? textScale : 1);
+  const smallLabelSize = useBrowserTextSize(textSizes.small);
   const [snack, setSnack] = useState(false);
 
   // A typed address wins over the stored one.

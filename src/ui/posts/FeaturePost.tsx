@@ -5,7 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { closeWithResult } from '../theme/navigation';
@@ -22,7 +22,7 @@ import { FeatureSlider } from './FeatureSlider';
 import { PageLoading } from '../common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
-import { useTextScale } from '../common/use-text-scale';
+import { useBrowserTextSize } from '../common/use-text-scale';
 import { palette } from '../theme/palette';
 
 const DEEP_ORANGE = palette.deepOrangeAccent;
@@ -90,8 +90,7 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
   const [submitting, setSubmitting] = useState(false);
   // A label size of the app's own is not scaled by the toolkit's theme: in the browser it
   // follows the member's text size here, as phones make it do by themselves.
-  const textScale = useTextScale();
-  const labelScale = Platform.OS === 'web' ? textScale : 1;
+  const submitSize = useBrowserTextSize(textSizes.body);
   const chosen = useRef<FeaturedDuration | undefined>(undefined);
   const mountedRef = useMounted();
 
@@ -165,7 +164,7 @@ function FeaturePostBody({ item, onDone }: BodyProps) {
             mode="contained"
             buttonColor={DEEP_ORANGE}
             textColor={colors.text}
-            labelStyle={[styles.submitLabel, { fontSize: textSizes.body * labelScale }]}
+            labelStyle={[styles.submitLabel, { fontSize: submitSize }]}
             style={styles.submit}
             disabled={submitting}
             accessibilityLabel="SUBMIT"
