@@ -32,6 +32,9 @@ export const shownText = (page: Page, text: string): Locator =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 /** The home feed's cards. */
+/** The later screens' file of the web build (everything past sign-in and Home). */
+export const LATER_FILE = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
+
 export const cards = (page: Page): Locator => page.locator('[data-testid=galleryListItem]');
 
 /** A text field by its label. */

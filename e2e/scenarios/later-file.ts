@@ -10,14 +10,13 @@ import {
   cards,
   expect,
   field,
+  LATER_FILE,
   shownText,
   signInAsDemo,
   startPage,
   test,
   waitForSignInScreen,
 } from '../support';
-
-const LATER_FILE = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
 
 /** Refuses the later file until the returned function is called; counts the refusals. */
 async function loseLaterFile(

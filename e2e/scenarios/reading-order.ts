@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { menuEntry, openFromMenu, openMenu } from '../drawer';
-import { expect, signInAsDemo, test, waitForText } from '../support';
+import { expect, LATER_FILE, signInAsDemo, test, waitForText } from '../support';
 
 const shown = (l: Locator) => l.filter({ visible: true }).first();
 // Screens under the top one stay in the page, hidden: every part is taken where it is seen.
@@ -137,36 +137,71 @@ test('the keyboard stays in the open menu, Escape closes it, and a screen opened
   await waitForText(page, 'FAQS');
 });
 
-test('coming back to a screen gives the focus back to what opened the screen above', async ({
-  page,
-}) => {
-  await signInAsDemo({ page });
-  // A post opened from its card with the keyboard, left by its back arrow.
-  const card = page
-    .getByRole('button', { name: /^Open / })
-    .filter({ visible: true })
-    .first();
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  const opener = (await card.getAttribute('aria-label')) ?? '';
-  await card.focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByLabel('Comment', { exact: true }).filter({ visible: true })).toBeVisible({
-    timeout: 20_000,
-  });
-  await page
-    .getByLabel(/, back$/)
-    .filter({ visible: true })
-    .first()
-    .focus();
-  await page.keyboard.press('Enter');
-  await expect.poll(() => focused(page)).toEqual({ label: opener, inMenu: false });
+// The later screens' file, which gives the focus back, came before the post was opened, or its
+// early load was lost and the post asks for it as it opens (the path of a post opened in the
+// first second). The screen left is noted either way. `setUp` runs before sign-in and gives what
+// to wait for before the post is opened.
+const laterFileTimings = [
+  {
+    timing: 'the later file already in',
+    setUp: async (page: Page) => {
+      const arrived = page.waitForResponse(LATER_FILE, { timeout: 20_000 });
+      return () => arrived;
+    },
+  },
+  {
+    timing: 'the early load of the later file lost',
+    setUp: async (page: Page) => {
+      let refuse: () => void = () => undefined;
+      const refused = new Promise<void>((resolve) => (refuse = resolve));
+      let lost = false;
+      await page.route(LATER_FILE, async (route) => {
+        if (lost) return route.continue();
+        lost = true;
+        await route.abort('connectionreset');
+        refuse();
+      });
+      return () => refused;
+    },
+  },
+];
 
-  // A screen opened from the menu, left by the browser's Back: its entry has the focus again.
-  await button(page, 'Menu').focus();
-  await page.keyboard.press('Enter');
-  await menuEntry(page, 'USERS').focus();
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible({ timeout: 20_000 });
-  await page.goBack();
-  await expect.poll(() => focused(page)).toEqual({ label: 'USERS', inMenu: true });
-});
+for (const { timing, setUp } of laterFileTimings) {
+  test(`coming back to a screen gives the focus back to what opened the screen above, ${timing}`, async ({
+    page,
+  }) => {
+    const laterFileSettled = await setUp(page);
+    await signInAsDemo({ page });
+    // A post opened from its card with the keyboard, left by its back arrow.
+    const card = page
+      .getByRole('button', { name: /^Open / })
+      .filter({ visible: true })
+      .first();
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    const opener = (await card.getAttribute('aria-label')) ?? '';
+    await card.focus();
+    await laterFileSettled();
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel('Comment', { exact: true }).filter({ visible: true })).toBeVisible(
+      {
+        timeout: 20_000,
+      },
+    );
+    await page
+      .getByLabel(/, back$/)
+      .filter({ visible: true })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toEqual({ label: opener, inMenu: false });
+
+    // A screen opened from the menu, left by the browser's Back: its entry has the focus again.
+    await button(page, 'Menu').focus();
+    await page.keyboard.press('Enter');
+    await menuEntry(page, 'USERS').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Users' })).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    await expect.poll(() => focused(page)).toEqual({ label: 'USERS', inMenu: true });
+  });
+}

@@ -23,13 +23,9 @@ const HomeScreen = withFirstScreenFonts(Home);
 // A cold start shows only the splash, sign-in and home screens; the others load (all in one
 // file on the web, with the faces only they use) on first use, or a moment after the first
 // screen past the splash, so that they are there when asked for.
-type FocusOnReturn = {
-  noteFocusOnLeave(key: string): void;
-  giveFocusBackOnReturn(key: string): void;
-};
-// Giving the focus back on return comes with that file: a screen left before it is in is not
-// noted, and the focus falls to the page on return, as the browser leaves it.
-let focusOnReturn: FocusOnReturn | undefined;
+// Giving the focus back on return comes with that file; what had the focus on leaving is taken
+// here, as the screen above may be what brings the file.
+let focusOnReturn: { giveFocusBackOnReturn(key: string): void } | undefined;
 const later = () =>
   Promise.all([import('../ui/deferred'), loadLaterFonts()]).then(([screens]) => {
     focusOnReturn = screens;
@@ -131,7 +127,11 @@ export function Navigator() {
           if (route.name !== 'Splash') preload.start();
           focusOnReturn?.giveFocusBackOnReturn(route.key);
         },
-        blur: () => focusOnReturn?.noteFocusOnLeave(route.key),
+        blur: () => {
+          if (Platform.OS !== 'web') return;
+          const at = document.activeElement;
+          void later().then((m) => m.noteFocusOnLeave(route.key, at));
+        },
       })}
     >
       <Stack.Screen

@@ -16,12 +16,11 @@ const shown = (el: HTMLElement) =>
     ? el.checkVisibility({ visibilityProperty: true })
     : el.getClientRects().length > 0);
 
-/** The screen `key` is being left: notes what has the focus. */
-export function noteFocusOnLeave(key: string): void {
+/** The screen `key` was left while `at` had the focus: notes it. */
+export function noteFocusOnLeave(key: string, at: Element | null): void {
   if (!web) return;
   // Screens that went for good took their elements with them.
   for (const [k, el] of left) if (!el.isConnected) left.delete(k);
-  const at = document.activeElement;
   // A text field is left out: focused again, it would bring up a phone's keyboard unasked.
   const typing =
     at instanceof HTMLTextAreaElement || (at instanceof HTMLInputElement && !notTyped.has(at.type));
