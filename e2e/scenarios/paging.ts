@@ -1,10 +1,12 @@
 // Home's paging while the next page is slow: the end of the list reached twice, once within a
-// second of the first page and once after that second, asks for page 2 only once. And a next
-// page the server names without its scheme, or names as itself.
+// second of the first page and once after that second, asks for page 2 only once. A next page
+// the server names without its scheme, or names as itself. And a first page too short to scroll.
 import type { Page } from '@playwright/test';
 
+import { openFromMenu } from '../drawer';
 import {
   allowLate,
+  button,
   cards,
   expect,
   setFaults,
@@ -114,3 +116,55 @@ test('a next page that names itself again ends the list: the end asks for it onc
   await allowLate(ctx.page);
   expect(page2Requests(ctx), JSON.stringify(ctx.api.paths)).toBe(1);
 });
+
+type Listing = { data?: unknown[]; next_page_url?: unknown };
+
+// A first page too short to fill the screen, with a next page: the browser cannot scroll it, so
+// without a word of its own the list would never reach its end.
+const shortFirstPages = [
+  {
+    list: "Home's feed",
+    path: LISTING,
+    listing: (body: { items?: Listing }) => body.items,
+    open: async (ctx: ScenarioContext) => {
+      await signInAsDemo(ctx);
+      await expect(cards(ctx.page).first()).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    list: 'the members list',
+    path: '/users',
+    listing: (body: Listing) => body,
+    open: async (ctx: ScenarioContext) => {
+      await signInAsDemo(ctx);
+      await openFromMenu(ctx.page, 'USERS');
+      await expect(button(ctx.page, /^Open the profile of /).first()).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  },
+];
+
+for (const { list, path, listing, open } of shortFirstPages) {
+  test(`${list}: a first page that does not fill the screen asks for the next by itself`, async ({
+    ctx,
+  }) => {
+    await ctx.page.route(new RegExp(`/api${path}(\\?|$)`), async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Listing & { items?: Listing };
+      const first = !/[?&]page=\d/.test(route.request().url());
+      const shown = listing(body);
+      if (first && shown?.data) {
+        shown.data = shown.data.slice(0, 1);
+        shown.next_page_url ??= `${ctx.apiUrl}${path}?page=2`;
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    await open(ctx);
+    await expect
+      .poll(() => ctx.api.paths.filter((p) => p.startsWith(`${path}?`) && /[?&]page=2\b/.test(p)), {
+        timeout: 15_000,
+      })
+      .toHaveLength(1);
+  });
+}

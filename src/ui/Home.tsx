@@ -60,6 +60,7 @@ function Gallery() {
             openers={openers}
             list={home.list}
             onScroll={home.onScroll}
+            whileShort={home.whileShort}
             onLoad={home.restoreOffset}
             moreFailed={home.moreFailed}
             onRetryMore={home.retryMore}

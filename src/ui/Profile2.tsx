@@ -21,7 +21,7 @@ import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { useKeptScroll } from './common/kept-scroll';
-import { useLoadMore, useNextPage } from './common/load-more';
+import { useAskWhileShort, useLoadMore, useNextPage } from './common/load-more';
 import { MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { MenuButton, ScreenDrawer } from './common/ScreenDrawer';
@@ -128,6 +128,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
     ask: more.ask,
   });
 
+  const whileShort = useAskWhileShort(more.ask);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset } = e.nativeEvent;
     const y = contentOffset.y;
@@ -269,6 +270,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
           ) : null
         }
         onScroll={onScroll}
+        {...whileShort}
         scrollEventThrottle={16}
         accessibilityLabel="Posts"
       />

@@ -19,7 +19,7 @@ import type { UsersBloc } from '../blocs/users-bloc';
 import type { User } from '../models/user';
 import type { AppUserService } from '../services/app-user-service';
 import { useKeptScroll } from './common/kept-scroll';
-import { useLoadMore, useNextPage } from './common/load-more';
+import { useAskWhileShort, useLoadMore, useNextPage } from './common/load-more';
 import { LoadFailed, MoreFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useRetryableLoad } from './common/screen-work';
 import { useServices, type Services } from './services';
@@ -99,6 +99,7 @@ export function UsersScreen({
     mark: false,
     ask: more.ask,
   });
+  const whileShort = useAskWhileShort(more.ask);
   // The member the labels are worked out from, as last reloaded: a follow, unfollow or block
   // on a profile shows here too, so each button says what it will do.
   const me = useKeptRecord(keeper.members, appUser.user?.id) ?? appUser.user;
@@ -249,6 +250,7 @@ export function UsersScreen({
           onScroll={(e) => {
             if (kept.shown(e.nativeEvent.contentOffset.y)) loadMore(e.nativeEvent);
           }}
+          {...whileShort}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
           ListFooterComponent={

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, type LayoutChangeEvent, type NativeScrollEvent } from 'react-native';
 import type { Observable } from '../../util/observable';
 
 import { log } from '../../util/log';
@@ -90,6 +90,38 @@ export function useLoadMore({
     },
     [claim, mark, within],
   );
+}
+
+/**
+ * A list whose content does not fill its view cannot be scrolled in the browser, so no scroll
+ * ever reaches its end (a phone's list still bounces): it asks for the next page by itself each
+ * time its size changes while short. The holder joins a page already on its way, and sends
+ * nothing at the end of the list. The returned handlers go on the list.
+ */
+export function useAskWhileShort(ask: () => void) {
+  const latest = useRef(ask);
+  useEffect(() => {
+    latest.current = ask;
+  });
+  return useMemo(() => {
+    const heights = { view: 0, content: 0 };
+    const check = () => {
+      if (heights.view > 0 && heights.content > 0 && heights.content <= heights.view)
+        latest.current();
+    };
+    return Platform.OS === 'web'
+      ? {
+          onLayout: (e: LayoutChangeEvent) => {
+            heights.view = e.nativeEvent.layout.height;
+            check();
+          },
+          onContentSizeChange: (_width: number, height: number) => {
+            heights.content = height;
+            check();
+          },
+        }
+      : {};
+  }, []);
 }
 
 export type NextPage = {

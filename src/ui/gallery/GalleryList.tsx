@@ -14,6 +14,7 @@ import { Text } from '../common/Text';
 
 import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
+import type { useAskWhileShort } from '../common/load-more';
 import { MoreFailed } from '../common/LoadFailed';
 import { PullToRefresh } from '../common/PullToRefresh';
 import { RippleSpinner } from '../common/effects';
@@ -37,6 +38,7 @@ type Props = {
   openers: ReturnType<typeof useGalleryOpeners>;
   list: RefObject<FlashListRef<GalleryItem> | null>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  whileShort: ReturnType<typeof useAskWhileShort>;
   onLoad: () => void;
   moreFailed: boolean;
   onRetryMore: () => void;
@@ -53,6 +55,7 @@ export function GalleryList({
   openers,
   list,
   onScroll,
+  whileShort,
   onLoad,
   moreFailed,
   onRetryMore,
@@ -124,6 +127,7 @@ export function GalleryList({
       numColumns={grid ? 2 : 1}
       ItemSeparatorComponent={grid ? null : FeedSeparator}
       onScroll={onScroll}
+      {...whileShort}
       // The list is built afresh after a loading state; it comes back at the offset it had,
       // unless the choice that loaded jumped it to the top.
       onLoad={onLoad}

@@ -9,7 +9,7 @@ import type { GalleryPage } from '../../blocs/gallery-bloc';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
 import { useKeptScroll } from '../common/kept-scroll';
-import { useLoadMore, useNextPage } from '../common/load-more';
+import { useAskWhileShort, useLoadMore, useNextPage } from '../common/load-more';
 import { quietly, useRetryableLoad } from '../common/screen-work';
 import { useServices } from '../services';
 import { pushForResult } from '../theme/navigation';
@@ -184,6 +184,9 @@ export function useHomeChoices() {
     'Loading more posts',
   );
   const loadMore = useLoadMore({ values: bloc.allImages, ask: more.ask });
+  const whileShort = useAskWhileShort(() => {
+    if (!loadingRef.current) more.ask();
+  });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset } = e.nativeEvent;
@@ -227,6 +230,7 @@ export function useHomeChoices() {
     onReturn,
     openCreatePost,
     onScroll,
+    whileShort,
     restoreOffset,
   };
 }

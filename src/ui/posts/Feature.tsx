@@ -16,7 +16,7 @@ import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { useStream } from '../../blocs/use-stream';
 import type { GalleryItem } from '../../models/gallery-item';
 import { log } from '../../util/log';
-import { useLoadMore, useNextPage } from '../common/load-more';
+import { useAskWhileShort, useLoadMore, useNextPage } from '../common/load-more';
 import { MoreFailed, PageLoading } from '../common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from '../common/screen-work';
 import { MenuButton, ScreenDrawer } from '../common/ScreenDrawer';
@@ -107,6 +107,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
     onNearEnd: () => log('scrolled down'),
     ask: more.ask,
   });
+  const whileShort = useAskWhileShort(more.ask);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => loadMore(e.nativeEvent);
 
   const profile = state?.profile;
@@ -152,6 +153,7 @@ export function FeatureScreen({ navigation, route, leading }: ScreenProps) {
           ) : null
         }
         onScroll={onScroll}
+        {...whileShort}
         scrollEventThrottle={16}
         accessibilityLabel="Your posts"
       />
