@@ -41,7 +41,7 @@ const productionZones = [
     target: './src/!(main.tsx|locator.ts)',
     from: './src/locator.ts',
     message:
-      'Only main.tsx and ui/services.tsx use the registry; take dependencies by constructor.',
+      'Only main.tsx and ui/services.tsx (with ui/later-makers.ts) use the registry; take dependencies by constructor.',
   },
   {
     target: './src/!(test-support)/**',
@@ -58,6 +58,8 @@ const productionZones = [
 
 // Tests stand above every layer: they compose holders, screens and doubles.
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'];
+// Where the screens' services are put together from the registry: the first screens' and the later ones'.
+const composition = ['src/ui/services.tsx', 'src/ui/later-makers.ts'];
 
 // Numbers and dates are formatted for en-US by name: the device's own language must not change
 // what the app shows.
@@ -112,17 +114,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/ui/services.tsx'],
+    ignores: [...tests, ...composition],
     rules: { 'import/no-restricted-paths': ['error', { zones: productionZones }] },
   },
   {
-    files: ['src/ui/services.tsx'],
+    files: composition,
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
     // A screen reaches the server through its services, never through the HTTP client.
     files: ['src/ui/**/*.{ts,tsx}'],
-    ignores: [...tests, 'src/ui/services.tsx', ...appText],
+    ignores: [...tests, ...composition, ...appText],
     rules: {
       'no-restricted-imports': [
         'error',

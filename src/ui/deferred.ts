@@ -3,6 +3,9 @@
 // choosing a picture from the device.
 // One module, so the web build loads it as one file after the first screen (code that two
 // separately loaded files share would go to a file loaded before the app starts).
+// The later screens' holders: their makers are handed to the services as this file loads.
+import './later-makers';
+
 export { Achievements } from './Achievements';
 export { GlintPopup } from './common/GlintPopup';
 export { RippleSpinner } from './common/RippleSpinner';

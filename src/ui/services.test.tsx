@@ -11,6 +11,8 @@ import { preferences } from '../util/preferences';
 import { galleryItemJson, pageJson, userJson } from '../test-support/record-fixtures';
 import { recordingApi } from '../test-support/service-harness';
 import { ServicesProvider, useServices, type Services } from './services';
+// The later screens' holders, as their file brings them.
+import './later-makers';
 
 jest.mock('../platform/secure-store', () =>
   jest.requireActual('../test-support/secure-store-double'),

@@ -7,15 +7,15 @@ import { GalleryItemApiProvider } from '../api/gallery-item-api-provider';
 import { KindlewickApi } from '../api/kindlewick-api';
 import { apiTokenManager } from '../api/token-manager';
 import { UserApiProvider } from '../api/user-api-provider';
-import { AchievementsBloc } from '../blocs/achievements-bloc';
 import type { EarlyFirstPage } from '../blocs/early-first-page';
+import type { AchievementsBloc } from '../blocs/achievements-bloc';
 import { GalleryBloc } from '../blocs/gallery-bloc';
-import { GalleryItemBloc } from '../blocs/gallery-item-bloc';
+import type { GalleryItemBloc } from '../blocs/gallery-item-bloc';
 import { startHandoff } from '../blocs/start-handoff';
 import { RecordKeeper } from '../blocs/record-keeper';
 import { SettingsBloc } from '../blocs/settings-bloc';
-import { UserProfileBloc, type UserProfileState } from '../blocs/user-profile-bloc';
-import { UsersBloc } from '../blocs/users-bloc';
+import type { UserProfileBloc, UserProfileState } from '../blocs/user-profile-bloc';
+import type { UsersBloc } from '../blocs/users-bloc';
 import { locator } from '../locator';
 import { haptics } from '../platform/haptics';
 import type { Haptics } from '../platform/haptics-types';
@@ -75,6 +75,26 @@ export type Services = {
 
 type Makers = { [K in keyof Services]: () => Services[K] };
 
+/** The makers of the holders only the later screens own. */
+export type LaterMakers = Pick<
+  Services,
+  'makeItemBloc' | 'makeProfileBloc' | 'makeFeatureBloc' | 'makeUsersBloc' | 'makeAchievementsBloc'
+>;
+
+// Those holders come with the later screens' file, which hands their makers over as it loads:
+// a cold start does without their code.
+let laterMakers: LaterMakers | undefined;
+
+/** Called by the later screens' file as it loads. */
+export function provideLaterMakers(makers: LaterMakers): void {
+  laterMakers = makers;
+}
+
+function later(): LaterMakers {
+  if (laterMakers === undefined) throw new Error('The later screens are not loaded yet');
+  return laterMakers;
+}
+
 // Looked up on first use, so a screen that needs one entry does not build the others.
 const fromRegistry: Makers = {
   appUser: () => locator.get(AppUserService),
@@ -85,19 +105,11 @@ const fromRegistry: Makers = {
   tokens: () => apiTokenManager,
   makeGalleryBloc: () => () =>
     new GalleryBloc(locator.get(GalleryApiProvider), locator.get(RecordKeeper)),
-  makeItemBloc: () => () =>
-    new GalleryItemBloc(locator.get(GalleryApiProvider), locator.get(RecordKeeper)),
-  makeProfileBloc: () => () =>
-    new UserProfileBloc(locator.get(UserApiProvider), locator.get(RecordKeeper)),
-  makeFeatureBloc: () => () =>
-    new UserProfileBloc(locator.get(UserApiProvider), locator.get(RecordKeeper)),
-  makeUsersBloc: () => () => new UsersBloc(locator.get(UserApiProvider)),
-  makeAchievementsBloc: () => () =>
-    new AchievementsBloc(
-      locator.get(AppUserService),
-      new UserApiProvider(locator.get(KindlewickApi)),
-      locator.get(RecordKeeper),
-    ),
+  makeItemBloc: () => later().makeItemBloc,
+  makeProfileBloc: () => later().makeProfileBloc,
+  makeFeatureBloc: () => later().makeFeatureBloc,
+  makeUsersBloc: () => later().makeUsersBloc,
+  makeAchievementsBloc: () => later().makeAchievementsBloc,
   makeSignInServices: () => () =>
     createSignInServices(locator.get(KindlewickApi), locator.get(AppUserService)),
   restoreSignIn: () => () =>
