@@ -265,6 +265,30 @@ describe('Home when a listing fails', () => {
   );
 });
 
+describe('Home while a typed search is on its way', () => {
+  it.each([
+    [
+      'answers',
+      (d: ReturnType<typeof deferred<GalleryPage>>) => d.resolve(postsPage(range(50, 2))),
+    ],
+    ['fails', (d: ReturnType<typeof deferred<GalleryPage>>) => d.reject(new Error('offline'))],
+  ])('keeps the list with the field saying it searches, until the search %s', async (_, end) => {
+    const gallery = fakeGallery();
+    gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
+    const search = deferred<GalleryPage>();
+    gallery.getSearch.mockReturnValueOnce(search.promise);
+    await openHome(gallery);
+    await act(async () => jest.advanceTimersByTime(0));
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await fireEvent.changeText(screen.getByLabelText('Search...'), 'wick');
+    await fireEvent(screen.getByLabelText('Search...'), 'submitEditing');
+    expect(screen.getByLabelText('Searching')).toBeTruthy();
+    expect(screen.getByLabelText('Gallery feed')).toBeTruthy();
+    await act(async () => end(search));
+    expect(screen.queryByLabelText('Searching')).toBeNull();
+  });
+});
+
 describe('Home when a next page fails', () => {
   const settle = () => act(async () => jest.advanceTimersByTime(0));
   const footer = () => screen.queryByText('Could not load more posts.');

@@ -40,6 +40,7 @@ function Gallery() {
       {home.searchBar && (
         <HomeSearchBar
           text={home.searchText}
+          searching={home.searching}
           onChangeText={home.setSearchText}
           onSubmit={home.submitSearch}
           onClear={home.clearSearch}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 
 import { TextInput } from '../common/TextInput';
 import { colors } from '../theme/theme';
@@ -7,13 +8,21 @@ import { icon } from './HomeTitleBar';
 
 export type HomeSearchBarProps = {
   text: string;
+  /** A search is on its way: a thin bar runs under the field. */
+  searching?: boolean;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   onClear: () => void;
 };
 
 /** The search field shown under the title bar while the search bar is on. */
-export function HomeSearchBar({ text, onChangeText, onSubmit, onClear }: HomeSearchBarProps) {
+export function HomeSearchBar({
+  text,
+  searching = false,
+  onChangeText,
+  onSubmit,
+  onClear,
+}: HomeSearchBarProps) {
   return (
     <View style={styles.searchBar}>
       <TextInput
@@ -37,6 +46,11 @@ export function HomeSearchBar({ text, onChangeText, onSubmit, onClear }: HomeSea
           />
         }
       />
+      {searching && (
+        <View style={styles.searching}>
+          <ProgressBar indeterminate color={colors.accent} accessibilityLabel="Searching" />
+        </View>
+      )}
     </View>
   );
 }
@@ -49,4 +63,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   searchInput: { backgroundColor: 'transparent' },
+  // Over the bar's bottom edge, so the field does not move.
+  searching: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -211,6 +211,8 @@ export function useHomeChoices() {
     // list shown that fails says nothing.
     loadFailed: load.status === 'failed' && (page === undefined || loading || newQuery),
     retryLoad,
+    // A typed search on its way keeps the list (no spinner): the search field says it is busy.
+    searching: newQuery && load.status === 'running',
     moreFailed: more.failed,
     retryMore: more.retry,
     grid: viewMode === 'grid',
