@@ -74,16 +74,19 @@ test.describe('a pasted address, signed in', () => {
     await waitForHome(page);
   });
 
-  test('a post that does not exist shows the failure state, not a blank', async ({ ctx }) => {
+  test('an address that names no post says so, and keeps what was typed', async ({ ctx }) => {
     const { page, api } = ctx;
     await signInAsDemo(ctx);
-    for (const path of ['/gallery_item/987654', '/gallery_item/not-a-post']) {
+    for (const path of ['/gallery_item/987654', '/gallery_item/not-a-post', '/gallery_item/-1']) {
       await page.goto(path);
-      await expect(shownText(page, 'Could not load this page.')).toBeVisible({ timeout: 20_000 });
-      await expect(shownButton(page, 'Try again')).toBeVisible();
+      await expect(shownText(page, 'There is no such post.')).toBeVisible({ timeout: 20_000 });
+      await expect(shownButton(page, 'Try again')).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe(path);
     }
     expect(api.bare()).toContain('/images/987654');
-    expect(api.bare().filter((p) => p.startsWith('/images/not'))).toEqual([]);
+    expect(
+      api.bare().filter((p) => p.startsWith('/images/not') || p.startsWith('/images/-')),
+    ).toEqual([]);
   });
 
   test('featuring a post keeps its screen and post across a reload, and Back leads Home', async ({

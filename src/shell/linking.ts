@@ -62,8 +62,9 @@ const linkedNames: ReadonlySet<string> = new Set<LinkedRouteName>([
   'CreatePost',
 ]);
 
-// Post ids are whole numbers; anything else names no post (and the screen says so).
-const postId = (text: string): number => (/^\d{1,15}$/.test(text) ? Number(text) : Number.NaN);
+// Post ids are whole numbers; anything else names no post (the screen says so) and stays as
+// typed, so the address bar keeps what the member opened.
+const postId = (text: string): number | string => (/^\d{1,15}$/.test(text) ? Number(text) : text);
 
 // Only what names the screen goes into its address, and only that is read from one: the
 // profile's drawer is how it was opened, and the feature screen is always the member's own.
