@@ -89,6 +89,17 @@ test.describe('a pasted address, signed in', () => {
     ).toEqual([]);
   });
 
+  test('an address that names no member says so, and Back leads Home', async ({ ctx }) => {
+    const { page } = ctx;
+    await signInAsDemo(ctx);
+    await page.goto('/member/no%20such%25');
+    await expect(shownText(page, 'There is no such member.')).toBeVisible({ timeout: 20_000 });
+    await expect(shownButton(page, 'Try again')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/member/no%20such%25');
+    await backButton(page).click();
+    await waitForHome(page);
+  });
+
   test('featuring a post keeps its screen and post across a reload, and Back leads Home', async ({
     ctx,
   }) => {
