@@ -149,6 +149,30 @@ test.describe('a pasted address, signed out', () => {
   });
 });
 
+test.describe('a post deleted meanwhile', () => {
+  test('says so when its card is opened, and leaves the feed', async ({ ctx }) => {
+    const { page } = ctx;
+    const id = await feedPostId(ctx);
+    // Deleted on another device: the server no longer has it.
+    await page.route(`**/api/images/${id}`, (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"message":"Not found."}',
+      }),
+    );
+    await cards(page)
+      .nth(1)
+      .getByRole('button', { name: /^Open / })
+      .click();
+    await expect(shownText(page, 'This post is no longer there.')).toBeVisible({ timeout: 20_000 });
+    await backButton(page).click();
+    await waitForHome(page);
+    const itsCard = cards(page).filter({ has: page.locator(`[data-testid=galleryImage_${id}]`) });
+    await expect(itsCard).toHaveCount(0);
+  });
+});
+
 /** A page in a context of its own: no stored sign-in, nothing shared with the scenario's page. */
 async function newPage(browser: Browser, ctx: ScenarioContext): Promise<Page> {
   const context = await browser.newContext({ baseURL: ctx.appUrl });
