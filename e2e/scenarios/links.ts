@@ -149,6 +149,20 @@ test.describe('a pasted address, signed out', () => {
   });
 });
 
+test.describe('a pasted address, signed out, reloaded', () => {
+  test('a reload at the sign-in screen still leads to the profile', async ({ page }) => {
+    await page.goto('/member/bram_ink');
+    await waitForSignInScreen(page);
+    await page.reload();
+    await waitForSignInScreen(page);
+    await submitSignIn(page, demo.email, demo.password);
+    await expect(page).toHaveURL(/\/member\/bram_ink$/, { timeout: 20_000 });
+    await expect(shownText(page, 'Digital painter. Coffee-powered.')).toBeVisible();
+    await backButton(page).click();
+    await waitForHome(page);
+  });
+});
+
 test.describe('a post deleted meanwhile', () => {
   test('says so when its card is opened, and leaves the feed', async ({ ctx }) => {
     const { page } = ctx;

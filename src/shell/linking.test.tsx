@@ -134,8 +134,16 @@ describe('an address opened before the sign-in is known', () => {
     if (screen !== undefined) await standOn(screen);
     expect(stateOf('/member/Ann%20Lee')).toBeUndefined();
     expect(heldLink()).toEqual({ name: 'Profile2', params: { username: 'Ann Lee' } });
-    // The address bar keeps the address while the sign-in is restored.
-    expect(pathOf([{ name: 'Splash' }])).toBe('/member/Ann%20Lee');
+    // The address bar keeps the address until the member is signed in: a reload (or a tab the
+    // browser brings back) on any signed-out screen still leads there.
+    for (const routes of [
+      [{ name: 'Splash' }],
+      [{ name: 'Login' }],
+      [{ name: 'Register' }],
+      [{ name: 'Login' }, { name: 'ForgotPassword' }],
+    ] as const) {
+      expect(pathOf([...routes])).toBe('/member/Ann%20Lee');
+    }
   });
 
   it.each(['/', '/login', '/nowhere', '/Register'])(
