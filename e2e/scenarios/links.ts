@@ -74,16 +74,30 @@ test.describe('a pasted address, signed in', () => {
     await waitForHome(page);
   });
 
-  test('a post that does not exist shows the failure state, not a blank', async ({ ctx }) => {
+  test('an address that names no post says so, and keeps what was typed', async ({ ctx }) => {
     const { page, api } = ctx;
     await signInAsDemo(ctx);
-    for (const path of ['/gallery_item/987654', '/gallery_item/not-a-post']) {
+    for (const path of ['/gallery_item/987654', '/gallery_item/not-a-post', '/gallery_item/-1']) {
       await page.goto(path);
-      await expect(shownText(page, 'Could not load this page.')).toBeVisible({ timeout: 20_000 });
-      await expect(shownButton(page, 'Try again')).toBeVisible();
+      await expect(shownText(page, 'There is no such post.')).toBeVisible({ timeout: 20_000 });
+      await expect(shownButton(page, 'Try again')).toHaveCount(0);
+      expect(new URL(page.url()).pathname).toBe(path);
     }
     expect(api.bare()).toContain('/images/987654');
-    expect(api.bare().filter((p) => p.startsWith('/images/not'))).toEqual([]);
+    expect(
+      api.bare().filter((p) => p.startsWith('/images/not') || p.startsWith('/images/-')),
+    ).toEqual([]);
+  });
+
+  test('an address that names no member says so, and Back leads Home', async ({ ctx }) => {
+    const { page } = ctx;
+    await signInAsDemo(ctx);
+    await page.goto('/member/no%20such%25');
+    await expect(shownText(page, 'There is no such member.')).toBeVisible({ timeout: 20_000 });
+    await expect(shownButton(page, 'Try again')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/member/no%20such%25');
+    await backButton(page).click();
+    await waitForHome(page);
   });
 
   test('featuring a post keeps its screen and post across a reload, and Back leads Home', async ({
@@ -132,6 +146,44 @@ test.describe('a pasted address, signed out', () => {
     expect(new URL(page.url()).pathname).toBe('/member/bram_ink');
     await backButton(page).click();
     await waitForHome(page);
+  });
+});
+
+test.describe('a pasted address, signed out, reloaded', () => {
+  test('a reload at the sign-in screen still leads to the profile', async ({ page }) => {
+    await page.goto('/member/bram_ink');
+    await waitForSignInScreen(page);
+    await page.reload();
+    await waitForSignInScreen(page);
+    await submitSignIn(page, demo.email, demo.password);
+    await expect(page).toHaveURL(/\/member\/bram_ink$/, { timeout: 20_000 });
+    await expect(shownText(page, 'Digital painter. Coffee-powered.')).toBeVisible();
+    await backButton(page).click();
+    await waitForHome(page);
+  });
+});
+
+test.describe('a post deleted meanwhile', () => {
+  test('says so when its card is opened, and leaves the feed', async ({ ctx }) => {
+    const { page } = ctx;
+    const id = await feedPostId(ctx);
+    // Deleted on another device: the server no longer has it.
+    await page.route(`**/api/images/${id}`, (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"message":"Not found."}',
+      }),
+    );
+    await cards(page)
+      .nth(1)
+      .getByRole('button', { name: /^Open / })
+      .click();
+    await expect(shownText(page, 'This post is no longer there.')).toBeVisible({ timeout: 20_000 });
+    await backButton(page).click();
+    await waitForHome(page);
+    const itsCard = cards(page).filter({ has: page.locator(`[data-testid=galleryImage_${id}]`) });
+    await expect(itsCard).toHaveCount(0);
   });
 });
 

@@ -174,12 +174,22 @@ describe('GalleryApiProvider.getItem', () => {
     expect((await new GalleryApiProvider(t.api).getItem(itemAddress(5))).id).toBe(5);
   });
 
+  // Unreadable, an error reply fails with its status: the post screen tells a post that is not
+  // there (404, 410) from a server in trouble.
   it.each([
-    ['a body that is not JSON', { raw: '<html>oops</html>' }],
-    ['JSON without "item"', { status: 404, json: { message: 'gone' } }],
-  ])('fails for %s', async (_, reply) => {
+    ['a body that is not JSON', { raw: '<html>oops</html>' }, undefined],
+    ['JSON without "item"', { json: { message: 'odd' } }, undefined],
+    ['a 404 without "item"', { status: 404, json: { message: 'Not found.' } }, 404],
+    ['a 410 with an empty body', { status: 410, raw: '' }, 410],
+    ['a 502 page of a proxy', { status: 502, raw: '<html>Bad gateway</html>' }, 502],
+  ])('fails for %s', async (_, reply, status) => {
     t.server.reply(reply);
-    await expect(new GalleryApiProvider(t.api).getItem(itemAddress(1))).rejects.toThrow();
+    const failure: unknown = await new GalleryApiProvider(t.api).getItem(itemAddress(1)).then(
+      () => 'read',
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(isHttpError(failure) ? failure.status : undefined).toBe(status);
   });
 
   it('refuses an address on another server: nothing, and no token, goes there', async () => {

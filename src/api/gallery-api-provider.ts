@@ -3,7 +3,7 @@ import { requireObject } from '../models/json';
 import { asObject } from '../models/json-shape';
 import { log } from '../util/log';
 import { PaginatedCollectionType } from '../models/paginated-collection';
-import { KindlewickApi } from './kindlewick-api';
+import { HttpError, KindlewickApi } from './kindlewick-api';
 
 export enum GallerySortTypes {
   newest = 'newest',
@@ -187,11 +187,19 @@ export class GalleryApiProvider {
   /**
    * One post from its own address (a path on the server, or the record's absolute address on
    * the same server). The status is not looked at: the body's "item" is the post, or the read
-   * fails.
+   * fails; failed on an error reply, it fails with that reply's status (404: no such post).
    */
   async getItem(address: string): Promise<GalleryItem> {
-    const reply = await this.api.getText(address);
-    const body: unknown = JSON.parse(reply.text);
-    return GalleryItem.fromJson(requireObject(asObject(body, 'post reply'), 'item', 'post reply'));
+    const { status, text } = await this.api.getText(address);
+    try {
+      const body: unknown = JSON.parse(text);
+      return GalleryItem.fromJson(
+        requireObject(asObject(body, 'post reply'), 'item', 'post reply'),
+      );
+    } catch (e) {
+      if (status < 300) throw e;
+      const failure = `GET ${address} failed with status ${status}`;
+      throw new HttpError(failure, { status, data: text }, { cause: e });
+    }
   }
 }

@@ -52,6 +52,7 @@ export class GalleryItemBloc {
   }
 }
 
-function isGoneReply(e: unknown): boolean {
+/** The server answered that what was asked for is not there (a post, a member). */
+export function isGoneReply(e: unknown): boolean {
   return e instanceof HttpError && (e.status === 404 || e.status === 410);
 }

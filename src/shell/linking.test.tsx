@@ -73,6 +73,11 @@ const addresses: [string, RouteName, object | undefined][] = [
   ['/member/a%2Fb%3Fc', 'Profile2', { username: 'a/b?c' }],
   ['/feature', 'Feature', undefined],
   ['/feature/7', 'FeaturePost', { item: 7 }],
+  // An id that names no post stays as typed: the screen says so, the address bar keeps it.
+  ['/gallery_item/seven', 'GalleryItemDetail', { item: 'seven' }],
+  ['/gallery_item/-1', 'GalleryItemDetail', { item: '-1' }],
+  ['/gallery_item/12345678901234567890', 'GalleryItemDetail', { item: '12345678901234567890' }],
+  ['/feature/1.5', 'FeaturePost', { item: '1.5' }],
   ['/users', 'Users', undefined],
   ['/achievements', 'Achievements', undefined],
   ['/settings', 'Settings', undefined],
@@ -88,11 +93,6 @@ describe('addresses while a member is signed in', () => {
   });
 
   it.each([
-    [
-      'a post id that is not a number',
-      '/gallery_item/seven',
-      [{ name: 'GalleryItemDetail', params: { item: NaN } }],
-    ],
     ['a screen without an address', '/Register', undefined],
     [
       'a feature screen named for another member',
@@ -134,8 +134,16 @@ describe('an address opened before the sign-in is known', () => {
     if (screen !== undefined) await standOn(screen);
     expect(stateOf('/member/Ann%20Lee')).toBeUndefined();
     expect(heldLink()).toEqual({ name: 'Profile2', params: { username: 'Ann Lee' } });
-    // The address bar keeps the address while the sign-in is restored.
-    expect(pathOf([{ name: 'Splash' }])).toBe('/member/Ann%20Lee');
+    // The address bar keeps the address until the member is signed in: a reload (or a tab the
+    // browser brings back) on any signed-out screen still leads there.
+    for (const routes of [
+      [{ name: 'Splash' }],
+      [{ name: 'Login' }],
+      [{ name: 'Register' }],
+      [{ name: 'Login' }, { name: 'ForgotPassword' }],
+    ] as const) {
+      expect(pathOf([...routes])).toBe('/member/Ann%20Lee');
+    }
   });
 
   it.each(['/', '/login', '/nowhere', '/Register'])(

@@ -62,8 +62,9 @@ const linkedNames: ReadonlySet<string> = new Set<LinkedRouteName>([
   'CreatePost',
 ]);
 
-// Post ids are whole numbers; anything else names no post (and the screen says so).
-const postId = (text: string): number => (/^\d{1,15}$/.test(text) ? Number(text) : Number.NaN);
+// Post ids are whole numbers; anything else names no post (the screen says so) and stays as
+// typed, so the address bar keeps what the member opened.
+const postId = (text: string): number | string => (/^\d{1,15}$/.test(text) ? Number(text) : text);
 
 // Only what names the screen goes into its address, and only that is read from one: the
 // profile's drawer is how it was opened, and the feature screen is always the member's own.
@@ -138,18 +139,18 @@ export const linking: LinkingOptions<RootStackParamList> = {
     if (state?.routes.some((r) => !known.includes(r.name))) return undefined;
     return state;
   },
-  // While the sign-in is restored the address bar keeps the address that was opened.
+  // Until the member is signed in the address bar keeps the address that was opened, so a
+  // reload (or a tab the browser brings back) at the sign-in still leads there.
   getPathFromState(state, options) {
     const top = topRoute(state);
+    const held = top !== undefined && signedOutScreens.has(top.name) ? heldLink() : undefined;
+    if (held !== undefined) {
+      return defaultPathFromState(withAddressParams({ routes: [held] }), options);
+    }
     // Registration and the password reset have no address: the bar shows the sign-in's, which
     // leads back to them, rather than a made-up one that opens nothing.
     if (top !== undefined && withoutAddress.has(top.name)) return `/${routePaths.Login}`;
-    if (top?.name === 'Splash') {
-      const held = heldLink();
-      return held === undefined
-        ? '/'
-        : defaultPathFromState(withAddressParams({ routes: [held] }), options);
-    }
+    if (top?.name === 'Splash') return '/';
     return defaultPathFromState(withAddressParams(state), options);
   },
 };

@@ -312,18 +312,29 @@ describe('adding a comment', () => {
 
 describe('a post that cannot be shown', () => {
   const gone = () => Promise.reject(new Error('GET /images/404 failed with status 404'));
+  const answered = (status: number) => () =>
+    Promise.reject(new HttpError(`status ${status}`, { status, data: {}, headers: {} } as never));
 
+  // What names no post (an unreadable id, or one the server says it does not have) says so,
+  // without a "Try again" that can only fail again; any other failure offers it.
   it.each([
-    ['an id that is not a number', Number.NaN, 0],
-    ['a post the server does not have', 404, 1],
-  ])('%s shows the failure state', async (_case, id, requests) => {
+    ['an id that is not a number', Number.NaN, gone, 0, 'There is no such post.'],
+    ['an id kept as typed in its address', 'seven', gone, 0, 'There is no such post.'],
+    ['a post the server does not have', 404, answered(404), 1, 'There is no such post.'],
+    ['a post the server has removed', 410, answered(410), 1, 'There is no such post.'],
+    ['a load that fails', 5, gone, 1, 'Could not load this page.'],
+    ['a server in trouble', 500, answered(500), 1, 'Could not load this page.'],
+  ])('%s (%s)', async (_case, id, reply, requests, message) => {
     const fakes = fakeScreenServices();
-    fakes.gallery.getItem.mockImplementation(gone);
+    fakes.gallery.getItem.mockImplementation(reply);
     await renderScreen(fakes, { screen: 'GalleryItemDetail', params: { item: id } });
     await fireEvent.press(screen.getByText('open'));
-    await waitFor(() => expect(screen.getByText('Could not load this page.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(fakes.gallery.getItem).toHaveBeenCalledTimes(requests);
     expect(screen.queryByLabelText('Post options')).toBeNull();
+    const retry = screen.queryByLabelText('Try again');
+    if (message === 'There is no such post.') expect(retry).toBeNull();
+    else expect(retry).toBeTruthy();
   });
 
   it('"Try again" after a failed load shows the post once the server has it', async () => {

@@ -42,11 +42,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'GalleryItemDetail'>;
  */
 export function GalleryItemDetail({ navigation, route }: Props) {
   const args: Partial<GalleryItemDetailArguments> | undefined = route.params;
-  // Opened without an id, the screen names no post and says it could not load one.
-  const id = args?.item ?? Number.NaN;
+  // Opened without an id, or with the text of an address that holds none, it names no post.
+  const id = typeof args?.item === 'number' ? args.item : Number.NaN;
+  const named = Number.isSafeInteger(id) && id >= 0;
   const services = useServices();
   const { keeper } = services;
-  const kept = useKeptRecord(keeper.posts, Number.isSafeInteger(id) ? id : undefined);
+  const kept = useKeptRecord(keeper.posts, named ? id : undefined);
   const [bloc] = useState(() => services.makeItemBloc());
   const fetched = useStream(bloc.stream);
   const load = useRetryableLoad('Loading the post');
@@ -66,7 +67,7 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   const gone = kept === 'gone' || (record !== undefined && keeper.isLeftOut(record));
   const post = gone ? undefined : record;
   // A post that was shown and then went (deleted elsewhere, gone when fetched again, its author
-  // blocked) says so; one never shown has the failure state.
+  // blocked) says so; so does an address that names none. Other failures can be tried again.
   const [shownOnce, setShownOnce] = useState(false);
   if (post !== undefined && !shownOnce) setShownOnce(true);
 
@@ -80,10 +81,11 @@ export function GalleryItemDetail({ navigation, route }: Props) {
   if (gone && shownOnce) {
     return <Text style={styles.gone}>This post is no longer there.</Text>;
   }
+  if (!named || gone) return <Text style={styles.gone}>There is no such post.</Text>;
   if (post === undefined) {
     return (
       <PageLoading
-        failed={load.status === 'failed' || gone}
+        failed={load.status === 'failed'}
         label="Loading the post"
         onRetry={load.retry}
       />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { HttpError } from '../api/kindlewick-api';
 import { GalleryItem } from '../models/gallery-item';
 import { PaginatedCollectionType } from '../models/paginated-collection';
 import { User, UserStats } from '../models/user';
@@ -93,6 +94,23 @@ describe('the header', () => {
     expect(fakes.profiles.getByUsername).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('profileHeader')).toBeTruthy();
   });
+
+  // A name the site has no member for (a typed address, a renamed member) says so; "Try again"
+  // would only ask again for what is not there.
+  it.each([404, 410])(
+    'a name the server answers %i for says there is no such member',
+    async (status) => {
+      const fakes = fakeScreenServices();
+      fakes.profiles.getByUsername.mockRejectedValue(
+        new HttpError(`status ${status}`, { status, data: {}, headers: {} } as never),
+      );
+      await openProfile(fakes, 'no such%');
+      expect(screen.getByText('There is no such member.')).toBeTruthy();
+      expect(screen.queryByLabelText('Try again')).toBeNull();
+      expect(screen.queryByLabelText('Loading profile')).toBeNull();
+      expect(screen.getByLabelText('Back')).toBeTruthy();
+    },
+  );
 
   it("shows no follow or block buttons on the member's own profile", async () => {
     const fakes = fakeScreenServices();

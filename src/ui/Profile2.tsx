@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeWithResult } from './theme/navigation';
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
+import { isGoneReply } from '../blocs/gallery-item-bloc';
 import { useStream } from '../blocs/use-stream';
 import type { GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
@@ -84,9 +85,16 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
+  // A name the site has no member for stays so: asking again would not bring one.
+  const [missing, setMissing] = useState(false);
   useEffect(() => {
-    run(() => bloc.fetch(username));
-  }, [bloc, username, run]);
+    run(() =>
+      bloc.fetch(username).catch((e: unknown) => {
+        if (isGoneReply(e) && mountedRef.current) setMissing(true);
+        throw e;
+      }),
+    );
+  }, [bloc, username, run, mountedRef]);
 
   // A post the signed-in member made (from the menu, or after its screen was left) joins their
   // own grid.
@@ -180,11 +188,17 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
           />
         )}
         {/* Done without a profile: the member is not there (or the reply was empty). */}
-        <PageLoading
-          failed={!(load.status === 'running' || (load.status === 'done' && state === undefined))}
-          label="Loading profile"
-          onRetry={load.retry}
-        />
+        {missing ? (
+          <View style={styles.missing}>
+            <Text style={styles.dialogText}>There is no such member.</Text>
+          </View>
+        ) : (
+          <PageLoading
+            failed={!(load.status === 'running' || (load.status === 'done' && state === undefined))}
+            label="Loading profile"
+            onRetry={load.retry}
+          />
+        )}
       </View>
     );
   }
@@ -315,4 +329,5 @@ const styles = StyleSheet.create({
   aboutText: { color: colors.text, marginTop: 4 },
   divider: { marginTop: 12, marginBottom: 4 },
   dialogText: { color: colors.text },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

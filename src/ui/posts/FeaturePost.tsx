@@ -43,7 +43,8 @@ type Picture = { state: 'loading' } | { state: 'shown'; aspect: number } | { sta
  */
 export function FeaturePost({ navigation, route }: Props) {
   const services = useServices();
-  const id = route.params?.item ?? Number.NaN;
+  const named = route.params?.item;
+  const id = typeof named === 'number' ? named : Number.NaN;
   const [bloc] = useState(() => services.makeItemBloc());
   const fetched = useStream(bloc.stream);
   // Opened from a card, the keeper already has the post: it shows at once.

@@ -1,8 +1,11 @@
 // The screens of the one native stack. Route parameters are ids and plain values, never
 // records: a screen loads what it shows, so an address alone can open it.
 
-/** The post detail screen's parameters: the post's id. */
-export type GalleryItemDetailArguments = { item: number };
+/**
+ * The post detail screen's parameters: the post's id. An address whose id is not a whole
+ * number carries its text, which names no post.
+ */
+export type GalleryItemDetailArguments = { item: number | string };
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -14,8 +17,8 @@ export type RootStackParamList = {
   CreatePost: undefined;
   Profile2: { username: string; withMenu?: boolean };
   Feature: { username: string; withMenu?: boolean } | undefined;
-  /** The post's id. */
-  FeaturePost: { item: number };
+  /** The post's id, or an address's text that names none. */
+  FeaturePost: GalleryItemDetailArguments;
   Users: undefined;
   Achievements: undefined;
   Settings: undefined;
