@@ -308,6 +308,32 @@ describe('adding a comment', () => {
     );
     expect(screen.getByLabelText('Comment').props.value).toBe('');
   });
+
+  // Sending the same text again cannot help: the member is told why, under the field.
+  it.each([
+    [
+      'its reason for the comment, under the field',
+      { errors: { comment: ['The comment may not be greater than 5000 characters.'] } },
+      'The comment may not be greater than 5000 characters.',
+    ],
+    [
+      'no reason for the comment: the note to try again',
+      { errors: { commentable_id: ['The commentable id field is required.'] } },
+      'Could not send your comment. Please try again.',
+    ],
+  ])('a comment the server refuses with %s', async (_what, body, shown) => {
+    const { fakes } = await openDetail(post(1));
+    fakes.items.addComment.mockRejectedValueOnce(new HttpError('422', { status: 422, data: body }));
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'x'.repeat(5001));
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await flush();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getAllByText(/^Could not send|^The comment/)).toHaveLength(1);
+    expect(screen.getByLabelText('Comment').props.value).toBe('x'.repeat(5001));
+    // The reason belongs to the text that was refused: editing it takes the reason away.
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'x');
+    expect(screen.queryByText('The comment may not be greater than 5000 characters.')).toBeNull();
+  });
 });
 
 describe('a post that cannot be shown', () => {

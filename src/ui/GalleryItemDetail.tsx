@@ -19,6 +19,7 @@ import { useStream } from '../blocs/use-stream';
 import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { AddCommentRow, validateComment } from './detail/AddCommentRow';
+import { commentRefusal } from './detail/comment-refusal';
 import { detailBarTitle } from './detail/DetailBarTitle';
 import { DetailComment } from './detail/DetailComment';
 import { DetailPreview } from './detail/DetailPreview';
@@ -168,7 +169,10 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
       log(`Comment failed: ${String(e)}`);
       if (!mountedRef.current) return;
       setBusy(false);
-      setSendFailed(true);
+      // A refusal with its reason stands under the field, like the form's own message.
+      const reason = commentRefusal(e);
+      if (reason !== undefined) setError(reason);
+      else setSendFailed(true);
       return;
     } finally {
       sending.current = false;
