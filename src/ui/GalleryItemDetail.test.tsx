@@ -352,6 +352,22 @@ describe('a post that cannot be shown', () => {
     expect(screen.queryByLabelText('Post options')).toBeNull();
   });
 
+  // Opened from a card the picture is there, but the rest only comes with the server's copy.
+  it("from a card whose load fails: the card's picture, the failure and Try again", async () => {
+    const fakes = fakeScreenServices();
+    const failed = () => Promise.reject(new Error('GET /images/5 failed with status 503'));
+    await openDetail(post(5), fakes, failed);
+    await waitFor(() => expect(screen.getByText('Could not load this page.')).toBeTruthy());
+    expect(screen.getByTestId('galleryImage_5')).toBeTruthy();
+    expect(screen.queryByLabelText('Post options')).toBeNull();
+
+    fakes.gallery.getItem.mockResolvedValue(post(5, { comments: [commentJson(1)] }));
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
+    expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(1);
+    expect(screen.queryByText('Could not load this page.')).toBeNull();
+  });
+
   it('"Try again" after a failed load shows the post once the server has it', async () => {
     const fakes = fakeScreenServices();
     fakes.gallery.getItem.mockImplementationOnce(gone);
