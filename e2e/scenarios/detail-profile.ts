@@ -185,6 +185,11 @@ test('an empty comment is refused; one of spaces is sent; a sent comment shows a
   expect((await sentSpaces).postData() ?? '').toMatch(/name="comment"\r\n\r\n  \r\n/);
   expect(await ctx.page.getByText('Please enter comment text.').count()).toBe(0);
   expect((await refused).status()).toBe(422);
+  // Sending them again cannot help: the site's reason stands under the field.
+  await waitForText(ctx.page, 'The comment field is required.');
+  expect(await ctx.page.getByText('Could not send your comment. Please try again.').count()).toBe(
+    0,
+  );
 
   const fetchesBefore = postRequests(ctx, id);
   await ctx.page.getByLabel('Comment', { exact: true }).first().fill('Lovely light');

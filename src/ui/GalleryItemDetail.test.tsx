@@ -308,6 +308,32 @@ describe('adding a comment', () => {
     );
     expect(screen.getByLabelText('Comment').props.value).toBe('');
   });
+
+  // Sending the same text again cannot help: the member is told why, under the field.
+  it.each([
+    [
+      'its reason for the comment, under the field',
+      { errors: { comment: ['The comment may not be greater than 5000 characters.'] } },
+      'The comment may not be greater than 5000 characters.',
+    ],
+    [
+      'no reason for the comment: the note to try again',
+      { errors: { commentable_id: ['The commentable id field is required.'] } },
+      'Could not send your comment. Please try again.',
+    ],
+  ])('a comment the server refuses with %s', async (_what, body, shown) => {
+    const { fakes } = await openDetail(post(1));
+    fakes.items.addComment.mockRejectedValueOnce(new HttpError('422', { status: 422, data: body }));
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'x'.repeat(5001));
+    await fireEvent.press(screen.getByLabelText('Send comment'));
+    await flush();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getAllByText(/^Could not send|^The comment/)).toHaveLength(1);
+    expect(screen.getByLabelText('Comment').props.value).toBe('x'.repeat(5001));
+    // The reason belongs to the text that was refused: editing it takes the reason away.
+    await fireEvent.changeText(screen.getByLabelText('Comment'), 'x');
+    expect(screen.queryByText('The comment may not be greater than 5000 characters.')).toBeNull();
+  });
 });
 
 describe('a post that cannot be shown', () => {
@@ -335,6 +361,22 @@ describe('a post that cannot be shown', () => {
     const retry = screen.queryByLabelText('Try again');
     if (message === 'There is no such post.') expect(retry).toBeNull();
     else expect(retry).toBeTruthy();
+  });
+
+  // Opened from a card the picture is there, but the rest only comes with the server's copy.
+  it("from a card whose load fails: the card's picture, the failure and Try again", async () => {
+    const fakes = fakeScreenServices();
+    const failed = () => Promise.reject(new Error('GET /images/5 failed with status 503'));
+    await openDetail(post(5), fakes, failed);
+    await waitFor(() => expect(screen.getByText('Could not load this page.')).toBeTruthy());
+    expect(screen.getByTestId('galleryImage_5')).toBeTruthy();
+    expect(screen.queryByLabelText('Post options')).toBeNull();
+
+    fakes.gallery.getItem.mockResolvedValue(post(5, { comments: [commentJson(1)] }));
+    await fireEvent.press(screen.getByLabelText('Try again'));
+    await waitFor(() => expect(screen.getByLabelText('Post options')).toBeTruthy());
+    expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(1);
+    expect(screen.queryByText('Could not load this page.')).toBeNull();
   });
 
   it('"Try again" after a failed load shows the post once the server has it', async () => {

@@ -19,6 +19,7 @@ import { useStream } from '../blocs/use-stream';
 import { type Comment, GalleryItem } from '../models/gallery-item';
 import { log } from '../util/log';
 import { AddCommentRow, validateComment } from './detail/AddCommentRow';
+import { commentRefusal } from './detail/comment-refusal';
 import { detailBarTitle } from './detail/DetailBarTitle';
 import { DetailComment } from './detail/DetailComment';
 import { DetailPreview } from './detail/DetailPreview';
@@ -26,7 +27,7 @@ import { useGalleryOpeners } from './gallery/gallery-openers';
 import { GalleryItemActions } from './gallery/GalleryItemActions';
 import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
-import { PageLoading } from './common/LoadFailed';
+import { LoadFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
 import { useKeptRecord, useLeftOutVersion } from './common/use-kept';
 import { useServices } from './services';
@@ -97,6 +98,8 @@ export function GalleryItemDetail({ navigation, route }: Props) {
       bloc={bloc}
       fetched={post}
       arrived={fetched !== undefined}
+      loadFailed={load.status === 'failed'}
+      onRetry={load.retry}
       onDeleted={() => {
         // Answered after the member left: going back now would close the screen they are on.
         if (mounted.current) {
@@ -119,10 +122,13 @@ type BodyProps = {
   fetched: GalleryItem;
   /** The server's own copy has arrived: until then a card's record shows only the picture. */
   arrived: boolean;
+  /** The server's copy could not be loaded: the picture alone would never become the post. */
+  loadFailed: boolean;
+  onRetry: () => void;
   onDeleted: () => void;
 };
 
-function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
+function DetailBody({ id, bloc, fetched, arrived, loadFailed, onRetry, onDeleted }: BodyProps) {
   const { width } = useWindowDimensions();
   const services = useServices();
   const { openProfile } = useGalleryOpeners();
@@ -170,7 +176,10 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
       log(`Comment failed: ${String(e)}`);
       if (!mountedRef.current) return;
       setBusy(false);
-      setSendFailed(true);
+      // A refusal with its reason stands under the field, like the form's own message.
+      const reason = commentRefusal(e);
+      if (reason !== undefined) setError(reason);
+      else setSendFailed(true);
       return;
     } finally {
       sending.current = false;
@@ -197,6 +206,7 @@ function DetailBody({ id, bloc, fetched, arrived, onDeleted }: BodyProps) {
   const header = (
     <View>
       <DetailPreview item={fetched} videoItem={videoItem} width={width} />
+      {!arrived && loadFailed && <LoadFailed onRetry={onRetry} />}
       {arrived && (
         <>
           <GalleryItemDetailTitle

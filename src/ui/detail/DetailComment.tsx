@@ -26,6 +26,8 @@ export function DetailComment({
     <View style={styles.entry}>
       <Pressable
         style={styles.author}
+        // Without a name there is no profile to open.
+        disabled={user.username === undefined}
         onPress={() => void onOpenProfile(username)}
         accessibilityRole="button"
         accessibilityLabel={`Comment by ${username}`}

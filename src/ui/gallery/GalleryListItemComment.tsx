@@ -29,6 +29,8 @@ export function GalleryListItemComment({ comment, onOpenProfile }: Props) {
   return (
     <Pressable
       style={styles.row}
+      // Without a name there is no profile to open.
+      disabled={user.username === undefined}
       onPress={() => void openProfile(username)}
       accessibilityRole="button"
       accessibilityLabel={`Comment by ${username}: ${comment.body ?? ''}`}

@@ -419,6 +419,32 @@ describe('one record per post', () => {
     expect(screen.getByLabelText('Like, 2')).toBeSelected();
   });
 
+  // A member record may come without a name: there is no profile to open for it.
+  const nameless = { id: 3, comment: 'no name', user: memberJson(60, { username: null }) };
+  it.each([
+    [
+      "a feed card's comment row",
+      (open: () => Promise<undefined>) => (
+        <GalleryListItem
+          item={post(1, { comments: [nameless] })}
+          width={390}
+          onOpenProfile={open}
+        />
+      ),
+    ],
+    [
+      'a comment on the post screen',
+      (open: () => Promise<undefined>) => (
+        <DetailComment comment={Comment.fromJson(nameless)} onOpenProfile={open} />
+      ),
+    ],
+  ])('%s of a commenter without a name opens no profile', async (_place, shown) => {
+    const open = jest.fn(async () => undefined);
+    await render(<CardHost services={fakeServices()}>{shown(open)}</CardHost>);
+    await fireEvent.press(screen.getByLabelText(/^Comment by/));
+    expect(open).not.toHaveBeenCalled();
+  });
+
   // Member 2 wrote the post and its one comment, then took another name.
   const written = () => post(1, { comments: [commentJson(1, 2)] });
   const noOpen = async () => undefined;
