@@ -175,6 +175,7 @@ export class RecordKeeper {
   private readonly postMadeListeners = new Set<Listener>();
   private postsMade = 0;
   private clearedAt: Moment = 0;
+  private readonly unblockedListeners = new Set<Listener>();
 
   constructor(recent: number = RECENT_RECORDS) {
     const now = () => this.now();
@@ -242,11 +243,20 @@ export class RecordKeeper {
    * that left at `sent` says.
    */
   setBlocked(memberId: number | undefined, blocked: boolean, sent: Moment = this.now()): void {
-    if (sent < this.clearedAt) return;
-    if (memberId === undefined || this.blockedAuthors.has(memberId) === blocked) return;
+    if (sent < this.clearedAt || memberId === undefined) return;
+    // Pages asked for while the member was blocked (here or in an earlier session) came without
+    // their posts: the lists that load from the server ask again.
+    if (!blocked) for (const listener of [...this.unblockedListeners]) listener();
+    if (this.blockedAuthors.has(memberId) === blocked) return;
     if (blocked) this.blockedAuthors.add(memberId);
     else this.blockedAuthors.delete(memberId);
     this.tellLeftOut();
+  }
+
+  /** Calls `listener` whenever the signed-in member has unblocked someone. */
+  onUnblocked(listener: Listener): () => void {
+    this.unblockedListeners.add(listener);
+    return () => this.unblockedListeners.delete(listener);
   }
 
   /** Whether lists leave the post out: it is gone, or its author is blocked. */
