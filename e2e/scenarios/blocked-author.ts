@@ -3,11 +3,13 @@
 // own.
 import type { Page } from '@playwright/test';
 
+import { openFromMenu } from '../drawer';
 import {
   button,
   cardPostId,
   cards,
   expect,
+  field,
   openFeed,
   shownButton,
   shownText,
@@ -57,4 +59,50 @@ test("an author blocked from their post's screen leaves that screen and the feed
   await page.goBack();
   await expect(cards(page).filter({ visible: true }).first()).toBeVisible();
   await expect(cardsBy(page, author)).toHaveCount(0);
+});
+
+test('a member blocked before this start and unblocked from the members list is back in the feed', async ({
+  ctx,
+}) => {
+  const { page } = ctx;
+  await openFeed(ctx);
+  let nth = 0;
+  while ((await authorOf(page, nth)) === 'demo') nth++;
+  const author = await authorOf(page, nth);
+  await cards(page)
+    .nth(nth)
+    .getByRole('button', { name: `Profile of ${author}` })
+    .first()
+    .click();
+  await ctx.api.waitFor(`/gallery/user/${author}`);
+  await shownButton(page, 'Block').click();
+  await button(page, 'Confirm').click();
+  await ctx.api.waitFor('/block/toggle-handset');
+  await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+
+  // A new start: the feed comes from the server without the member's posts.
+  const feedAgain = ctx.api.count();
+  await page.reload();
+  await expect
+    .poll(() => ctx.api.times('/gallery/images/popular', feedAgain), { timeout: 20_000 })
+    .toBe(1);
+  await expect(cards(page).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(cardsBy(page, author)).toHaveCount(0);
+
+  await openFromMenu(page, 'USERS');
+  await shownButton(page, 'Search').click();
+  const input = field(page, 'Search Users...');
+  await input.fill(author);
+  await input.press('Enter');
+  await shownButton(page, new RegExp(`^Open the profile of ${author}(, |$)`)).click();
+  await shownButton(page, 'Unblock').click();
+  await button(page, 'Confirm').click();
+  await ctx.api.waitFor('/block/toggle-handset', 2);
+  await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+  await page.goBack();
+  // Found by the author's control, read or not: the feed's drawer is still open over it.
+  const backInFeed = cards(page).filter({
+    has: page.locator(`[aria-label="Profile of ${author}"]`),
+  });
+  await expect(backInFeed.first()).toBeAttached({ timeout: 10_000 });
 });
