@@ -230,7 +230,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         expanded={expanded}
         onMiddleHeight={(h) => setExpanded(expandedHeight(h))}
         topInset={insets.top}
-        background={randomBackground(profile)}
+        background={randomBackground(posts)}
         onToggleFollow={() => {
           if (memberId === undefined) return;
           setToggleFailed(false);
