@@ -81,6 +81,21 @@ describe('pushForResult', () => {
     expect(outcomes).toEqual([expected]);
   });
 
+  it('a screen closed under one it opened closes itself and what is on it, not only the top', async () => {
+    await renderStack();
+    await fireEvent.press(screen.getByText('open'));
+    await flush();
+    await fireEvent.press(screen.getByText('deeper'));
+    await flush();
+    // Its work ends while the deeper screen is on top (a block answered late, say).
+    await fireEvent.press(screen.getByText('done', { includeHiddenElements: true }));
+    await flush();
+    expect(outcomes).toEqual([true]);
+    expect(screen.queryByText('faq back')).toBeNull();
+    expect(screen.queryByText('closer')).toBeNull();
+    expect(screen.getByText('opener')).toBeTruthy();
+  });
+
   it('hands each opening its own result', async () => {
     await renderStack();
     await fireEvent.press(screen.getByText('open'));

@@ -62,12 +62,18 @@ export function pushForResult<T, S extends RouteName = RouteName>(
   });
 }
 
-/** Closes the screen of `route`, handing `value` to the `pushForResult` that opened it. */
+/**
+ * Closes the screen of `route`, handing `value` to the `pushForResult` that opened it. Work that
+ * ends after the member opened another screen from it closes that one too, not just the top.
+ */
 export function closeWithResult(
-  navigation: Pick<StackNavigation, 'goBack'>,
+  navigation: Pick<StackNavigation, 'dispatch' | 'getState'>,
   route: Pick<RouteProp<ParamListBase>, 'key'>,
   value: unknown,
 ): void {
+  const routes = navigation.getState()?.routes ?? [];
+  const at = routes.findIndex((r) => r.key === route.key);
+  if (at === -1) return;
   results.set(route.key, value);
-  navigation.goBack();
+  navigation.dispatch(StackActions.pop(routes.length - at));
 }
