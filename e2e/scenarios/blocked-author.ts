@@ -11,6 +11,7 @@ import {
   expect,
   field,
   openFeed,
+  setFaults,
   shownButton,
   shownText,
   test,
@@ -105,4 +106,37 @@ test('a member blocked before this start and unblocked from the members list is 
     has: page.locator(`[aria-label="Profile of ${author}"]`),
   });
   await expect(backInFeed.first()).toBeAttached({ timeout: 10_000 });
+});
+
+test('a block answered after a post of the profile was opened closes that post and the profile', async ({
+  ctx,
+}) => {
+  const { page } = ctx;
+  await openFeed(ctx);
+  let nth = 0;
+  while ((await authorOf(page, nth)) === 'demo') nth++;
+  const author = await authorOf(page, nth);
+  await cards(page)
+    .nth(nth)
+    .getByRole('button', { name: `Profile of ${author}` })
+    .first()
+    .click();
+  await ctx.api.waitFor(`/gallery/user/${author}`);
+
+  await setFaults(ctx.siteUrl, { path: '/block/toggle-handset', count: 1, delayMs: 4000 });
+  const blocked = page.waitForResponse((r) => r.url().endsWith('/api/block/toggle-handset'));
+  await shownButton(page, 'Block').click();
+  await button(page, 'Confirm').click();
+  // While the block is on its way, the member looks at one of the member's posts.
+  await button(page, 'Cancel').click();
+  const tile = page.locator('[data-testid=profileTile]').filter({ visible: true }).first();
+  await tile.click();
+  await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 10_000 });
+  expect((await blocked).status()).toBe(200);
+
+  await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+  // Home again: neither the post's screen nor the profile's address is left.
+  await expect(page).not.toHaveURL(/\/(gallery_item|member)\//);
+  await expect(cards(page).filter({ visible: true }).first()).toBeVisible();
+  await expect(cardsBy(page, author)).toHaveCount(0);
 });
