@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { closeWithResult } from './theme/navigation';
+import { closeWithResult } from './theme/close-with-result';
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
 import { useStream } from '../blocs/use-stream';

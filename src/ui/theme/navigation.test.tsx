@@ -7,7 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, View } from 'react-native';
 
-import { closeWithResult, pushForResult } from './navigation';
+import { closeWithResult } from './close-with-result';
+import { pushForResult } from './navigation';
 import type { RootStackParamList } from './routes';
 import { Text } from '../common/Text';
 
