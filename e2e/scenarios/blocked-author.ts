@@ -3,12 +3,15 @@
 // own.
 import type { Page } from '@playwright/test';
 
+import { openFromMenu } from '../drawer';
 import {
   button,
   cardPostId,
   cards,
   expect,
+  field,
   openFeed,
+  setFaults,
   shownButton,
   shownText,
   test,
@@ -55,6 +58,85 @@ test("an author blocked from their post's screen leaves that screen and the feed
   // Back on the post: the server no longer shows it to this member.
   await expect(shownText(page, 'This post is no longer there.')).toBeVisible({ timeout: 10_000 });
   await page.goBack();
+  await expect(cards(page).filter({ visible: true }).first()).toBeVisible();
+  await expect(cardsBy(page, author)).toHaveCount(0);
+});
+
+test('a member blocked before this start and unblocked from the members list is back in the feed', async ({
+  ctx,
+}) => {
+  const { page } = ctx;
+  await openFeed(ctx);
+  let nth = 0;
+  while ((await authorOf(page, nth)) === 'demo') nth++;
+  const author = await authorOf(page, nth);
+  await cards(page)
+    .nth(nth)
+    .getByRole('button', { name: `Profile of ${author}` })
+    .first()
+    .click();
+  await ctx.api.waitFor(`/gallery/user/${author}`);
+  await shownButton(page, 'Block').click();
+  await button(page, 'Confirm').click();
+  await ctx.api.waitFor('/block/toggle-handset');
+  await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+
+  // A new start: the feed comes from the server without the member's posts.
+  const feedAgain = ctx.api.count();
+  await page.reload();
+  await expect
+    .poll(() => ctx.api.times('/gallery/images/popular', feedAgain), { timeout: 20_000 })
+    .toBe(1);
+  await expect(cards(page).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+  await expect(cardsBy(page, author)).toHaveCount(0);
+
+  await openFromMenu(page, 'USERS');
+  await shownButton(page, 'Search').click();
+  const input = field(page, 'Search Users...');
+  await input.fill(author);
+  await input.press('Enter');
+  await shownButton(page, new RegExp(`^Open the profile of ${author}(, |$)`)).click();
+  await shownButton(page, 'Unblock').click();
+  await button(page, 'Confirm').click();
+  await ctx.api.waitFor('/block/toggle-handset', 2);
+  await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+  await page.goBack();
+  // Found by the author's control, read or not: the feed's drawer is still open over it.
+  const backInFeed = cards(page).filter({
+    has: page.locator(`[aria-label="Profile of ${author}"]`),
+  });
+  await expect(backInFeed.first()).toBeAttached({ timeout: 10_000 });
+});
+
+test('a block answered after a post of the profile was opened closes that post and the profile', async ({
+  ctx,
+}) => {
+  const { page } = ctx;
+  await openFeed(ctx);
+  let nth = 0;
+  while ((await authorOf(page, nth)) === 'demo') nth++;
+  const author = await authorOf(page, nth);
+  await cards(page)
+    .nth(nth)
+    .getByRole('button', { name: `Profile of ${author}` })
+    .first()
+    .click();
+  await ctx.api.waitFor(`/gallery/user/${author}`);
+
+  await setFaults(ctx.siteUrl, { path: '/block/toggle-handset', count: 1, delayMs: 4000 });
+  const blocked = page.waitForResponse((r) => r.url().endsWith('/api/block/toggle-handset'));
+  await shownButton(page, 'Block').click();
+  await button(page, 'Confirm').click();
+  // While the block is on its way, the member looks at one of the member's posts.
+  await button(page, 'Cancel').click();
+  const tile = page.locator('[data-testid=profileTile]').filter({ visible: true }).first();
+  await tile.click();
+  await expect(shownButton(page, 'Post options')).toBeVisible({ timeout: 10_000 });
+  expect((await blocked).status()).toBe(200);
+
+  await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+  // Home again: neither the post's screen nor the profile's address is left.
+  await expect(page).not.toHaveURL(/\/(gallery_item|member)\//);
   await expect(cards(page).filter({ visible: true }).first()).toBeVisible();
   await expect(cardsBy(page, author)).toHaveCount(0);
 });

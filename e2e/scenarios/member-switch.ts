@@ -141,6 +141,44 @@ test('a settings save answered after its member signed out leaves the next membe
   await expect(field(page, 'Full Name')).toHaveValue(RICHIE.fullname);
 });
 
+test("a block answered after its member signed out leaves the next member's feed", async ({
+  page,
+  site,
+}) => {
+  await signInAsDemo({ page });
+  const byAuthor = page.locator('[data-testid=galleryListItem] [aria-label^="Profile of "]');
+  await expect(byAuthor.first()).toBeVisible({ timeout: 20_000 });
+  const authors = await byAuthor.evaluateAll((els) =>
+    els.map((e) => (e.getAttribute('aria-label') ?? '').slice('Profile of '.length)),
+  );
+  const author = authors.find((name) => name !== 'demo' && name !== 'richie') ?? '';
+  expect(author, 'a post by another member').not.toBe('');
+  const authorButton = page.getByRole('button', { name: `Profile of ${author}`, exact: true });
+  const theirCards = cards(page).filter({ has: authorButton });
+
+  await theirCards.first().scrollIntoViewIfNeeded();
+  await theirCards.first().locator(authorButton).first().click();
+  await expect(button(page, 'Block')).toBeVisible({ timeout: 10_000 });
+  // The block's reply comes once the next member is signed in.
+  await setFaults(site.siteUrl, { path: '/block/toggle-handset', count: 1, delayMs: 6000 });
+  const blockReply = page.waitForResponse((r) => r.url().endsWith('/api/block/toggle-handset'), {
+    timeout: 20_000,
+  });
+  await button(page, 'Block').click();
+  await button(page, 'Confirm').click();
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await openFromMenu(page, 'SETTINGS');
+  await button(page, 'Logout').click();
+  await waitForSignInScreen(page);
+  await submitSignIn(page, RICHIE.email, RICHIE.password);
+  await expect(theirCards.first()).toBeVisible({ timeout: 20_000 });
+  expect((await blockReply).status(), "the server took demo's block").toBe(200);
+
+  await allowLate(page);
+  await expect(theirCards.first()).toBeVisible();
+});
+
 test("after Logout the browser's Back stays at the sign-in screen", async ({ page }) => {
   await signInAsDemo({ page });
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });

@@ -11,6 +11,7 @@ import {
   control,
   expect,
   openFeed,
+  setFaults,
   type ScenarioContext,
   shownButton,
   test,
@@ -205,6 +206,33 @@ test('a member followed on their profile reads "Unfollow" in the members list', 
   await page.goBack();
   // The button says what a press would do: unfollow.
   await expect(shownButton(page, `Unfollow ${name}`)).toBeVisible({ timeout: 10_000 });
+});
+
+test("a follow from the members list shows on the member's profile opened meanwhile", async ({
+  ctx,
+}) => {
+  const { page } = ctx;
+  await openFeed(ctx);
+  await openFromMenu(page, 'USERS');
+  await ctx.api.waitForPath((p) => p === '/users', 'the members list');
+  const follow = page
+    .getByRole('button', { name: /^Follow \S+$/ })
+    .filter({ hasNotText: 'Unfollow' })
+    .filter({ visible: true });
+  await expect(follow.first()).toBeVisible({ timeout: 20_000 });
+  const name = ((await follow.first().getAttribute('aria-label')) ?? '').slice('Follow '.length);
+  expect(name).not.toBe('demo');
+
+  // The follow is answered only after the profile has been read without it.
+  await setFaults(ctx.siteUrl, { path: '/follow/toggle-handset', count: 1, delayMs: 3000 });
+  const followed = page.waitForResponse((r) => r.url().endsWith('/api/follow/toggle-handset'));
+  await follow.first().click();
+  await shownButton(page, new RegExp(`^Open the profile of ${name}(, |$)`)).click();
+  await ctx.api.waitFor(`/gallery/user/${name}`);
+  await expect(shownButton(page, 'Follow')).toBeVisible({ timeout: 10_000 });
+  expect((await followed).status()).toBe(200);
+  // The button says what a press would do: unfollow.
+  await expect(shownButton(page, 'Unfollow')).toBeVisible({ timeout: 10_000 });
 });
 
 // Last in the file: while the member is blocked their posts are out of the demo member's feed.

@@ -211,6 +211,31 @@ describe('members', () => {
     expect(keeper.members.get(7)).toBeUndefined();
     expect(keeper.posts.get(1)).toBeUndefined();
   });
+
+  it("refuses replies of the member who signed out, and keeps the next one's", () => {
+    const keeper = new RecordKeeper();
+    const before = keeper.now();
+    keeper.clear();
+    const comment = Comment.fromJson(commentJson(1));
+    // Every way a reply reaches the keeper, for a request that left before the sign-out.
+    keeper.offerPosts([post([7])], before, 'change');
+    keeper.offerMember(member('old'), before, { stats: new UserStats(1, 1, 1), kind: 'change' });
+    keeper.setBlocked(5, true, before);
+    expect(keeper.posts.size).toBe(0);
+    expect(keeper.members.get(7)).toBeUndefined();
+    expect(keeper.stats.get(7)).toBeUndefined();
+    expect(keeper.leftOutVersion).toBe(1);
+
+    // What the next member's screens open with and ask for is kept, and a page beats the first.
+    const opened = post([]);
+    keeper.keepIfNew(opened);
+    expect(keeper.posts.get(1)).toBe(opened);
+    keeper.offerComment(1, comment, before);
+    expect(keeper.posts.get(1)).toBe(opened);
+    const read = post([8]);
+    keeper.offerPosts([read], keeper.now());
+    expect(keeper.posts.get(1)).toBe(read);
+  });
 });
 
 describe('memory', () => {

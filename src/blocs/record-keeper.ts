@@ -35,6 +35,8 @@ export class KeptRecords<T> {
   private readonly kept = new Map<number, Kept<T>>();
   private readonly followers = new Map<number, number>();
   private readonly listeners = new Map<number, Set<Listener>>();
+  // Replies to requests that left before the last clear belong to the member who signed out.
+  private floor: Moment = 0;
 
   constructor(
     private readonly now: () => Moment,
@@ -53,6 +55,7 @@ export class KeptRecords<T> {
   offer(id: number | undefined, record: T, sent: Moment, kind: ReplyKind = 'read'): T {
     if (id === undefined) return record;
     const held = this.kept.get(id);
+    if (sent < this.floor) return held?.record ?? record;
     if (held !== undefined && !wins(sent, kind, held)) {
       this.touch(id, held);
       return held.record;
@@ -67,7 +70,7 @@ export class KeptRecords<T> {
    * say). Nothing is kept for an unknown id.
    */
   amend(id: number | undefined, sent: Moment, change: (record: T) => T): void {
-    if (id === undefined) return;
+    if (id === undefined || sent < this.floor) return;
     const held = this.kept.get(id);
     if (held === undefined) return;
     const record = change(held.record);
@@ -99,9 +102,18 @@ export class KeptRecords<T> {
     };
   }
 
-  /** Forgets every record (a member signed out); followers stay. */
-  clear(): void {
+  /**
+   * Forgets every record (a member signed out); followers stay. Replies to requests that left
+   * before `at` are refused from now on.
+   */
+  clear(at: Moment = 0): void {
     this.kept.clear();
+    this.floor = Math.max(this.floor, at);
+  }
+
+  /** The moment of the last clear: what a screen opened with counts as sent then. */
+  get since(): Moment {
+    return this.floor;
   }
 
   /** How many records are kept now. */
@@ -162,6 +174,8 @@ export class RecordKeeper {
   private leftOutChanges = 0;
   private readonly postMadeListeners = new Set<Listener>();
   private postsMade = 0;
+  private clearedAt: Moment = 0;
+  private readonly unblockedListeners = new Set<Listener>();
 
   constructor(recent: number = RECENT_RECORDS) {
     const now = () => this.now();
@@ -170,11 +184,15 @@ export class RecordKeeper {
     this.stats = new KeptRecords(now, recent);
   }
 
-  /** Forgets every record: the next member starts with nothing kept. */
+  /**
+   * Forgets every record: the next member starts with nothing kept, and replies that come
+   * afterwards to the member who left change nothing.
+   */
   clear(): void {
-    this.posts.clear();
-    this.members.clear();
-    this.stats.clear();
+    this.clearedAt = this.now();
+    this.posts.clear(this.clearedAt);
+    this.members.clear(this.clearedAt);
+    this.stats.clear(this.clearedAt);
     this.removedIds.clear();
     this.blockedAuthors.clear();
     this.tellLeftOut();
@@ -220,12 +238,25 @@ export class RecordKeeper {
     return kept === 'gone' || (kept === undefined && this.removedIds.has(id));
   }
 
-  /** The signed-in member now blocks `memberId` (or no longer does). */
-  setBlocked(memberId: number | undefined, blocked: boolean): void {
-    if (memberId === undefined || this.blockedAuthors.has(memberId) === blocked) return;
+  /**
+   * The signed-in member now blocks `memberId` (or no longer does), as the reply to a request
+   * that left at `sent` says.
+   */
+  setBlocked(memberId: number | undefined, blocked: boolean, sent: Moment = this.now()): void {
+    if (sent < this.clearedAt || memberId === undefined) return;
+    // Pages asked for while the member was blocked (here or in an earlier session) came without
+    // their posts: the lists that load from the server ask again.
+    if (!blocked) for (const listener of [...this.unblockedListeners]) listener();
+    if (this.blockedAuthors.has(memberId) === blocked) return;
     if (blocked) this.blockedAuthors.add(memberId);
     else this.blockedAuthors.delete(memberId);
     this.tellLeftOut();
+  }
+
+  /** Calls `listener` whenever the signed-in member has unblocked someone. */
+  onUnblocked(listener: Listener): () => void {
+    this.unblockedListeners.add(listener);
+    return () => this.unblockedListeners.delete(listener);
   }
 
   /** Whether lists leave the post out: it is gone, or its author is blocked. */
@@ -242,7 +273,7 @@ export class RecordKeeper {
 
   /** Keeps `post` unless a record of it is kept already (what a screen opened with, say). */
   keepIfNew(post: GalleryItem): void {
-    this.posts.offer(post.id, post, 0);
+    this.posts.offer(post.id, post, this.posts.since);
   }
 
   /** Calls `listener` whenever what the lists leave out changes (a post removed, a block). */

@@ -243,4 +243,31 @@ describe('UserProfileBloc and the keeper', () => {
       expect(keeper.isLeftOut(byNine)).toBe(leftOut);
     }
   });
+
+  it.each(['block', 'follow'] as const)(
+    'a %s answered after its member signed out changes nothing the next one sees',
+    async (toggle) => {
+      const api = fakeUsers();
+      const keeper = new RecordKeeper();
+      const bloc = new UserProfileBloc(api, keeper);
+      api.getByUsername.mockResolvedValue(profile(member(9), postsPage([1])));
+      await bloc.fetch('member9');
+      const reply = deferred<number[] | undefined>();
+      api.toggleBlock.mockReturnValue(reply.promise);
+      api.toggleFollow.mockReturnValue(reply.promise);
+      const done = toggle === 'block' ? bloc.toggleBlock(9, 7) : bloc.toggleFollow(9);
+
+      // Member 7 signs out; the next member's feed brings member 9 and a post of theirs.
+      keeper.clear();
+      const next = member(9);
+      keeper.offerMember(next, keeper.now());
+      const byNine = GalleryItem.fromJson(postJson(1, { user_id: 9, user: null }));
+      reply.resolve([7]);
+      await done;
+
+      expect(keeper.isLeftOut(byNine)).toBe(false);
+      expect(keeper.members.get(9)).toBe(next);
+      expect(keeper.stats.get(9)).toBeUndefined();
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
 import { Paging } from './paging';
 import { Publisher } from './publisher';
-import type { RecordKeeper } from './record-keeper';
+import type { Moment, RecordKeeper } from './record-keeper';
 
 export class UserProfileState {
   /** Absent until loaded, and again after a load that gave no profile. */
@@ -109,9 +109,9 @@ export class UserProfileBloc {
   toggleBlock(id: number, viewer?: number): Promise<boolean> {
     return this.toggle(
       () => this.userApi.toggleBlock(id),
-      (profile, ids) => {
+      (profile, ids, sent) => {
         profile.user.blockedByIds = ids;
-        if (viewer !== undefined) this.keeper?.setBlocked(id, ids.includes(viewer));
+        if (viewer !== undefined) this.keeper?.setBlocked(id, ids.includes(viewer), sent);
         return undefined;
       },
     );
@@ -130,7 +130,7 @@ export class UserProfileBloc {
   private async toggle(
     request: () => Promise<number[] | undefined>,
     /** Changes the member by the reply; gives their counts when the reply changed those. */
-    apply: (profile: UserProfile, ids: number[]) => UserStats | undefined,
+    apply: (profile: UserProfile, ids: number[], sent: Moment) => UserStats | undefined,
   ): Promise<boolean> {
     this.record.followLoading = true;
     this.publish();
@@ -145,7 +145,7 @@ export class UserProfileBloc {
     }
     const profile = this.record.profile;
     if (ids !== undefined && profile !== undefined) {
-      const stats = apply(profile, ids);
+      const stats = apply(profile, ids, sent);
       // Every screen that shows the member shows whom they are followed and blocked by now.
       this.keeper?.offerMember(profile.user, sent, { kind: 'change', stats });
     }

@@ -131,6 +131,25 @@ export class User {
     return this.glints === undefined ? '' : formatGlints(this.glints);
   }
 
+  /** The same member with `ids` as their followers, as a follow toggle answers. */
+  withFollowerIds(ids: number[]): User {
+    return new User(
+      this.id,
+      this.email,
+      this.username,
+      this.fullname,
+      this.avatarUrl,
+      this.aboutText,
+      this.title,
+      ids,
+      this.followingIds,
+      this.blockedByIds,
+      this.tier,
+      this.glints,
+      this.showAdult,
+    );
+  }
+
   isFollowedByUserId(id: number): boolean {
     return this.followerIds.includes(id);
   }

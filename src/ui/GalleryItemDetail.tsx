@@ -12,7 +12,7 @@ import { Text } from './common/Text';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { closeWithResult } from './theme/navigation';
+import { closeWithResult } from './theme/close-with-result';
 import type { GalleryItemDetailArguments, RootStackParamList } from './theme/routes';
 import type { GalleryItemBloc } from '../blocs/gallery-item-bloc';
 import { useStream } from '../blocs/use-stream';

@@ -190,6 +190,24 @@ describe('Home and a post made elsewhere', () => {
     expect(gallery.get).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Open Post 9')).toBeTruthy();
   });
+
+  it('loads its first page again when a member is unblocked, whose posts the server left out', async () => {
+    const gallery = fakeGallery();
+    gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
+    gallery.get.mockResolvedValue(postsPage(range(9, 3)));
+    const keeper = new RecordKeeper();
+    await openHome(gallery, undefined, keeper);
+    await act(async () => jest.advanceTimersByTime(0));
+    // Blocked in an earlier session: this keeper never heard of the block.
+    await act(async () => keeper.setBlocked(5, false));
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(gallery.get).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Open Post 9')).toBeTruthy();
+    // A block needs no reload: the lists leave the member's posts out themselves.
+    await act(async () => keeper.setBlocked(6, true));
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(gallery.get).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('Home when a listing fails', () => {

@@ -112,6 +112,20 @@ describe('the header', () => {
     },
   );
 
+  it('takes its background only from posts the grid still shows', async () => {
+    const fakes = fakeScreenServices();
+    fakes.profiles.getByUsername.mockResolvedValue(
+      profileOf(memberJson(7), [postJson(1, { gallery_image_url: 'https://pictures.test/1.png' })]),
+    );
+    await openProfile(fakes, 'member7');
+    expect(JSON.stringify(screen.getByTestId('profileBackground').props.source)).toContain(
+      'https://pictures.test/1.png',
+    );
+    // Deleted on another screen: out of the grid, and out from behind the header.
+    await act(async () => fakes.keeper.removePost(1));
+    expect(screen.queryByTestId('profileBackground')).toBeNull();
+  });
+
   it("shows no follow or block buttons on the member's own profile", async () => {
     const fakes = fakeScreenServices();
     fakes.profiles.getByUsername.mockResolvedValue(profileOf(memberJson(7)));

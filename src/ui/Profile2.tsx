@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { closeWithResult } from './theme/navigation';
+import { closeWithResult } from './theme/close-with-result';
 import type { RootStackParamList } from './theme/routes';
 import { colors, textSizes } from './theme/theme';
 import { isGoneReply } from '../blocs/gallery-item-bloc';
@@ -245,7 +245,7 @@ function ProfileScreen({ navigation, route, menuButton }: Props & { menuButton?:
         expanded={expanded}
         onMiddleHeight={(h) => setExpanded(expandedHeight(h))}
         topInset={insets.top}
-        background={randomBackground(profile)}
+        background={randomBackground(posts)}
         onToggleFollow={() => {
           if (memberId === undefined) return;
           setToggleFailed(false);

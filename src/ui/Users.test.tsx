@@ -2,7 +2,7 @@ import { RecordKeeper } from '../blocs/record-keeper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UsersBloc, type UsersSource } from '../blocs/users-bloc';
-import type { User } from '../models/user';
+import { UserStats, type User } from '../models/user';
 import {
   deferred,
   member,
@@ -214,6 +214,20 @@ describe('Users: follow labels', () => {
     // So the press follows, as its label says.
     await press('Follow member2');
     expect(fake.toggleFollow).toHaveBeenCalledWith(2);
+  });
+
+  it("hands the toggle's followers to the member's profile open meanwhile", async () => {
+    const fake = fakeServices(member(1));
+    const toggled = deferred<number[] | undefined>();
+    fake.toggleFollow.mockReturnValueOnce(toggled.promise);
+    await renderUsers(fake);
+    await press('Follow member2');
+    // The profile opened while the follow was on its way, and read member 2 before it.
+    const { keeper } = fake.services;
+    keeper.offerMember(member(2), keeper.now(), { stats: new UserStats(5, 0, 9) });
+    await release(toggled, [1, 4]);
+    expect(keeper.members.get(2)?.isFollowedByUserId(1)).toBe(true);
+    expect(keeper.stats.get(2)).toEqual(new UserStats(5, 2, 9));
   });
 
   it('a second press while the first toggle is on its way does not toggle back', async () => {

@@ -28,7 +28,7 @@ import { useKeptRecord } from './common/use-kept';
 import type { RecordKeeper } from '../blocs/record-keeper';
 import { UserRow } from './users/UserRow';
 import { UsersSearchBar } from './users/UsersSearchBar';
-import { followLabel, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
+import { followLabel, keepFollowers, SEARCH_FOCUS_DELAY_MS } from './users/users-rules';
 
 /** What the members screen works with; the registry's instances unless a test gives its own. */
 export type UsersServices = {
@@ -152,7 +152,10 @@ export function UsersScreen({
       toggling.current.add(id);
       const sequence = async () => {
         try {
-          await follows.toggleFollow(id);
+          const sent = keeper.now();
+          const followers = await follows.toggleFollow(id);
+          // The member's profile, open meanwhile, shows the follow too.
+          if (followers !== undefined) keepFollowers(keeper, id, followers, sent);
           await keeper.refreshMember(appUser);
         } finally {
           toggling.current.delete(id);

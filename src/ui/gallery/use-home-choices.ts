@@ -164,6 +164,8 @@ export function useHomeChoices() {
   // A post made anywhere (from the menu too, or after its screen was left) joins the feed.
   const { keeper } = services;
   useEffect(() => keeper.onPostMade(() => run(() => bloc.fetchGallery())), [bloc, keeper, run]);
+  // The feed came without the posts of members blocked then; an unblock brings them back.
+  useEffect(() => keeper.onUnblocked(() => run(() => bloc.fetchGallery())), [bloc, keeper, run]);
 
   const openCreatePost = useCallback(async () => {
     if (!(navigation.getState()?.routeNames ?? []).includes('CreatePost')) return;

@@ -8,7 +8,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { closeWithResult } from '../theme/navigation';
+import { closeWithResult } from '../theme/close-with-result';
 import type { RootStackParamList } from '../theme/routes';
 import { colors, fontFamilies, textSizes } from '../theme/theme';
 import { useStream } from '../../blocs/use-stream';

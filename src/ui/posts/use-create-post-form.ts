@@ -9,7 +9,7 @@ import { GlintKey } from '../../services/glint-dispatch';
 import { log } from '../../util/log';
 import { quietly, useMounted } from '../common/screen-work';
 import { useServices } from '../services';
-import { closeWithResult } from '../theme/navigation';
+import { closeWithResult } from '../theme/close-with-result';
 import type { RootStackParamList } from '../theme/routes';
 import { isAffordable } from './affordability';
 import {

@@ -1,3 +1,4 @@
+import type { GalleryItem } from '../../models/gallery-item';
 import type { UserProfile } from '../../models/user-profile';
 
 type CountEntry = { label: string; value: number };
@@ -12,12 +13,14 @@ export function profileCounts(profile: UserProfile): CountEntry[] {
   return entries;
 }
 
-/** A picture among the member's loaded posts, chosen anew on every call. */
+/**
+ * A picture among the member's loaded posts that the grid shows (a deleted one is not there),
+ * chosen anew on every call.
+ */
 export function randomBackground(
-  profile: UserProfile,
+  posts: readonly GalleryItem[],
   random: () => number = Math.random,
 ): string | undefined {
-  const posts = profile.items.data;
   if (posts.length === 0) return undefined;
   return posts[Math.min(posts.length - 1, Math.floor(random() * posts.length))]?.galleryUrl;
 }

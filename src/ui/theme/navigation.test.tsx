@@ -7,7 +7,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Button, View } from 'react-native';
 
-import { closeWithResult, pushForResult } from './navigation';
+import { closeWithResult } from './close-with-result';
+import { pushForResult } from './navigation';
 import type { RootStackParamList } from './routes';
 import { Text } from '../common/Text';
 
@@ -79,6 +80,21 @@ describe('pushForResult', () => {
       if (title !== presses[presses.length - 1]) expect(outcomes).toEqual([]);
     }
     expect(outcomes).toEqual([expected]);
+  });
+
+  it('a screen closed under one it opened closes itself and what is on it, not only the top', async () => {
+    await renderStack();
+    await fireEvent.press(screen.getByText('open'));
+    await flush();
+    await fireEvent.press(screen.getByText('deeper'));
+    await flush();
+    // Its work ends while the deeper screen is on top (a block answered late, say).
+    await fireEvent.press(screen.getByText('done', { includeHiddenElements: true }));
+    await flush();
+    expect(outcomes).toEqual([true]);
+    expect(screen.queryByText('faq back')).toBeNull();
+    expect(screen.queryByText('closer')).toBeNull();
+    expect(screen.getByText('opener')).toBeTruthy();
   });
 
   it('hands each opening its own result', async () => {

@@ -1,9 +1,4 @@
-import {
-  StackActions,
-  type NavigationState,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { StackActions, type NavigationState, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -62,12 +57,7 @@ export function pushForResult<T, S extends RouteName = RouteName>(
   });
 }
 
-/** Closes the screen of `route`, handing `value` to the `pushForResult` that opened it. */
-export function closeWithResult(
-  navigation: Pick<StackNavigation, 'goBack'>,
-  route: Pick<RouteProp<ParamListBase>, 'key'>,
-  value: unknown,
-): void {
-  results.set(route.key, value);
-  navigation.goBack();
+/** Keeps the value the screen of route `key` closes with, for its opener (`closeWithResult`). */
+export function handBack(key: string, value: unknown): void {
+  results.set(key, value);
 }

@@ -1,4 +1,5 @@
-import type { User } from '../../models/user';
+import type { Moment, RecordKeeper } from '../../blocs/record-keeper';
+import { UserStats, type User } from '../../models/user';
 
 export type FollowLabel = 'Follow' | 'Unfollow';
 
@@ -15,3 +16,25 @@ export function showsClearButton(text: string): boolean {
 
 /** How long after the search icon the field takes the focus, so a bar just opened is ready. */
 export const SEARCH_FOCUS_DELAY_MS = 150;
+
+/**
+ * A follow toggle sent at `sent` answered with everyone who follows `memberId` now: the kept
+ * member and their count of followers say so, for a profile of theirs open meanwhile (nothing
+ * is kept for a member no screen has shown).
+ */
+export function keepFollowers(
+  keeper: Pick<RecordKeeper, 'members' | 'stats'>,
+  memberId: number,
+  ids: number[],
+  sent: Moment,
+): void {
+  const member = keeper.members.get(memberId);
+  if (member !== undefined) {
+    keeper.members.offer(memberId, member.withFollowerIds(ids), sent, 'change');
+  }
+  const counts = keeper.stats.get(memberId);
+  if (counts !== undefined) {
+    const changed = new UserStats(counts.followingCount, ids.length, counts.imageCount);
+    keeper.stats.offer(memberId, changed, sent, 'change');
+  }
+}
