@@ -16,6 +16,7 @@ import {
   shownText,
   test,
   waitForText,
+  type ScenarioContext,
 } from '../support';
 
 const authorOf = async (page: Page, nth: number): Promise<string> => {
@@ -26,6 +27,26 @@ const authorOf = async (page: Page, nth: number): Promise<string> => {
     .getAttribute('aria-label');
   return (label ?? '').slice('Profile of '.length);
 };
+
+/** The feed's first card by someone other than the demo member: its place and its author. */
+async function otherAuthorsCard(page: Page): Promise<{ nth: number; author: string }> {
+  let nth = 0;
+  while ((await authorOf(page, nth)) === 'demo') nth++;
+  return { nth, author: await authorOf(page, nth) };
+}
+
+/** From the feed, the profile of its first author other than the demo member. */
+async function openOtherAuthorsProfile(ctx: ScenarioContext): Promise<string> {
+  await openFeed(ctx);
+  const { nth, author } = await otherAuthorsCard(ctx.page);
+  await cards(ctx.page)
+    .nth(nth)
+    .getByRole('button', { name: `Profile of ${author}` })
+    .first()
+    .click();
+  await ctx.api.waitFor(`/gallery/user/${author}`);
+  return author;
+}
 
 /** The feed's cards (those the list has drawn) by `author`. */
 const cardsBy = (page: Page, author: string) =>
@@ -38,9 +59,7 @@ test("an author blocked from their post's screen leaves that screen and the feed
 }) => {
   const { page } = ctx;
   await openFeed(ctx);
-  let nth = 0;
-  while ((await authorOf(page, nth)) === 'demo') nth++;
-  const author = await authorOf(page, nth);
+  const { nth, author } = await otherAuthorsCard(page);
   const card = cards(page).nth(nth);
   const id = await cardPostId(card);
   await expect(cardsBy(page, author).first()).toBeVisible();
@@ -66,16 +85,7 @@ test('a member blocked before this start and unblocked from the members list is 
   ctx,
 }) => {
   const { page } = ctx;
-  await openFeed(ctx);
-  let nth = 0;
-  while ((await authorOf(page, nth)) === 'demo') nth++;
-  const author = await authorOf(page, nth);
-  await cards(page)
-    .nth(nth)
-    .getByRole('button', { name: `Profile of ${author}` })
-    .first()
-    .click();
-  await ctx.api.waitFor(`/gallery/user/${author}`);
+  const author = await openOtherAuthorsProfile(ctx);
   await shownButton(page, 'Block').click();
   await button(page, 'Confirm').click();
   await ctx.api.waitFor('/block/toggle-handset');
@@ -112,16 +122,7 @@ test('a block answered after a post of the profile was opened closes that post a
   ctx,
 }) => {
   const { page } = ctx;
-  await openFeed(ctx);
-  let nth = 0;
-  while ((await authorOf(page, nth)) === 'demo') nth++;
-  const author = await authorOf(page, nth);
-  await cards(page)
-    .nth(nth)
-    .getByRole('button', { name: `Profile of ${author}` })
-    .first()
-    .click();
-  await ctx.api.waitFor(`/gallery/user/${author}`);
+  const author = await openOtherAuthorsProfile(ctx);
 
   await setFaults(ctx.siteUrl, { path: '/block/toggle-handset', count: 1, delayMs: 4000 });
   const blocked = page.waitForResponse((r) => r.url().endsWith('/api/block/toggle-handset'));

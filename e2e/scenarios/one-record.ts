@@ -183,12 +183,12 @@ test('a post deleted from the profile grid is gone from it and from the feed bel
   await expect(page.locator(`[data-testid=galleryImage_${id}]`)).toHaveCount(0);
 });
 
-test('a member followed on their profile reads "Unfollow" in the members list', async ({ ctx }) => {
+/** The members list, opened from the menu, and a member on it the demo member does not follow. */
+async function membersListAndUnfollowed(ctx: ScenarioContext): Promise<string> {
   const { page } = ctx;
   await openFeed(ctx);
   await openFromMenu(page, 'USERS');
   await ctx.api.waitForPath((p) => p === '/users', 'the members list');
-  // A member the demo member does not follow yet.
   const follow = page
     .getByRole('button', { name: /^Follow \S+$/ })
     .filter({ hasNotText: 'Unfollow' })
@@ -196,6 +196,12 @@ test('a member followed on their profile reads "Unfollow" in the members list', 
   await expect(follow.first()).toBeVisible({ timeout: 20_000 });
   const name = ((await follow.first().getAttribute('aria-label')) ?? '').slice('Follow '.length);
   expect(name).not.toBe('demo');
+  return name;
+}
+
+test('a member followed on their profile reads "Unfollow" in the members list', async ({ ctx }) => {
+  const { page } = ctx;
+  const name = await membersListAndUnfollowed(ctx);
 
   await shownButton(page, new RegExp(`^Open the profile of ${name}(, |$)`)).click();
   await ctx.api.waitFor(`/gallery/user/${name}`);
@@ -212,21 +218,12 @@ test("a follow from the members list shows on the member's profile opened meanwh
   ctx,
 }) => {
   const { page } = ctx;
-  await openFeed(ctx);
-  await openFromMenu(page, 'USERS');
-  await ctx.api.waitForPath((p) => p === '/users', 'the members list');
-  const follow = page
-    .getByRole('button', { name: /^Follow \S+$/ })
-    .filter({ hasNotText: 'Unfollow' })
-    .filter({ visible: true });
-  await expect(follow.first()).toBeVisible({ timeout: 20_000 });
-  const name = ((await follow.first().getAttribute('aria-label')) ?? '').slice('Follow '.length);
-  expect(name).not.toBe('demo');
+  const name = await membersListAndUnfollowed(ctx);
 
   // The follow is answered only after the profile has been read without it.
   await setFaults(ctx.siteUrl, { path: '/follow/toggle-handset', count: 1, delayMs: 3000 });
   const followed = page.waitForResponse((r) => r.url().endsWith('/api/follow/toggle-handset'));
-  await follow.first().click();
+  await shownButton(page, `Follow ${name}`).click();
   await shownButton(page, new RegExp(`^Open the profile of ${name}(, |$)`)).click();
   await ctx.api.waitFor(`/gallery/user/${name}`);
   await expect(shownButton(page, 'Follow')).toBeVisible({ timeout: 10_000 });

@@ -177,13 +177,19 @@ describe('Home and the keeper', () => {
 });
 
 describe('Home and a post made elsewhere', () => {
-  it('loads its first page again once for each post the member made, wherever it was made', async () => {
+  // Home on its first page (posts 1 to 3); a reload brings posts 9 to 11.
+  async function homeWithKeeper() {
     const gallery = fakeGallery();
     gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
     gallery.get.mockResolvedValue(postsPage(range(9, 3)));
     const keeper = new RecordKeeper();
     await openHome(gallery, undefined, keeper);
     await act(async () => jest.advanceTimersByTime(0));
+    return { gallery, keeper };
+  }
+
+  it('loads its first page again once for each post the member made, wherever it was made', async () => {
+    const { gallery, keeper } = await homeWithKeeper();
     expect(screen.queryByLabelText('Open Post 9')).toBeNull();
     await act(async () => keeper.postMade());
     await act(async () => jest.advanceTimersByTime(0));
@@ -192,12 +198,7 @@ describe('Home and a post made elsewhere', () => {
   });
 
   it('loads its first page again when a member is unblocked, whose posts the server left out', async () => {
-    const gallery = fakeGallery();
-    gallery.get.mockResolvedValueOnce(postsPage(range(1, 3)));
-    gallery.get.mockResolvedValue(postsPage(range(9, 3)));
-    const keeper = new RecordKeeper();
-    await openHome(gallery, undefined, keeper);
-    await act(async () => jest.advanceTimersByTime(0));
+    const { gallery, keeper } = await homeWithKeeper();
     // Blocked in an earlier session: this keeper never heard of the block.
     await act(async () => keeper.setBlocked(5, false));
     await act(async () => jest.advanceTimersByTime(0));
