@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { openFromMenu } from '../drawer';
 import {
+  allowLate,
   button,
   cardPostId,
   cards,
@@ -140,4 +141,32 @@ test('a block answered after a post of the profile was opened closes that post a
   await expect(page).not.toHaveURL(/\/(gallery_item|member)\//);
   await expect(cards(page).filter({ visible: true }).first()).toBeVisible();
   await expect(cardsBy(page, author)).toHaveCount(0);
+});
+
+test("a commenter blocked from their comment row: their comments leave the feed's cards", async ({
+  ctx,
+}) => {
+  const { page } = ctx;
+  await openFeed(ctx);
+  const rows = page.getByRole('button', { name: /^Comment by / }).filter({ visible: true });
+  await expect(rows.first()).toBeVisible({ timeout: 20_000 });
+  // A comment by another member than the demo one.
+  const names = await rows.evaluateAll((all) =>
+    all.map((r) => /^Comment by ([^\s,:]+)/.exec(r.getAttribute('aria-label') ?? '')?.[1] ?? ''),
+  );
+  const nth = names.findIndex((n) => n !== '' && n !== 'demo');
+  expect(nth, names.join(', ')).toBeGreaterThanOrEqual(0);
+  const name = names[nth];
+  const byThem = page.getByRole('button', { name: new RegExp(`^Comment by ${name}\\b`) });
+  await rows.nth(nth).click();
+  await ctx.api.waitFor(`/gallery/user/${name}`);
+  await shownButton(page, 'Block').click();
+  await button(page, 'Confirm').click();
+  await ctx.api.waitFor('/block/toggle-handset');
+
+  // Home reloads its feed (the profile closed with true); the server still sends the comments.
+  await expect(page.locator('[data-testid=profileHeader]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(cards(page).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+  await allowLate(page);
+  await expect(byThem).toHaveCount(0);
 });

@@ -261,9 +261,12 @@ export class RecordKeeper {
 
   /** Whether lists leave the post out: it is gone, or its author is blocked. */
   isLeftOut(post: GalleryItem): boolean {
-    if (this.isGone(post.id)) return true;
-    const author = post.userId ?? post.user?.id;
-    return author !== undefined && this.blockedAuthors.has(author);
+    return this.isGone(post.id) || this.isBlocked(post.userId ?? post.user?.id);
+  }
+
+  /** Whether the signed-in member blocked `memberId` since signing in: their comments go too. */
+  isBlocked(memberId: number | undefined): boolean {
+    return memberId !== undefined && this.blockedAuthors.has(memberId);
   }
 
   /** Counts every change of what the lists leave out (0: nothing yet): they filter again. */

@@ -182,6 +182,17 @@ describe('showing the post', () => {
     expect(screen.getAllByLabelText(/^Comment by /)).toHaveLength(1);
   });
 
+  it("leaves out a blocked member's comments, and shows them again once unblocked", async () => {
+    const { fakes } = await openDetail(
+      post(1, { user_id: 4, comments: [commentJson(1, 2), commentJson(2, 3)] }),
+    );
+    const by = (n: number) => screen.queryAllByLabelText(new RegExp(`^Comment by member${n}\\b`));
+    await act(async () => fakes.keeper.setBlocked(3, true));
+    expect([by(2).length, by(3).length]).toEqual([1, 0]);
+    await act(async () => fakes.keeper.setBlocked(3, false));
+    expect(by(3)).toHaveLength(1);
+  });
+
   it('says so when the post has no comments', async () => {
     await openDetail(post(1, { comments: [] }));
     expect(screen.getByText('No comments. Be the first to add one!')).toBeTruthy();

@@ -29,7 +29,7 @@ import { GalleryItemDetailTitle } from './gallery/GalleryItemDetailTitle';
 import { cardColors } from './theme/palette';
 import { LoadFailed, PageLoading } from './common/LoadFailed';
 import { quietly, useMounted, useRetryableLoad } from './common/screen-work';
-import { useKeptRecord, useLeftOutVersion } from './common/use-kept';
+import { useKeptRecord, useLeftOutVersion, useShownComments } from './common/use-kept';
 import { useServices } from './services';
 
 export type { GalleryItemDetailArguments } from './theme/routes';
@@ -196,6 +196,9 @@ function DetailBody({ id, bloc, fetched, arrived, loadFailed, onRetry, onDeleted
     if (error !== undefined) setError(undefined);
   };
 
+  // A member blocked meanwhile takes their comments along.
+  const comments = useShownComments(fetched.comments);
+
   // On this screen the comments button leads to the comments below rather than to the post again.
   const goToComments = useCallback(async () => {
     list.current?.scrollToEnd({ animated: true });
@@ -216,7 +219,7 @@ function DetailBody({ id, bloc, fetched, arrived, loadFailed, onRetry, onDeleted
           />
           <GalleryItemActions item={fetched} onOpenItem={goToComments} />
           <Text style={styles.description}>{fetched.description}</Text>
-          {fetched.comments.length === 0 && (
+          {comments.length === 0 && (
             <Text style={styles.noComments}>No comments. Be the first to add one!</Text>
           )}
         </>
@@ -246,7 +249,7 @@ function DetailBody({ id, bloc, fetched, arrived, loadFailed, onRetry, onDeleted
       <FlatList
         ref={list}
         style={styles.fill}
-        data={arrived ? fetched.comments : []}
+        data={arrived ? comments : []}
         keyExtractor={(c, i) => (c.id !== undefined ? `c${c.id}` : `i${i}`)}
         renderItem={({ item: comment }) => (
           <DetailComment comment={comment} onOpenProfile={openProfile} />

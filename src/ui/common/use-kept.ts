@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import type { KeptRecords } from '../../blocs/record-keeper';
-import type { GalleryItem } from '../../models/gallery-item';
+import type { Comment, GalleryItem } from '../../models/gallery-item';
 import type { User, UserStats } from '../../models/user';
 import { useServices } from '../services';
 
@@ -65,5 +65,15 @@ export function useShownPosts(posts: GalleryItem[]): GalleryItem[] {
   return useMemo(
     () => (version === 0 ? posts : posts.filter((p) => !keeper.isLeftOut(p))),
     [keeper, posts, version],
+  );
+}
+
+/** A post's comments without those of members the signed-in member has blocked. */
+export function useShownComments(comments: readonly Comment[]): readonly Comment[] {
+  const { keeper } = useServices();
+  const version = useLeftOutVersion();
+  return useMemo(
+    () => (version === 0 ? comments : comments.filter((c) => !keeper.isBlocked(c.user.id))),
+    [keeper, comments, version],
   );
 }

@@ -15,7 +15,7 @@ import { cardColors } from '../theme/palette';
 import { textSizes } from '../theme/theme';
 import { ReportMenu } from './ReportMenu';
 import { useFeatured } from './use-featured';
-import { useKeptMember, useKeptPost } from '../common/use-kept';
+import { useKeptMember, useKeptPost, useShownComments } from '../common/use-kept';
 import { useTapOrDoubleTap } from './use-taps';
 import { imageButtonRole } from '../common/a11y-props';
 import { Text } from '../common/Text';
@@ -85,7 +85,7 @@ export const GalleryListItem = memo(function GalleryListItem({
     () => void likeByDoubleTap(),
     item.id,
   );
-  const comments = commentPreview(item.comments);
+  const comments = commentPreview(useShownComments(item.comments));
   const title = item.title ?? '';
 
   return (

@@ -478,3 +478,22 @@ describe('one record per post', () => {
     expect(named('member2')).toHaveLength(0);
   });
 });
+
+describe('a commenter the member blocks', () => {
+  it('leaves the feed card without their comments while blocked, and brings them back', async () => {
+    // Members 2 and 3 comment on member 4's post.
+    const item = post(1, { user_id: 4, comments: [commentJson(1, 2), commentJson(2, 3)] });
+    const services = fakeServices();
+    await render(
+      <CardHost services={services}>
+        <GalleryListItem item={item} width={390} onOpenProfile={async () => undefined} />
+      </CardHost>,
+    );
+    const by = (n: number) => screen.queryAllByLabelText(new RegExp(`^Comment by member${n}\\b`));
+    expect([by(2).length, by(3).length]).toEqual([1, 1]);
+    await act(async () => services.keeper.setBlocked(3, true));
+    expect([by(2).length, by(3).length]).toEqual([1, 0]);
+    await act(async () => services.keeper.setBlocked(3, false));
+    expect(by(3)).toHaveLength(1);
+  });
+});
