@@ -1,7 +1,7 @@
 import type { Observable } from '../util/observable';
 
 import type { UserApiProvider } from '../api/user-api-provider';
-import { UserStats } from '../models/user';
+import type { UserStats } from '../models/user';
 import { UserProfile } from '../models/user-profile';
 import { log } from '../util/log';
 import { Paging } from './paging';
@@ -95,9 +95,7 @@ export class UserProfileBloc {
       () => this.userApi.toggleFollow(id),
       (profile, ids) => {
         profile.user.followerIds = ids;
-        // The reply names every follower: so many follow the member now.
-        const counts = this.keeper?.stats.get(profile.user.id) ?? profile.stats;
-        return new UserStats(counts.followingCount, ids.length, counts.imageCount);
+        return (this.keeper?.stats.get(profile.user.id) ?? profile.stats).followedBy(ids);
       },
     );
   }

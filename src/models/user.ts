@@ -186,4 +186,9 @@ export class UserStats {
     readStats.int(o.tracks, 'tracks');
     return stats;
   }
+
+  /** The counts once a follow toggle answered with everyone who follows the member now. */
+  followedBy(followerIds: readonly number[]): UserStats {
+    return new UserStats(this.followingCount, followerIds.length, this.imageCount);
+  }
 }

@@ -1,5 +1,5 @@
 import type { Moment, RecordKeeper } from '../../blocs/record-keeper';
-import { UserStats, type User } from '../../models/user';
+import type { User } from '../../models/user';
 
 export type FollowLabel = 'Follow' | 'Unfollow';
 
@@ -19,22 +19,17 @@ export const SEARCH_FOCUS_DELAY_MS = 150;
 
 /**
  * A follow toggle sent at `sent` answered with everyone who follows `memberId` now: the kept
- * member and their count of followers say so, for a profile of theirs open meanwhile (nothing
- * is kept for a member no screen has shown).
+ * member and their counts say so, for a profile of theirs open meanwhile (nothing is kept for a
+ * member no screen has shown).
  */
 export function keepFollowers(
-  keeper: Pick<RecordKeeper, 'members' | 'stats'>,
+  keeper: Pick<RecordKeeper, 'members' | 'stats' | 'offerMember'>,
   memberId: number,
   ids: number[],
   sent: Moment,
 ): void {
   const member = keeper.members.get(memberId);
-  if (member !== undefined) {
-    keeper.members.offer(memberId, member.withFollowerIds(ids), sent, 'change');
-  }
-  const counts = keeper.stats.get(memberId);
-  if (counts !== undefined) {
-    const changed = new UserStats(counts.followingCount, ids.length, counts.imageCount);
-    keeper.stats.offer(memberId, changed, sent, 'change');
-  }
+  if (member === undefined) return;
+  const stats = keeper.stats.get(memberId)?.followedBy(ids);
+  keeper.offerMember(member.withFollowerIds(ids), sent, { kind: 'change', stats });
 }
