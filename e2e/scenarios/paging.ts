@@ -143,6 +143,18 @@ const shortFirstPages = [
       });
     },
   },
+  ...[
+    { list: 'the own profile', entry: 'PROFILE' },
+    { list: 'the feature grid', entry: 'FEATURE' },
+  ].map(({ list, entry }) => ({
+    list,
+    path: '/gallery/user/demo',
+    listing: (body: { items?: Listing }) => body.items,
+    open: async (ctx: ScenarioContext) => {
+      await signInAsDemo(ctx);
+      await openFromMenu(ctx.page, entry);
+    },
+  })),
 ];
 
 for (const { list, path, listing, open } of shortFirstPages) {
